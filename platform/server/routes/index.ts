@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../db.ts';
+
+export interface RouteContext {
+  db: DB;
+  testMode: boolean;
+}
+
+/**
+ * One area of server paths. To add an area, write `routes/<area>.ts` with
+ *   export default async function (app: FastifyInstance, ctx: RouteContext) { app.post('/app/...', ...) }
+ * and optionally `export const schema = 'CREATE TABLE IF NOT EXISTS ...'` and `export function seed(db: DB) {...}`
+ * (run after the demo users exist), then `import * as <area> from './<area>.ts'` here and add it to `areas`.
+ * A changed schema text changes the database fingerprint, so existing files start over from the seed.
+ */
+export interface AreaModule {
+  default: (app: FastifyInstance, ctx: RouteContext) => Promise<void>;
+  schema?: string;
+  seed?: (db: DB) => void;
+}
+
+// Sign-in and the other areas arrive with later work; the session check itself lives in ../session.ts.
+export const areas: AreaModule[] = [];

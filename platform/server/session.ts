@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DB, SessionRow, UserRow } from './db.ts';
+import { ERROR_TOKEN_INVALID, LANDED_ELSEWHERE, errorReply } from './envelope.ts';
+import { needsSession } from './paths.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user: always set on routes that need a session; on public routes only when a valid token came. */
+    user: UserRow | null;
+    session: SessionRow | null;
+  }
+  interface FastifyContextConfig {
+    /** Lets an /app/ or /servlet/ route answer without a session (sign-in, version checks). */
+    public?: boolean;
+  }
+}
+
+export type EndReason = 'logout' | 'elsewhere' | 'expired';
+
+export type SessionLookup =
+  { ok: true; user: UserRow; session: SessionRow } | { ok: false; reason: 'unknown' | EndReason };
+
+/** Setting SESSION_HOURS (default 12). */
+export function sessionHours(env: NodeJS.ProcessEnv = process.env): number {
+  const hours = Number(env.SESSION_HOURS);
+  return Number.isFinite(hours) && hours > 0 ? hours : 12;
+}
+
+export function createSession(db: DB, usrEntId: number, deviceId: string | null = null): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare(`INSERT INTO sessions (token, usr_ent_id, device_id, created_at) VALUES (?, ?, ?, ?)`).run(
+    token,
+    usrEntId,
+    deviceId,
+    new Date().toISOString(),
+  );
+  return token;
+}
+
+/** Ends one open session; false when it was unknown or already ended. */
+export function endSession(db: DB, token: string, reason: EndReason): boolean {
+  return (
+    db
+      .prepare(`UPDATE sessions SET ended_at = ?, end_reason = ? WHERE token = ? AND ended_at IS NULL`)
+      .run(new Date().toISOString(), reason, token).changes > 0
+  );
+}
+
+/** Ends every open session of a user (e.g. 'elsewhere' on a new sign-in), keeping `exceptToken`; returns how many. */
+export function endSessionsOfUser(db: DB, usrEntId: number, reason: EndReason, exceptToken?: string): number {
+  return db
+    .prepare(
+      `UPDATE sessions SET ended_at = ?, end_reason = ? WHERE usr_ent_id = ? AND ended_at IS NULL AND token IS NOT ?`,
+    )
+    .run(new Date().toISOString(), reason, usrEntId, exceptToken ?? null).changes;
+}
+
+export function sessionOf(db: DB, token: string, now: number = Date.now()): SessionLookup {
+  const session = db.prepare(`SELECT * FROM sessions WHERE token = ?`).get(token) as SessionRow | undefined;
+  if (!session) return { ok: false, reason: 'unknown' };
+  if (session.end_reason) return { ok: false, reason: session.end_reason };
+  if (Date.parse(session.created_at) + sessionHours() * 3_600_000 <= now) {
+    endSession(db, token, 'expired');
+    return { ok: false, reason: 'expired' };
+  }
+  const user = db.prepare(`SELECT * FROM users WHERE usr_ent_id = ?`).get(session.usr_ent_id) as UserRow | undefined;
+  return user ? { ok: true, user, session } : { ok: false, reason: 'unknown' };
+}
+
+function firstText(value: unknown): string | null {
+  const v = Array.isArray(value) ? value[0] : value;
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+function field(container: unknown, name: string): unknown {
+  return container && typeof container === 'object' ? (container as Record<string, unknown>)[name] : undefined;
+}
+
+/** The token from the `token` header, else a `token` body field (form, JSON, multipart), else the query. */
+export function tokenOf(request: FastifyRequest): string | null {
+  return (
+    firstText(request.headers.token) ??
+    firstText(field(request.body, 'token')) ??
+    firstText(field(request.query, 'token'))
+  );
+}
+
+/** For handlers of non-public routes, where the session check has already put the user there. */
+export function signedInUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('route needs a session but none was checked');
+  return request.user;
+}
+
+/** The global check: /app/ and /servlet/ routes need a live session unless `config: { public: true }`. */
+export function installSessionCheck(app: FastifyInstance, db: DB): void {
+  app.decorateRequest('user', null);
+  app.decorateRequest('session', null);
+  app.addHook('preHandler', async (request, reply) => {
+    const url = request.routeOptions.url;
+    if (!url || !needsSession(url)) return;
+    const isPublic = request.routeOptions.config.public === true;
+    const token = tokenOf(request);
+    const found: SessionLookup = token ? sessionOf(db, token) : { ok: false, reason: 'unknown' };
+    if (found.ok) {
+      request.user = found.user;
+      request.session = found.session;
+    } else if (!isPublic) {
+      return reply.send(errorReply(found.reason === 'elsewhere' ? LANDED_ELSEWHERE : ERROR_TOKEN_INVALID));
+    }
+  });
+}

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, startServer } from './app.ts';
+import { type DB, openDatabase } from './db.ts';
+import { success } from './envelope.ts';
+
+const files: Record<string, string> = {
+  'app/kx/new-login.html': '<!doctype html><title>澜栖 登录</title>',
+  'app/assets/login.js': 'export const x = 1;',
+  'mobile/kx/new-login.html': '<!doctype html><title>mobile</title>',
+  'mobile/update/update.json': '{"from":"file"}',
+  'host/shell.html': '<!doctype html><title>shell</title>',
+  'host/sw.js': 'self.addEventListener("fetch", () => {});',
+  'host/assets/shell.css': 'body{}',
+};
+
+let distDir: string;
+let db: DB;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'lq-static-'));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(distDir, name)), { recursive: true });
+    writeFileSync(join(distDir, name), text);
+  }
+  db = openDatabase(':memory:');
+  app = await createServer({ db, distDir });
+  app.get('/mobile/update/update.json', async () => success({ from: 'route' }));
+});
+
+afterAll(async () => {
+  await app.close();
+  db.close();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/kx/new-login.html', 'app/kx/new-login.html', 'text/html'],
+    ['/assets/login.js', 'app/assets/login.js', 'javascript'],
+    ['/mobile/kx/new-login.html', 'mobile/kx/new-login.html', 'text/html'],
+    ['/', 'host/shell.html', 'text/html'],
+    ['/shell.html', 'host/shell.html', 'text/html'],
+    ['/host/shell.html', 'host/shell.html', 'text/html'],
+    ['/host/assets/shell.css', 'host/assets/shell.css', 'text/css'],
+    ['/host-sw.js', 'host/sw.js', 'javascript'],
+  ])('%s serves %s', async (url, file, type) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).toBe(files[file]);
+  });
+
+  it('the host service worker may control the whole origin and is never cached', async () => {
+    const res = await app.inject({ url: '/host-sw.js' });
+    expect(res.headers['service-worker-allowed']).toBe('/');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/kx/missing.html', '/mobile/missing.js', '/host/missing.css', '/sw.js'])('%s is a 404', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404);
+  });
+
+  it.each(['/kx/', '/mobile/kx/', '/host/'])('%s lists nothing', async (url) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('new-login');
+  });
+
+  it('a route wins over a file under the /mobile/ prefix', async () => {
+    expect((await app.inject({ url: '/mobile/update/update.json' })).json()).toMatchObject({ from: 'route' });
+  });
+
+  it('starts without any built folders', async () => {
+    const bare = await createServer({ db, distDir: join(distDir, 'nothing-here') });
+    try {
+      expect((await bare.inject({ url: '/' })).statusCode).toBe(404);
+      expect((await bare.inject({ url: '/app/x' })).json()).toStrictEqual({ status: 'error', msg: 'not found' });
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('startServer', () => {
+  it('listens on a free port and closes', async () => {
+    const server = await startServer({ port: 0, distDir, testMode: true });
+    try {
+      expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      const page = await fetch(new URL('kx/new-login.html', server.url));
+      expect(await page.text()).toBe(files['app/kx/new-login.html']);
+      const log = await fetch(new URL('__test/requests', server.url));
+      expect(await log.json()).toStrictEqual({ requests: [] });
+    } finally {
+      await server.close();
+    }
+    await expect(fetch(server.url)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,41 @@
+// A small promise wrapper over the host's IndexedDB database, shared by the host page and its service worker.
+
+export type StoreName = 'storage' | 'secrets' | 'host';
+
+const DB_NAME = 'lanqi-shell-host';
+
+export function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      for (const name of ['storage', 'secrets', 'host']) req.result.createObjectStore(name);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
+function run<T>(db: IDBDatabase, store: StoreName, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) {
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(store, mode);
+    const req = op(tx.objectStore(store));
+    tx.oncomplete = () => resolve(req.result);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB aborted'));
+  });
+}
+
+export const idbGet = <T>(db: IDBDatabase, store: StoreName, key: string) =>
+  run<T | undefined>(db, store, 'readonly', (s) => s.get(key) as IDBRequest<T | undefined>);
+export const idbPut = (db: IDBDatabase, store: StoreName, key: string, value: unknown) =>
+  run(db, store, 'readwrite', (s) => s.put(value, key)).then(() => undefined);
+export const idbDelete = (db: IDBDatabase, store: StoreName, key: string) =>
+  run(db, store, 'readwrite', (s) => s.delete(key)).then(() => undefined);
+
+export async function idbEntries<T>(db: IDBDatabase, store: StoreName): Promise<[string, T][]> {
+  const [keys, values] = await Promise.all([
+    run(db, store, 'readonly', (s) => s.getAllKeys()),
+    run(db, store, 'readonly', (s) => s.getAll() as IDBRequest<T[]>),
+  ]);
+  return keys.map((k, i) => [String(k), values[i]]);
+}

@@ -1,0 +1,134 @@
+import type { NetworkType } from '../shell.ts';
+import type { ShellHost } from '../bridge.ts';
+import { idbGet, idbPut, openDb } from './idb.ts';
+import { networkTypes } from './network.ts';
+import { HostSecrets } from './secrets.ts';
+import { ShellStorage } from './storage.ts';
+import { HostUI } from './ui.ts';
+import { HostWindows, type CallLogEntry } from './windows.ts';
+
+// The browser host: plays the phone shell on a computer. Query settings:
+// start (the launch page, default the app's), os (Android | iOS), version (the runtime's),
+// display (the screen in points, e.g. 412x823).
+
+const params = new URLSearchParams(location.search);
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const screen = $<HTMLDivElement>('screen');
+const status = $<HTMLDivElement>('status');
+
+async function deviceIdentity(db: IDBDatabase): Promise<string> {
+  let id = await idbGet<string>(db, 'host', 'deviceId');
+  if (!id) {
+    id = crypto.randomUUID();
+    await idbPut(db, 'host', 'deviceId', id);
+  }
+  return id;
+}
+
+async function startWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  try {
+    await navigator.serviceWorker.register('/host-sw.js', { scope: '/' });
+    // Pages opened before the worker runs would escape the network switch.
+    await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 3000))]);
+  } catch (e) {
+    status.textContent = `network switch unavailable: ${String(e)}`;
+  }
+}
+
+async function boot() {
+  const db = await openDb();
+  const [storage, secrets, identity, savedNet] = await Promise.all([
+    ShellStorage.load(db),
+    HostSecrets.load(db),
+    deviceIdentity(db),
+    idbGet<NetworkType>(db, 'host', 'network'),
+    startWorker(),
+  ]);
+  let network: NetworkType = savedNet && networkTypes.includes(savedNet) ? savedNet : 'wifi';
+  const [w0, h0] = (params.get('display') ?? '375x812').split('x').map(Number);
+  let display = { width: w0 || 375, height: h0 || 812 };
+  screen.style.width = `${display.width}px`;
+  screen.style.height = `${display.height}px`;
+
+  const logList = $<HTMLOListElement>('call-log');
+  const ui = new HostUI(screen);
+  const windows = new HostWindows({
+    screen,
+    ui,
+    storage,
+    secrets,
+    device: {
+      model: 'Browser host',
+      os: { name: params.get('os') === 'iOS' ? 'iOS' : 'Android', version: '14' },
+      identity,
+      runtimeVersion: params.get('version') ?? '4.3.58',
+    },
+    display: () => display,
+    network: () => network,
+    onQuit: () => {
+      const quit = document.createElement('div');
+      quit.className = 'host-quit';
+      quit.textContent = '应用已退出';
+      const again = document.createElement('button');
+      again.type = 'button';
+      again.textContent = '重新打开';
+      again.addEventListener('click', () => location.reload());
+      quit.append(again);
+      screen.append(quit);
+    },
+    onRestart: () => location.reload(),
+    onLog: (e: CallLogEntry) => {
+      const li = document.createElement('li');
+      li.className = e.outcome;
+      li.textContent = `${e.from} → ${e.to}: ${e.name}(${e.args.slice(1, -1)}) ${e.outcome === 'run' ? '已执行' : `拒绝: ${e.reason}`}`;
+      logList.append(li);
+      li.scrollIntoView({ block: 'nearest' });
+    },
+    onStatus: (text) => {
+      status.textContent = text;
+    },
+    // Read by the benchmark: when a window has finished sliding in.
+    onShown: (id) => window.dispatchEvent(new CustomEvent('shell-shown', { detail: { id, at: performance.now() } })),
+  });
+
+  const host: ShellHost = { attach: (win) => windows.attach(win) };
+  window.__shellHost = host;
+
+  $<HTMLButtonElement>('back-key').addEventListener('click', () => windows.backKey());
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') windows.backKey();
+  });
+  let paused = false;
+  const pauseKey = $<HTMLButtonElement>('pause-key');
+  pauseKey.addEventListener('click', () => {
+    paused = !paused;
+    pauseKey.textContent = paused ? '回到前台' : '切到后台';
+    windows.appEvent(paused ? 'pause' : 'resume');
+  });
+  const netSelect = $<HTMLSelectElement>('network');
+  netSelect.value = network;
+  netSelect.addEventListener('change', () => {
+    network = netSelect.value as NetworkType;
+    void idbPut(db, 'host', 'network', network);
+    navigator.serviceWorker?.controller?.postMessage({ network });
+    void navigator.serviceWorker?.ready.then((r) => r.active?.postMessage({ network }));
+    windows.networkChanged(network);
+  });
+  const displaySelect = $<HTMLSelectElement>('display');
+  displaySelect.value = `${display.width}x${display.height}`;
+  displaySelect.addEventListener('change', () => {
+    const [w, h] = displaySelect.value.split('x').map(Number);
+    display = { width: w, height: h };
+    screen.style.width = `${w}px`;
+    screen.style.height = `${h}px`;
+  });
+
+  // Only pages of this origin: the shell hands them its storage and secrets.
+  const asked = new URL(params.get('start') ?? '/kx/new-login.html', location.origin);
+  const start = asked.origin === location.origin ? asked : new URL('/kx/new-login.html', location.origin);
+  windows.show(windows.create(start.href, 'launch', {}, null), 'none', 0);
+  document.body.dataset.ready = 'true';
+}
+
+void boot();

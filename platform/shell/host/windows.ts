@@ -1,0 +1,546 @@
+import type {
+  AppEvent,
+  CloseAnimation,
+  JsonValue,
+  NetworkType,
+  Shell,
+  ShellWindow,
+  ShowAnimation,
+  WindowEvent,
+  WindowStyles,
+} from '../shell.ts';
+import type { HostSecrets } from './secrets.ts';
+import { WindowSessionStore, type ShellStorage } from './storage.ts';
+import type { HostUI } from './ui.ts';
+
+export interface HostDevice {
+  model: string;
+  os: { name: 'Android' | 'iOS'; version: string };
+  identity: string;
+  runtimeVersion: string;
+}
+
+export interface CallLogEntry {
+  at: number;
+  from: string;
+  to: string;
+  name: string;
+  args: string;
+  outcome: 'run' | 'refused';
+  reason?: string;
+}
+
+interface Listener {
+  owner: PageContext;
+  event: WindowEvent;
+  fn: () => void;
+}
+
+/** One page load inside a window: what that page registered dies with it. */
+class PageContext {
+  readonly calls = new Map<string, (...args: JsonValue[]) => void>();
+  readonly facades = new Map<WindowRecord, ShellWindow>();
+  readonly appListeners: { event: AppEvent; fn: () => void }[] = [];
+  readonly netListeners: ((t: NetworkType) => void)[] = [];
+  backHandler: (() => void) | null = null;
+  disposed = false;
+  shell!: Shell;
+
+  constructor(
+    readonly record: WindowRecord,
+    readonly win: Window,
+    readonly doc: Document,
+  ) {}
+
+  /** Runs a page's callback on that page's own event loop; a page that is gone gets nothing. */
+  deliver<A extends unknown[]>(fn: (...args: A) => void, ...args: A): void {
+    if (this.disposed) return;
+    this.win.setTimeout(() => {
+      if (!this.disposed) fn(...args);
+    }, 0);
+  }
+}
+
+let serial = 0;
+
+class WindowRecord {
+  readonly serial = ++serial;
+  readonly box = document.createElement('div');
+  readonly frame = document.createElement('iframe');
+  readonly session = new WindowSessionStore();
+  readonly listeners: Listener[] = [];
+  readonly childRecords: WindowRecord[] = [];
+  parent: WindowRecord | null = null;
+  ctx: PageContext | null = null;
+  visible = false;
+  closed = false;
+  titleReported = false;
+
+  constructor(
+    readonly id: string,
+    public url: string,
+    readonly styles: WindowStyles,
+    readonly openerRecord: WindowRecord | null,
+  ) {
+    this.box.className = 'host-window';
+    this.box.dataset.windowId = id;
+    this.frame.className = 'host-frame';
+    this.frame.title = id;
+    this.box.append(this.frame);
+  }
+
+  currentURL(): string {
+    try {
+      const href = this.frame.contentWindow?.location.href;
+      if (href && href !== 'about:blank') return href;
+    } catch {
+      // another origin
+    }
+    return this.url;
+  }
+}
+
+const isPlainJson = (v: unknown, depth = 0): boolean => {
+  if (depth > 32) return false;
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (Array.isArray(v)) return v.every((x) => isPlainJson(x, depth + 1));
+  if (typeof v === 'object' && Object.prototype.toString.call(v) === '[object Object]') {
+    const proto = Object.getPrototypeOf(v) as object | null;
+    if (proto !== null && Object.getPrototypeOf(proto) !== null) return false;
+    return Object.values(v as object).every((x) => isPlainJson(x, depth + 1));
+  }
+  return false;
+};
+
+export interface HostWindowsOptions {
+  screen: HTMLElement;
+  ui: HostUI;
+  storage: ShellStorage;
+  secrets: HostSecrets;
+  device: HostDevice;
+  display: () => { width: number; height: number };
+  network: () => NetworkType;
+  onQuit: () => void;
+  onRestart: () => void;
+  onLog: (entry: CallLogEntry) => void;
+  onStatus: (text: string) => void;
+  /** A window finished its show animation. */
+  onShown: (id: string) => void;
+}
+
+export class HostWindows {
+  readonly records: WindowRecord[] = [];
+  readonly log: CallLogEntry[] = [];
+  private z = 0;
+  private quitting = false;
+
+  constructor(private readonly o: HostWindowsOptions) {}
+
+  // ---- windows -------------------------------------------------------------
+
+  create(url: string, id: string, styles: WindowStyles, opener: WindowRecord | null): WindowRecord {
+    const rec = new WindowRecord(id, new URL(url, opener?.currentURL() ?? location.href).href, styles, opener);
+    rec.frame.addEventListener('load', () => this.loaded(rec));
+    this.records.push(rec);
+    this.o.screen.append(rec.box);
+    rec.frame.src = rec.url;
+    if (styles.visible) this.show(rec, 'none', 0);
+    return rec;
+  }
+
+  private loaded(rec: WindowRecord) {
+    if (rec.closed) return;
+    const doc = this.documentOf(rec);
+    if (rec.ctx && rec.ctx.doc !== doc) this.dispose(rec.ctx);
+    if (!rec.titleReported && doc?.title) this.reportTitle(rec);
+    this.fire(rec, 'loaded');
+  }
+
+  private documentOf(rec: WindowRecord): Document | null {
+    try {
+      return rec.frame.contentDocument;
+    } catch {
+      return null;
+    }
+  }
+
+  private reportTitle(rec: WindowRecord) {
+    rec.titleReported = true;
+    this.fire(rec, 'titleUpdate');
+  }
+
+  show(rec: WindowRecord, animation: ShowAnimation = 'slide-in-right', duration = 200, done?: () => void) {
+    if (rec.closed) return;
+    rec.visible = true;
+    const box = rec.box;
+    box.style.zIndex = String(++this.z);
+    box.classList.add('shown');
+    this.animate(
+      box,
+      animation === 'slide-in-right' ? 'translateX(100%)' : '',
+      animation === 'fade-in',
+      duration,
+      true,
+    );
+    window.setTimeout(
+      () => {
+        if (rec.closed) return;
+        done?.();
+        this.fire(rec, 'show');
+        this.o.onShown(rec.id);
+      },
+      animation === 'none' ? 0 : duration,
+    );
+  }
+
+  hide(rec: WindowRecord, animation: CloseAnimation = 'auto', duration = 200) {
+    if (rec.closed || !rec.visible) return;
+    rec.visible = false;
+    this.slideOut(rec, animation, duration, () => {
+      if (!rec.visible) rec.box.classList.remove('shown');
+    });
+  }
+
+  close(rec: WindowRecord, animation: CloseAnimation = 'auto', duration = 200) {
+    if (rec.closed) return;
+    rec.closed = true;
+    for (const child of [...rec.childRecords]) this.close(child, 'none', 0);
+    const i = this.records.indexOf(rec);
+    if (i >= 0) this.records.splice(i, 1);
+    if (rec.parent) rec.parent.childRecords.splice(rec.parent.childRecords.indexOf(rec), 1);
+    if (rec.ctx) this.dispose(rec.ctx);
+    const finish = () => {
+      rec.box.remove();
+      this.fire(rec, 'close');
+      rec.listeners.length = 0;
+      if (!this.quitting && this.records.length === 0) this.quit();
+    };
+    if (rec.visible && !rec.parent) this.slideOut(rec, animation, duration, finish);
+    else finish();
+    rec.visible = false;
+  }
+
+  private slideOut(rec: WindowRecord, animation: CloseAnimation, duration: number, then: () => void) {
+    if (animation === 'none' || duration <= 0) return then();
+    this.animate(
+      rec.box,
+      animation === 'fade-out' ? '' : 'translateX(100%)',
+      animation === 'fade-out',
+      duration,
+      false,
+    );
+    window.setTimeout(then, duration);
+  }
+
+  /** Moves a box between its resting place and `offTransform` (or transparency) over `duration`. */
+  private animate(box: HTMLElement, offTransform: string, fade: boolean, duration: number, entering: boolean) {
+    const off = () => {
+      box.style.transform = offTransform || 'none';
+      box.style.opacity = fade ? '0' : '1';
+    };
+    const on = () => {
+      box.style.transform = 'none';
+      box.style.opacity = '1';
+    };
+    if (duration <= 0 || (!offTransform && !fade)) {
+      box.style.transition = 'none';
+      if (entering) on();
+      return;
+    }
+    box.style.transition = 'none';
+    if (entering) off();
+    else on();
+    void box.offsetWidth; // start from the state just set
+    box.style.transition = `transform ${duration}ms ease-out, opacity ${duration}ms ease-out`;
+    if (entering) on();
+    else off();
+  }
+
+  reload(rec: WindowRecord) {
+    if (rec.closed) return;
+    rec.titleReported = false;
+    try {
+      rec.frame.contentWindow?.location.reload();
+    } catch {
+      rec.frame.src = rec.currentURL();
+    }
+  }
+
+  loadURL(rec: WindowRecord, url: string) {
+    if (rec.closed) return;
+    rec.url = new URL(url, rec.currentURL()).href;
+    rec.titleReported = false;
+    rec.frame.src = rec.url;
+  }
+
+  append(parent: WindowRecord, child: WindowRecord) {
+    if (parent.closed || child.closed || child === parent) return;
+    if (child.parent) child.parent.childRecords.splice(child.parent.childRecords.indexOf(child), 1);
+    child.parent = parent;
+    parent.childRecords.push(child);
+    const s = child.box.style;
+    child.box.classList.add('host-child', 'shown');
+    s.top = child.styles.top ?? '0px';
+    s.bottom = child.styles.bottom ?? '0px';
+    s.transform = 'none';
+    s.zIndex = '1';
+    child.visible = true;
+    parent.box.append(child.box);
+  }
+
+  /** The window the back key goes to: the topmost one shown. */
+  top(): WindowRecord | null {
+    const shown = this.records.filter((r) => r.visible && !r.parent);
+    return shown.sort((a, b) => Number(b.box.style.zIndex) - Number(a.box.style.zIndex))[0] ?? null;
+  }
+
+  backKey() {
+    const rec = this.top();
+    if (!rec) return;
+    const handler = rec.ctx?.backHandler;
+    if (rec.ctx && handler) rec.ctx.deliver(handler);
+    else if (this.records.filter((r) => !r.parent).length > 1) this.close(rec);
+    else this.quit();
+  }
+
+  quit() {
+    this.quitting = true;
+    for (const rec of [...this.records].reverse()) this.close(rec, 'none', 0);
+    this.quitting = false;
+    this.o.onQuit();
+  }
+
+  private fire(rec: WindowRecord, event: WindowEvent) {
+    for (const l of rec.listeners) if (l.event === event) l.owner.deliver(l.fn);
+  }
+
+  private dispose(ctx: PageContext) {
+    ctx.disposed = true;
+    ctx.calls.clear();
+    ctx.backHandler = null;
+    for (const rec of this.records) {
+      for (let i = rec.listeners.length - 1; i >= 0; i--)
+        if (rec.listeners[i].owner === ctx) rec.listeners.splice(i, 1);
+    }
+    if (ctx.record.ctx === ctx) ctx.record.ctx = null;
+  }
+
+  // ---- named calls ---------------------------------------------------------
+
+  namedCall(from: PageContext, to: WindowRecord, name: string, args: unknown[]): boolean {
+    const entry: CallLogEntry = {
+      at: Date.now(),
+      from: from.record.id,
+      to: to.id,
+      name,
+      args: safeText(args),
+      outcome: 'refused',
+    };
+    const refuse = (reason: string) => {
+      entry.reason = reason;
+      this.record(entry);
+      return false;
+    };
+    const target = to.ctx;
+    if (from.disposed) return refuse('caller gone');
+    if (to.closed || !target || target.disposed) return refuse('window not ready');
+    if (!sameOrigin(from.win) || !sameOrigin(target.win)) return refuse('other origin');
+    const fn = target.calls.get(name);
+    if (!fn) return refuse('name not registered');
+    if (!isPlainJson(args)) return refuse('arguments are not JSON');
+    // Parsed by the target's own JSON, so the values belong to that page.
+    const copy = (target.win as Window & typeof globalThis).JSON.parse(JSON.stringify(args)) as JsonValue[];
+    target.deliver(() => fn(...copy));
+    entry.outcome = 'run';
+    this.record(entry);
+    return true;
+  }
+
+  private record(entry: CallLogEntry) {
+    this.log.push(entry);
+    this.o.onLog(entry);
+  }
+
+  // ---- app-wide events -----------------------------------------------------
+
+  private contexts(): PageContext[] {
+    return this.records.flatMap((r) => (r.ctx && !r.ctx.disposed ? [r.ctx] : []));
+  }
+
+  appEvent(event: AppEvent) {
+    for (const ctx of this.contexts()) for (const l of ctx.appListeners) if (l.event === event) ctx.deliver(l.fn);
+  }
+
+  networkChanged(type: NetworkType) {
+    for (const ctx of this.contexts()) for (const fn of ctx.netListeners) ctx.deliver(fn, type);
+  }
+
+  // ---- the Shell a page gets -------------------------------------------------
+
+  attach(win: Window): Shell | null {
+    const rec = this.records.find((r) => r.frame.contentWindow === win);
+    if (!rec || rec.closed) return null;
+    if (rec.ctx && rec.ctx.doc === win.document && !rec.ctx.disposed) return rec.ctx.shell;
+    if (rec.ctx) this.dispose(rec.ctx);
+    const ctx = new PageContext(rec, win, win.document);
+    rec.ctx = ctx;
+    rec.titleReported = false;
+    ctx.shell = this.shellFor(ctx);
+    const report = () => {
+      if (!ctx.disposed && !rec.titleReported && win.document.title) this.reportTitle(rec);
+    };
+    if (win.document.readyState === 'loading') win.addEventListener('DOMContentLoaded', report, { once: true });
+    else win.setTimeout(report, 0);
+    const title = win.document.querySelector('title');
+    if (title) {
+      new (win as Window & typeof globalThis).MutationObserver(
+        () => !ctx.disposed && win.document.title && this.reportTitle(rec),
+      ).observe(title, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    }
+    return ctx.shell;
+  }
+
+  private facade(ctx: PageContext, rec: WindowRecord): ShellWindow {
+    const known = ctx.facades.get(rec);
+    if (known) return known;
+    const f: ShellWindow = {
+      id: rec.id,
+      getURL: () => rec.currentURL(),
+      getTitle: () => this.documentOf(rec)?.title ?? '',
+      isVisible: () => rec.visible,
+      show: (animation, duration, done) => this.show(rec, animation, duration, done && (() => ctx.deliver(done))),
+      hide: (animation, duration) => this.hide(rec, animation, duration),
+      close: (animation, duration) => this.close(rec, animation, duration),
+      reload: () => this.reload(rec),
+      loadURL: (url) => this.loadURL(rec, url),
+      opener: () => (rec.openerRecord && !rec.openerRecord.closed ? this.facade(ctx, rec.openerRecord) : null),
+      children: () => rec.childRecords.map((c) => this.facade(ctx, c)),
+      append: (child) => {
+        const c = this.records.find((r) => ctx.facades.get(r) === child);
+        if (c) this.append(rec, c);
+      },
+      on: (event, fn) => {
+        const l: Listener = { owner: ctx, event, fn };
+        if (!rec.closed) rec.listeners.push(l);
+        return () => {
+          const i = rec.listeners.indexOf(l);
+          if (i >= 0) rec.listeners.splice(i, 1);
+        };
+      },
+      call: (name, ...args) => this.namedCall(ctx, rec, name, args),
+    };
+    ctx.facades.set(rec, f);
+    return f;
+  }
+
+  private shellFor(ctx: PageContext): Shell {
+    const o = this.o;
+    const page = <A extends unknown[]>(fn: (...a: A) => void) => {
+      return (...a: A) => ctx.deliver(fn, ...a);
+    };
+    return {
+      windows: {
+        create: (url, id, styles = {}) => {
+          const base = ctx.win.location.href;
+          return this.facade(ctx, this.create(new URL(url, base).href, id, styles, ctx.record));
+        },
+        current: () => this.facade(ctx, ctx.record),
+        getById: (id) => {
+          const found = this.records.filter((r) => r.id === id).pop();
+          return found ? this.facade(ctx, found) : null;
+        },
+        all: () => this.records.map((r) => this.facade(ctx, r)),
+        register: (name, fn) => void (!ctx.disposed && ctx.calls.set(name, fn)),
+        unregister: (name) => void ctx.calls.delete(name),
+      },
+      ui: {
+        toast: (text, opts) => o.ui.toast(String(text), opts?.duration),
+        showWaiting: (text) => o.ui.showWaiting(text === undefined ? '' : String(text)),
+        closeWaiting: () => o.ui.closeWaiting(),
+        alert: (msg, onClose, title, button) =>
+          o.ui.alert(
+            String(msg),
+            page(() => onClose?.()),
+            title,
+            button,
+          ),
+        confirm: (msg, onChoice, title, buttons) => o.ui.confirm(String(msg), page(onChoice), title, buttons),
+        actionSheet: (options, onChoice) => o.ui.actionSheet(options, page(onChoice)),
+      },
+      storage: o.storage,
+      secrets: o.secrets,
+      runtime: {
+        version: o.device.runtimeVersion,
+        openURL: (url) => {
+          o.onStatus(`openURL ${url}`);
+          window.open(new URL(url, ctx.win.location.href).href, '_blank', 'noopener');
+        },
+        quit: () => this.quit(),
+        restart: () => o.onRestart(),
+      },
+      device: {
+        model: o.device.model,
+        os: { ...o.device.os },
+        getIdentity: () => Promise.resolve(o.device.identity),
+      },
+      network: {
+        currentType: () => o.network(),
+        onChange: (fn) => {
+          ctx.netListeners.push(fn);
+          return () => void ctx.netListeners.splice(ctx.netListeners.indexOf(fn) >>> 0, 1);
+        },
+      },
+      display: {
+        get width() {
+          return o.display().width;
+        },
+        get height() {
+          return o.display().height;
+        },
+        get resolutionWidth() {
+          return o.display().width;
+        },
+        get resolutionHeight() {
+          return o.display().height;
+        },
+      },
+      screen: {
+        lockOrientation: (or) => o.onStatus(`orientation locked: ${or}`),
+        unlockOrientation: () => o.onStatus('orientation unlocked'),
+        setStatusBarBackground: (color) => o.onStatus(`status bar: ${color}`),
+        setFullscreen: (on) => o.onStatus(`fullscreen: ${on}`),
+        closeSplashscreen: () => o.onStatus('splash screen closed'),
+      },
+      sessionStore: ctx.record.session,
+      setBackHandler: (handler) => {
+        if (!ctx.disposed) ctx.backHandler = handler;
+      },
+      onApp: (event, fn) => {
+        const l = { event, fn };
+        ctx.appListeners.push(l);
+        return () => void ctx.appListeners.splice(ctx.appListeners.indexOf(l) >>> 0, 1);
+      },
+    };
+  }
+}
+
+function sameOrigin(win: Window): boolean {
+  try {
+    return win.location.origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function safeText(args: unknown[]): string {
+  try {
+    return JSON.stringify(args) ?? '';
+  } catch {
+    return '[not JSON]';
+  }
+}

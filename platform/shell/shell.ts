@@ -1,0 +1,159 @@
+// The phone shell as the app's pages see it. A page obtains it once (see bridge.ts);
+// in the browser build there is none. A native shell or the browser host provides it.
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+export type WindowEvent = 'loaded' | 'titleUpdate' | 'close' | 'show';
+export type ShowAnimation = 'slide-in-right' | 'fade-in' | 'none';
+export type CloseAnimation = 'slide-out-right' | 'fade-out' | 'auto' | 'none';
+
+export interface WindowStyles {
+  popGesture?: 'none' | 'close' | 'hide';
+  scrollIndicator?: 'none' | 'vertical' | 'all';
+  scalable?: boolean;
+  hardwareAccelerated?: boolean;
+  bounce?: 'none' | 'vertical' | 'all';
+  /** Only for a child window laid inside its parent: distances from the parent's edges, e.g. "46px". */
+  top?: string;
+  bottom?: string;
+  /** Create the window and show it at once, without waiting for a show(). */
+  visible?: boolean;
+}
+
+export interface ShellWindow {
+  readonly id: string;
+  /** The address loaded in the window, absolute. */
+  getURL(): string;
+  getTitle(): string;
+  isVisible(): boolean;
+  show(animation?: ShowAnimation, durationMs?: number, done?: () => void): void;
+  hide(animation?: CloseAnimation, durationMs?: number): void;
+  /** Closes the window and the windows laid inside it. */
+  close(animation?: CloseAnimation, durationMs?: number): void;
+  reload(): void;
+  loadURL(url: string): void;
+  opener(): ShellWindow | null;
+  children(): ShellWindow[];
+  /** Lays a child window inside this one; it closes with this one. */
+  append(child: ShellWindow): void;
+  /** Listens to an event of this window; returns the unsubscribe. Listeners die with the listening page. */
+  on(event: WindowEvent, listener: () => void): () => void;
+  /**
+   * Runs a call that the window's page registered, on that page, with JSON values.
+   * Returns false when refused: the name is not registered there, a value is not JSON, or the window is gone.
+   */
+  call(name: string, ...args: JsonValue[]): boolean;
+}
+
+export interface Windows {
+  /** Creates a hidden window; `url` is resolved against the calling page. Ids need not be unique. */
+  create(url: string, id: string, styles?: WindowStyles): ShellWindow;
+  /** The window of the calling page. */
+  current(): ShellWindow;
+  /** The last window of that id in window order, or null. */
+  getById(id: string): ShellWindow | null;
+  /** Every open window in the order they were made. */
+  all(): ShellWindow[];
+  /** Lets other windows run `name` in this page. */
+  register(name: string, fn: (...args: JsonValue[]) => void): void;
+  unregister(name: string): void;
+}
+
+export interface WaitingHandle {
+  close(): void;
+  setTitle(text: string): void;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  cancel?: string;
+  buttons: { title: string }[];
+}
+
+export interface NativeUI {
+  toast(text: string, options?: { duration?: 'short' | 'long' }): void;
+  showWaiting(text?: string): WaitingHandle;
+  /** Closes whichever waiting dialog is up. */
+  closeWaiting(): void;
+  alert(message: string, onClose?: () => void, title?: string, button?: string): void;
+  /** `onChoice` gets the index of the button pressed, or -1 when dismissed. */
+  confirm(message: string, onChoice: (index: number) => void, title?: string, buttons?: string[]): void;
+  /** `onChoice` gets 0 for cancel or a dismissal, 1… for the buttons in order. */
+  actionSheet(options: ActionSheetOptions, onChoice: (index: number) => void): void;
+}
+
+/** Storage of the shell: shared by every window, kept across restarts, read synchronously. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+/** Protected storage for secrets (the saved password): encrypted at rest, never in a plain store. */
+export interface SecretStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Runtime {
+  readonly version: string;
+  /** Opens an address in the system browser. */
+  openURL(url: string): void;
+  quit(): void;
+  restart(): void;
+}
+
+export type OsName = 'Android' | 'iOS';
+
+export interface Device {
+  readonly model: string;
+  readonly os: { name: OsName; version: string };
+  /** A stable identity of this device. */
+  getIdentity(): Promise<string>;
+}
+
+export type NetworkType = 'none' | 'wifi' | 'cell' | 'unknown';
+
+export interface Network {
+  currentType(): NetworkType;
+  /** Listens to changes of the network type; returns the unsubscribe. */
+  onChange(listener: (type: NetworkType) => void): () => void;
+}
+
+export interface Display {
+  /** The screen in points. */
+  readonly width: number;
+  readonly height: number;
+  readonly resolutionWidth: number;
+  readonly resolutionHeight: number;
+}
+
+export interface ScreenControl {
+  lockOrientation(orientation: 'portrait' | 'landscape'): void;
+  unlockOrientation(): void;
+  setStatusBarBackground(color: string): void;
+  setFullscreen(on: boolean): void;
+  closeSplashscreen(): void;
+}
+
+export type AppEvent = 'pause' | 'resume';
+
+export interface Shell {
+  windows: Windows;
+  ui: NativeUI;
+  storage: KeyValueStorage;
+  secrets: SecretStorage;
+  runtime: Runtime;
+  device: Device;
+  network: Network;
+  display: Display;
+  screen: ScreenControl;
+  /** This window's own session store (frames of one tab would otherwise share one). */
+  sessionStore: Storage;
+  /** The one handler of the phone's back key for this window; null restores the shell's default (close). */
+  setBackHandler(handler: (() => void) | null): void;
+  /** App pause and resume; returns the unsubscribe. */
+  onApp(event: AppEvent, listener: () => void): () => void;
+}

@@ -1,0 +1,4 @@
+import { createApp } from 'vue';
+import NewLogin from './NewLogin.vue';
+
+createApp(NewLogin).mount('#app');

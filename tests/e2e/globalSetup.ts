@@ -1,0 +1,5 @@
+import { buildTestDist } from './testDist.ts';
+
+export default async function globalSetup() {
+  await buildTestDist();
+}
