@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'var/', 'node_modules/', 'test-results/'] },
+  { ignores: ['dist/', 'var/', 'node_modules/', 'test-results/', 'src/i18n/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
@@ -23,8 +23,10 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
-      // Pages reach the shell only through obtainShell(), never through the frames around them.
+      // Pages reach the shell only through obtainShell(), never through the frames around them; the
+      // window's own session store comes from the frame, since framed windows share the tab's one.
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'parent', message: 'Reach the shell through obtainShell().' },

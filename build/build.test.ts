@@ -20,8 +20,12 @@ describe('the multi-page build', () => {
       const html = fs.readFileSync(path.join(out, `${p.address}.html`), 'utf8');
       const depth = p.address.split('/').length - 1;
       expect(html).toContain(`src="${'../'.repeat(depth)}assets/`);
+      // The page loader comes before the page's modules, with the version query.
+      const loader = html.indexOf(`src="${'../'.repeat(depth)}frame/include.js?version==20200803155337"`);
+      expect(loader).toBeGreaterThan(0);
+      expect(loader).toBeLessThan(html.indexOf('type="module"'));
       // Vue comes as its own chunk, and only to pages that use it.
-      if (pages.includes(p)) expect(html).toMatch(/href="[./]*assets\/vue-[\w-]+\.js"/);
+      if (p.address !== 'fixtures/probe') expect(html).toMatch(/href="[./]*assets\/vue-[\w-]+\.js"/);
       else expect(html).not.toContain('vue-');
     }
     const js = fs
@@ -31,6 +35,10 @@ describe('the multi-page build', () => {
       .join('\n');
     expect(js).toContain('https://learn.example.cn');
     expect(js).toContain('?version==20200803155337');
+
+    for (const f of ['i18n/zh-cn.js', 'i18n/zh-hk.js', 'i18n/en-us.js', 'i18n/en-us.css', 'frame/include.js']) {
+      expect(fs.existsSync(path.join(out, f)), f).toBe(true);
+    }
 
     expect(isStale(out, settings)).toBe(false);
     expect(isStale(out, { ...settings, appInd: true })).toBe(true);

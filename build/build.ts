@@ -20,8 +20,9 @@ export interface AppBuild {
 const vendorGroups = [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ }];
 
 export function appConfig({ outDir, settings, extraPages }: AppBuild): InlineConfig {
-  const plugins = [vue(), pagesPlugin(root, appPages, path.join(root, 'src'))];
-  if (extraPages) plugins.push({ ...pagesPlugin(root, extraPages.pages, extraPages.srcDir), name: 'extra-pages' });
+  const v = settings.versionQuery;
+  const plugins = [vue(), pagesPlugin(root, appPages, path.join(root, 'src'), v)];
+  if (extraPages) plugins.push({ ...pagesPlugin(root, extraPages.pages, extraPages.srcDir, v), name: 'extra-pages' });
   return {
     root,
     configFile: false,
@@ -54,6 +55,29 @@ export function hostConfig(outDir: string): InlineConfig {
       target: 'es2020',
       reportCompressedSize: false,
       rolldownOptions: { input: path.join(hostRoot, 'shell.html') },
+    },
+  };
+}
+
+/** The page loader: one plain script that every page runs first. */
+function loaderConfig(outDir: string, settings: BuildSettings): InlineConfig {
+  return {
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: 'es2020',
+      reportCompressedSize: false,
+      lib: {
+        entry: path.join(root, 'src/frame/include.entry.ts'),
+        formats: ['iife'],
+        name: 'pageLoader',
+        fileName: () => 'frame/include.js',
+      },
     },
   };
 }
@@ -115,6 +139,9 @@ function writeStamp(outDir: string, settings: unknown) {
 export async function buildApp(b: AppBuild, extraInputs: string[] = []): Promise<boolean> {
   if (!isStale(b.outDir, b.settings, extraInputs)) return false;
   await build(appConfig(b));
+  await build(loaderConfig(b.outDir, b.settings));
+  // The translation tables stay data files of their own, loaded by the page loader by language.
+  fs.cpSync(path.join(root, 'src/i18n'), path.join(b.outDir, 'i18n'), { recursive: true });
   writeStamp(b.outDir, b.settings);
   return true;
 }

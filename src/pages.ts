@@ -4,6 +4,8 @@ export interface PageEntry {
   address: string;
   entry: string;
   title: string;
+  /** The page's own extra files, relative to the app's root, written by the page loader in this order. */
+  files?: string[];
 }
 
 export const pages: PageEntry[] = [

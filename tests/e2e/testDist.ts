@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, buildHost, distDir } from '../../build/build.ts';
 import { defaultSettings } from '../../build/settings.ts';
@@ -8,9 +9,13 @@ export const testDistDir = path.join(distDir, 'test');
 
 export async function buildTestDist(): Promise<void> {
   const fixtures = { pages: fixturePages, srcDir: path.join(import.meta.dirname, 'fixtures') };
-  await buildApp({ outDir: path.join(testDistDir, 'app'), settings: defaultSettings, extraPages: fixtures }, [
-    'tests/e2e/fixtures',
-  ]);
-  await buildApp({ outDir: path.join(testDistDir, 'mobile'), settings: { ...defaultSettings, appInd: false } });
+  for (const [dir, appInd] of [
+    ['app', true],
+    ['mobile', false],
+  ] as const) {
+    const outDir = path.join(testDistDir, dir);
+    await buildApp({ outDir, settings: { ...defaultSettings, appInd }, extraPages: fixtures }, ['tests/e2e/fixtures']);
+    fs.cpSync(path.join(fixtures.srcDir, 'static'), path.join(outDir, 'fixtures/static'), { recursive: true });
+  }
   await buildHost(path.join(testDistDir, 'host'));
 }

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { bootPage } from '../../frame/frame.ts';
 import NewLogin from './NewLogin.vue';
 
-createApp(NewLogin).mount('#app');
+bootPage(NewLogin);
