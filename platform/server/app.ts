@@ -48,7 +48,8 @@ export const repoRoot = resolve(import.meta.dirname, '../..');
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false });
+  // A stop must not wait on a browser's open connections.
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
   const testMode = opts.testMode === true;
   app.decorate('db', opts.db);
   // Set per request in onRequest; a shared array default would leak between requests.

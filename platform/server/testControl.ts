@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorReply } from './envelope.ts';
+import { createSession } from './session.ts';
 import { isServerPath, pathOf } from './paths.ts';
 
 // Test mode only: journeys inject faults and read what the app sent, over HTTP under /__test/.
@@ -171,6 +172,14 @@ export function installTestControl(app: FastifyInstance): TestControl {
   app.delete('/__test/requests', async () => {
     control.requests.length = 0;
     return { status: 'success', msg: '' };
+  });
+  // A session without the sign-in screens, for journeys of the frame.
+  app.post('/__test/session', async (request, reply) => {
+    const usrId = String((request.body as { usr_id?: unknown } | null)?.usr_id ?? '');
+    const user = app.db.prepare('SELECT usr_ent_id FROM users WHERE usr_id = ?').get(usrId) as
+      { usr_ent_id: number } | undefined;
+    if (!user) return reply.code(404).send(errorReply('no such user'));
+    return { status: 'success', msg: '', token: createSession(app.db, user.usr_ent_id, 'test') };
   });
   app.post('/__test/reset', async () => {
     control.reset();

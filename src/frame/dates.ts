@@ -242,3 +242,25 @@ export function parseDate(text: string, format: string, now: Date = new Date()):
   result.setFullYear(year);
   return result;
 }
+
+const clock = (totalSeconds: number) => {
+  const h = Math.trunc(totalSeconds / 3600);
+  const m = Math.trunc((totalSeconds % 3600) / 60);
+  const s = Math.trunc(totalSeconds % 60);
+  return `${LZ(h)}:${LZ(m)}:${LZ(s)}`;
+};
+
+/** Seconds as clock text "HH:MM:SS"; -60, a test without limit, gives "00:-1:00". */
+export function timeToStr(seconds: number): string {
+  return clock(Number(seconds) || 0);
+}
+
+/** A duration in milliseconds as clock text "HH:MM:SS". */
+export function getTime(ms: number): string {
+  return clock(Math.floor((Number(ms) || 0) / 1000));
+}
+
+/** The date-time text of a moment, as the server writes its own. */
+export function dateToStr(date: Date): string {
+  return formatDate(date, 'yyyy-MM-dd HH:mm:ss');
+}

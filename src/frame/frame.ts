@@ -5,11 +5,14 @@ import { createAlertService, type AlertService, type CallNative } from './alertS
 import { createAppUtilities, type AppUtilities } from './app.ts';
 import { setUpLanguage } from './globalPel.ts';
 import { createAppNotices } from './notices.ts';
+import { createPipeline, type Ajax, type Pipeline } from './pipeline.ts';
 import { qlEncryptor } from './qlEncryptor.ts';
 import { buildSettings, serverHost, type BuildSettings } from './settings.ts';
 import { createStore, type Store } from './store.ts';
+import { createSupport, type Support, type SupportVariant } from './support.ts';
 import { KXEncodeURI } from './text.ts';
-import { createTranslate, type Translate } from './translate.ts';
+import { createTranslator, type Translate } from './translate.ts';
+import { createWindowOps } from './windows.ts';
 import './frame.css';
 
 /** The services of one window, made once per page load and handed to its controllers. */
@@ -27,15 +30,28 @@ export interface Frame {
   lang: string;
   translate: Translate;
   Store: Store;
+  /** This window's own session store. */
+  sessionStore: Storage;
   alertService: AlertService;
   app: AppUtilities;
+  http: Pipeline;
+  Ajax: Ajax;
+  /** The support script: windows, back key, cross-window calls and shell services. */
+  support: Support;
   qlEncryptor: typeof qlEncryptor;
   KXEncodeURI: typeof KXEncodeURI;
 }
 
 export const frameKey: InjectionKey<Frame> = Symbol('frame');
 
-export function createFrame(win: Window = window, settings: BuildSettings = buildSettings): Frame {
+export interface FrameOptions {
+  settings?: BuildSettings;
+  variant?: SupportVariant | SupportVariant[];
+  fetch?: typeof fetch;
+}
+
+export function createFrame(win: Window = window, options: FrameOptions = {}): Frame {
+  const settings = options.settings ?? buildSettings;
   const appInd = settings.appInd;
   const shell = appInd ? obtainShell(win) : null;
   // Without a shell the app build waits for one that never comes, as a native shell not yet ready.
@@ -43,22 +59,60 @@ export function createFrame(win: Window = window, settings: BuildSettings = buil
     if (shell) fn(shell);
   };
   const { code, table } = setUpLanguage(win.localStorage, win);
-  const translate = createTranslate(table);
-  const session = shell ? shell.sessionStore : win.sessionStorage;
-  const notices = createAppNotices(appInd, win.document, callNative);
+  const { translate, setTable } = createTranslator(table);
+  const sessionStore = shell ? shell.sessionStore : win.sessionStorage;
+  const Store = createStore(sessionStore, win.localStorage);
+  const host = settings.serverHost || serverHost(win.location);
+  const alertService = createAlertService({ appInd, callNative, translate });
+  const globals = { isLogin: false, alertCount: 0 };
+  const token = () => Store.get('token');
+  const fetchImpl = options.fetch;
+  const windows = createWindowOps({ win, shell, callNative, serverHost: host, alertService, token, fetch: fetchImpl });
+  const support = createSupport(
+    {
+      appInd,
+      win,
+      shell,
+      callNative,
+      serverHost: host,
+      sessionStore,
+      versionQuery: settings.versionQuery,
+      token,
+      windows,
+      setTable,
+    },
+    options.variant,
+  );
+  const { http, Ajax } = createPipeline({
+    appInd,
+    serverHost: host,
+    Store,
+    sessionStore,
+    alertService,
+    callNative,
+    globals,
+    back: () => windows.back(),
+    backLogin: (rp) => windows.backLogin(rp),
+    getRelatievePathPrefix: support.getRelatievePathPrefix,
+    fetch: fetchImpl,
+  });
   return {
     win,
     settings,
     appInd,
-    serverHost: settings.serverHost || serverHost(win.location),
+    serverHost: host,
     shell,
     callNative,
-    globals: { isLogin: false, alertCount: 0 },
+    globals,
     lang: code,
     translate,
-    Store: createStore(session, win.localStorage),
-    alertService: createAlertService({ appInd, callNative, translate }),
-    app: createAppUtilities(win.location, notices),
+    Store,
+    sessionStore,
+    alertService,
+    app: createAppUtilities(win.location, createAppNotices(appInd, win.document, callNative)),
+    http,
+    Ajax,
+    support,
     qlEncryptor,
     KXEncodeURI,
   };
@@ -70,11 +124,17 @@ declare module 'vue' {
   }
 }
 
-/** Boots the frame of this window and mounts the page's view, with the frame provided to it. */
-export function bootPage(view: Component, props?: Record<string, unknown>, frame: Frame = createFrame()): App {
-  const app = createApp(view, props);
+export interface BootOptions extends FrameOptions {
+  props?: Record<string, unknown>;
+}
+
+/** Boots the frame of this window, runs the page start-up and mounts the page's view with the frame. */
+export function bootPage(view: Component, options: BootOptions = {}): { app: App; frame: Frame } {
+  const frame = createFrame(window, options);
+  frame.support.startUp();
+  const app = createApp(view, options.props);
   app.provide(frameKey, frame);
   app.config.globalProperties.translate = frame.translate;
   app.mount('#app');
-  return app;
+  return { app, frame };
 }

@@ -57,3 +57,8 @@ export function decodeKXParam(value: string): string {
   };
   return once(once(value));
 }
+
+/** `v` as text with zeros in front up to `l` characters (2 when absent or 0). */
+export function ultZeroize(v: unknown, l?: number): string {
+  return String(v).padStart(l || 2, '0');
+}

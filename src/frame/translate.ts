@@ -1,3 +1,5 @@
+import { shallowRef } from 'vue';
+
 // The translation lookup: the page's one table; a key it lacks, or a text that is no key, shows unchanged.
 
 export type Table = Readonly<Record<string, string>>;
@@ -11,9 +13,17 @@ export function fillPlaceholders(text: string, values?: PlaceholderValues): stri
   );
 }
 
-export function createTranslate(table: Table): Translate {
-  return (key, values) => {
+/** A lookup whose table can be swapped while the page lives (a language switched in place). */
+export function createTranslator(initial: Table) {
+  const table = shallowRef(initial);
+  const translate: Translate = (key, values) => {
+    const t = table.value;
     const k = String(key ?? '');
-    return Object.hasOwn(table, k) ? fillPlaceholders(table[k], values) : k;
+    return Object.hasOwn(t, k) ? fillPlaceholders(t[k], values) : k;
   };
+  return { translate, setTable: (t: Table) => void (table.value = t) };
+}
+
+export function createTranslate(table: Table): Translate {
+  return createTranslator(table).translate;
 }

@@ -20,6 +20,11 @@ export class TestServer {
     return res.json() as Promise<unknown>;
   }
 
+  /** A signed-in session of a demo user, made without the sign-in screens. */
+  async session(usrId = 'zhangwei'): Promise<string> {
+    return ((await this.control('POST', '/__test/session', { usr_id: usrId })) as { token: string }).token;
+  }
+
   fault(f: Fault) {
     return this.control('POST', '/__test/fault', f);
   }
@@ -59,8 +64,9 @@ export class Host {
     return this.page.click('#back-key');
   }
 
-  setNetwork(type: 'wifi' | 'cell' | 'none') {
-    return this.page.selectOption('#network', type);
+  async setNetwork(type: 'wifi' | 'cell' | 'none') {
+    await this.page.selectOption('#network', type);
+    await expect(this.page.locator(`body[data-network="${type}"]`)).toBeAttached();
   }
 
   callLog() {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db.ts';
+import * as track from './track.ts';
 
 export interface RouteContext {
   db: DB;
@@ -19,5 +20,5 @@ export interface AreaModule {
   seed?: (db: DB) => void;
 }
 
-// Sign-in and the other areas arrive with later work; the session check itself lives in ../session.ts.
-export const areas: AreaModule[] = [];
+// The session check itself lives in ../session.ts.
+export const areas: AreaModule[] = [track];

@@ -108,13 +108,23 @@ async function boot() {
   });
   const netSelect = $<HTMLSelectElement>('network');
   netSelect.value = network;
-  netSelect.addEventListener('change', () => {
+  // The worker learns the new type before pages hear of it, so their next request meets it.
+  netSelect.addEventListener('change', async () => {
     network = netSelect.value as NetworkType;
-    void idbPut(db, 'host', 'network', network);
-    navigator.serviceWorker?.controller?.postMessage({ network });
-    void navigator.serviceWorker?.ready.then((r) => r.active?.postMessage({ network }));
+    await idbPut(db, 'host', 'network', network);
+    const worker = (await navigator.serviceWorker?.ready)?.active;
+    if (worker) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        worker.postMessage({ network }, [channel.port2]);
+        setTimeout(resolve, 1000);
+      });
+    }
+    document.body.dataset.network = network;
     windows.networkChanged(network);
   });
+  document.body.dataset.network = network;
   const displaySelect = $<HTMLSelectElement>('display');
   displaySelect.value = `${display.width}x${display.height}`;
   displaySelect.addEventListener('change', () => {

@@ -36,6 +36,7 @@ scope.addEventListener('install', (e) => e.waitUntil(scope.skipWaiting()));
 scope.addEventListener('activate', (e) => e.waitUntil(scope.clients.claim()));
 scope.addEventListener('message', (e) => {
   if (typeof e.data?.network === 'string') offline = e.data.network === 'none';
+  e.ports[0]?.postMessage('ok');
 });
 scope.addEventListener('fetch', (e) => {
   // Online and known to be so: leave the request alone, so uploads keep their progress events.

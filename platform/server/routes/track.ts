@@ -1,0 +1,33 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { errorReply, success } from '../envelope.ts';
+import { signedInUser } from '../session.ts';
+import type { RouteContext } from './index.ts';
+
+// Learning-record area: the token a SCORM module's player opens with.
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS module_tokens (
+  token TEXT PRIMARY KEY,
+  usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id),
+  tkh_id INTEGER NOT NULL,
+  mod_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);`;
+
+const positive = (v: unknown) => (/^[0-9]{1,15}$/.test(String(v ?? '')) ? Number(v) : null);
+
+export default async function track(app: FastifyInstance, ctx: RouteContext) {
+  // Only for the signed-in learner: the session check of every /app/ path stands before this.
+  app.get('/app/track/module/token', async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const tkhId = positive(q.tkhId);
+    const modId = positive(q.modId);
+    if (tkhId === null || modId === null) return errorReply('request_failed');
+    const token = randomBytes(16).toString('hex');
+    ctx.db
+      .prepare('INSERT INTO module_tokens (token, usr_ent_id, tkh_id, mod_id, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(token, signedInUser(request).usr_ent_id, tkhId, modId, new Date().toISOString());
+    return success({ result: { token } });
+  });
+}
