@@ -170,3 +170,33 @@ test.describe('the request pipeline', () => {
     await expect(host.page.locator('.host-toast')).toHaveText('连接服务器失败！');
   });
 });
+
+test.describe('shell services', () => {
+  test('a window that registered changeLan switches its language in place when another asks', async ({ host }) => {
+    await host.open(`${nav}?lan=1`);
+    const launch = host.window('launch');
+    await expect(launch.locator('#sure')).toHaveText('确定');
+    await openChain(host, 1);
+    await host.window('nav1').locator('#english-in-opener').click();
+    await expect(host.window('nav1').locator('#result')).toHaveText('true');
+    await expect(launch.locator('#sure')).toHaveText('Ok');
+    // A window that did not register it refuses the call.
+    await openChain(host, 2);
+    await host.window('nav2').locator('#english-in-opener').click();
+    await expect(host.window('nav2').locator('#result')).toHaveText('false');
+  });
+
+  test('createWebviewEmbed lays a child window inside this one, 46 px from its top; back closes both', async ({
+    host,
+  }) => {
+    await host.open(nav);
+    await openChain(host, 1);
+    await host.window('nav1').locator('#embed').click();
+    const embed = host.windowBox('nav1').locator('.host-window[data-window-id="embed"]');
+    await expect(embed).toHaveCSS('top', '46px');
+    await expect(embed.locator('iframe').contentFrame().locator('#name')).toHaveText('embedded');
+    await host.backKey();
+    await expect(host.page.locator('.host-window[data-window-id="embed"]')).toHaveCount(0);
+    await expect(host.windowBox('nav1')).toHaveCount(0);
+  });
+});
