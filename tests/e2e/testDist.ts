@@ -5,7 +5,10 @@ import { defaultSettings } from '../../build/settings.ts';
 import { fixturePages } from './fixtures/pages.ts';
 
 // The journeys run against a build of their own: the app with the default settings plus the fixture pages.
-export const testDistDir = path.join(distDir, 'test');
+// TEST_DIST_DIR lets runs that go on side by side keep their builds apart.
+export const testDistDir = process.env.TEST_DIST_DIR
+  ? path.resolve(process.env.TEST_DIST_DIR)
+  : path.join(distDir, 'test');
 
 export async function buildTestDist(): Promise<void> {
   const fixtures = { pages: fixturePages, srcDir: path.join(import.meta.dirname, 'fixtures') };
