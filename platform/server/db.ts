@@ -23,6 +23,17 @@ export interface UserRow {
   password_hash: string;
   role: 'learner' | 'admin';
   lang: string;
+  /** 'active', 'locked' or 'expired'. */
+  account_status: string;
+  /** 1: may sign in as a learner. */
+  is_learner: number;
+  /** 1: must change the password before a session starts. */
+  must_change_pwd: number;
+  /** 1: may reset other users' passwords. */
+  user_fun: number;
+  /** 1: may approve articles. */
+  article_fun: number;
+  usr_policy: string | null;
 }
 
 export interface SessionRow {
@@ -55,7 +66,13 @@ CREATE TABLE IF NOT EXISTS users (
   usr_join_datetime TEXT,
   password_hash TEXT NOT NULL,
   role TEXT NOT NULL DEFAULT 'learner' CHECK (role IN ('learner', 'admin')),
-  lang TEXT NOT NULL DEFAULT 'zh-cn'
+  lang TEXT NOT NULL DEFAULT 'zh-cn',
+  account_status TEXT NOT NULL DEFAULT 'active' CHECK (account_status IN ('active', 'locked', 'expired')),
+  is_learner INTEGER NOT NULL DEFAULT 1,
+  must_change_pwd INTEGER NOT NULL DEFAULT 0,
+  user_fun INTEGER NOT NULL DEFAULT 0,
+  article_fun INTEGER NOT NULL DEFAULT 0,
+  usr_policy TEXT
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,

@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   console.log(`database: ${dbFile}`);
   console.log('demo accounts (sign-in name, name, job number, role, password):');
   for (const a of demoAccounts()) {
-    console.log(`  ${a.usr_id.padEnd(10)} ${a.name}  ${a.jobNumber}  ${a.role.padEnd(7)}  ${a.password}`);
+    console.log(`  ${a.usr_id.padEnd(10)} ${a.name}  ${a.jobNumber}  ${a.role.padEnd(7)}  ${a.password}  ${a.note}`);
   }
   if (testMode) console.log('test mode: /__test/ control routes are on (LEARNING_SERVER_TEST=1)');
 

@@ -15,6 +15,13 @@ export interface DemoUser {
   usr_nickname: string;
   usr_join_datetime: string;
   role: Role;
+  /** How the account stands, for the sign-in's answers; active learner by default. */
+  account_status?: 'active' | 'locked' | 'expired';
+  is_learner?: 0 | 1;
+  must_change_pwd?: 0 | 1;
+  user_fun?: 0 | 1;
+  article_fun?: 0 | 1;
+  lang?: string;
 }
 
 export const demoUsers: readonly DemoUser[] = [
@@ -56,6 +63,78 @@ export const demoUsers: readonly DemoUser[] = [
     usr_nickname: '芳姐',
     usr_join_datetime: '2010-09-01 09:00:00',
     role: 'admin',
+    user_fun: 1,
+    article_fun: 1,
+  },
+  {
+    usr_id: 'sunli',
+    usr_display_bil: '孙丽',
+    usr_ste_usr_id: '100233',
+    usr_gender: 'F',
+    usr_email: 'sunli@lanqi-bank.example',
+    usr_tel: '13701035563',
+    usr_bday: '1996-02-14',
+    usr_job_title: '大堂经理',
+    usr_nickname: '丽丽',
+    usr_join_datetime: '2026-12-01 09:00:00',
+    role: 'learner',
+    must_change_pwd: 1,
+  },
+  {
+    usr_id: 'zhaolei',
+    usr_display_bil: '赵磊',
+    usr_ste_usr_id: '100234',
+    usr_gender: 'M',
+    usr_email: 'zhaolei@lanqi-bank.example',
+    usr_tel: '13501047784',
+    usr_bday: '1988-08-08',
+    usr_job_title: '理财经理',
+    usr_nickname: '磊子',
+    usr_join_datetime: '2014-05-20 09:00:00',
+    role: 'learner',
+    account_status: 'locked',
+  },
+  {
+    usr_id: 'zhouqiang',
+    usr_display_bil: '周强',
+    usr_ste_usr_id: '100235',
+    usr_gender: 'M',
+    usr_email: 'zhouqiang@lanqi-bank.example',
+    usr_tel: '13301059925',
+    usr_bday: '1979-12-30',
+    usr_job_title: '信贷专员',
+    usr_nickname: '强哥',
+    usr_join_datetime: '2008-03-03 09:00:00',
+    role: 'learner',
+    account_status: 'expired',
+  },
+  {
+    usr_id: 'wuhao',
+    usr_display_bil: '吴昊',
+    usr_ste_usr_id: '900002',
+    usr_gender: 'M',
+    usr_email: 'wuhao@lanqi-bank.example',
+    usr_tel: '13201060036',
+    usr_bday: '1983-01-09',
+    usr_job_title: '系统管理员',
+    usr_nickname: '昊',
+    usr_join_datetime: '2011-10-10 09:00:00',
+    role: 'admin',
+    is_learner: 0,
+  },
+  {
+    usr_id: 'chenjing',
+    usr_display_bil: '陈静',
+    usr_ste_usr_id: '100236',
+    usr_gender: 'F',
+    usr_email: 'chenjing@lanqi-bank.example',
+    usr_tel: '13101072247',
+    usr_bday: '1992-07-07',
+    usr_job_title: '国际业务专员',
+    usr_nickname: 'Jing',
+    usr_join_datetime: '2018-06-18 09:00:00',
+    role: 'learner',
+    lang: 'en-us',
   },
 ];
 
@@ -70,6 +149,17 @@ export interface DemoAccount {
   jobNumber: string;
   role: Role;
   password: string;
+  /** What signing in with it shows, for the printed list. */
+  note: string;
+}
+
+function noteOf(u: DemoUser): string {
+  if (u.account_status === 'locked') return 'locked';
+  if (u.account_status === 'expired') return 'expired';
+  if (u.is_learner === 0) return 'no learner role';
+  if (u.must_change_pwd) return 'must change the password';
+  if (u.lang && u.lang !== 'zh-cn') return `language ${u.lang}`;
+  return '';
 }
 
 export function demoAccounts(): DemoAccount[] {
@@ -80,6 +170,7 @@ export function demoAccounts(): DemoAccount[] {
     jobNumber: u.usr_ste_usr_id,
     role: u.role,
     password,
+    note: noteOf(u),
   }));
 }
 
@@ -87,10 +178,25 @@ export function demoAccounts(): DemoAccount[] {
 export function seed(db: DB): void {
   const insert = db.prepare(
     `INSERT INTO users (usr_id, usr_display_bil, usr_ste_usr_id, usr_photo, usr_gender, usr_email, usr_tel, usr_bday,
-       usr_job_title, usr_nickname, usr_join_datetime, password_hash, role, lang)
+       usr_job_title, usr_nickname, usr_join_datetime, password_hash, role, lang, account_status, is_learner,
+       must_change_pwd, user_fun, article_fun, usr_policy)
      VALUES (@usr_id, @usr_display_bil, @usr_ste_usr_id, NULL, @usr_gender, @usr_email, @usr_tel, @usr_bday,
-       @usr_job_title, @usr_nickname, @usr_join_datetime, @password_hash, @role, 'zh-cn')`,
+       @usr_job_title, @usr_nickname, @usr_join_datetime, @password_hash, @role, @lang, @account_status, @is_learner,
+       @must_change_pwd, @user_fun, @article_fun, @usr_policy)`,
   );
   const password = demoPassword();
-  for (const user of demoUsers) insert.run({ ...user, password_hash: hashPassword(password) });
+  const policy = '密码长度6-10位，须同时包含英文字母和数字';
+  for (const user of demoUsers) {
+    insert.run({
+      account_status: 'active',
+      is_learner: 1,
+      must_change_pwd: 0,
+      user_fun: 0,
+      article_fun: 0,
+      lang: 'zh-cn',
+      usr_policy: policy,
+      ...user,
+      password_hash: hashPassword(password),
+    });
+  }
 }
