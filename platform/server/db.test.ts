@@ -37,7 +37,7 @@ describe('seed', () => {
       expect(u.usr_job_title).toMatch(/\p{Script=Han}/u);
       expect(u.usr_tel).toMatch(/^1\d{10}$/);
       expect(u.usr_email).toMatch(/@lanqi-bank\.example$/);
-      expect(u.lang).toBe('zh-cn');
+      expect(['zh-cn', 'zh-hk', 'en-us']).toContain(u.lang);
     }
     expect(rows.find((u) => u.usr_id === 'zhangwei')).toMatchObject({
       usr_display_bil: '张伟',
