@@ -10,4 +10,8 @@ export interface PageEntry {
 
 export const pages: PageEntry[] = [
   { address: 'kx/new-login', entry: 'session/newLogin/newLogin.page.ts', title: '澜栖' },
+  { address: 'kx/xin-shezhi', entry: 'session/settings/settings.page.ts', title: '设置' },
+  { address: 'kx/forceResetPassword', entry: 'session/password/forceResetPassword.page.ts', title: '修改密码' },
+  { address: 'kx/xin-xiugaimima', entry: 'session/password/updatePassword.page.ts', title: '修改密码' },
+  { address: 'views/module/offline', entry: 'course/offline/offline.page.ts', title: '离线学习' },
 ];

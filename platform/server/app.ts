@@ -102,6 +102,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   app.setNotFoundHandler((request, reply) => {
     if (isServerPath(request.url)) return reply.code(404).send(errorReply('not found'));
+    // A page of the app that is not there yet still reports a title, so the window that asked shows.
+    if (/\.html$/.test(request.url.split('?')[0]))
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>页面未找到</title></head><body><p>页面未找到</p></body></html>',
+        );
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 

@@ -13,6 +13,8 @@ export interface Fault {
   status?: number;
   errorReply?: { msg: string; msg_level?: number };
   body?: 'broken' | 'empty';
+  /** A whole reply body to answer with HTTP 200, for replies the real routes never give. */
+  json?: unknown;
   /** How many matching requests it applies to; until cleared when absent. */
   times?: number;
 }
@@ -85,6 +87,7 @@ async function answerFault(fault: Fault, reply: FastifyReply): Promise<FastifyRe
     return reply.code(fault.status).send(errorReply(fault.errorReply?.msg ?? `injected ${fault.status}`));
   }
   if (fault.errorReply) return reply.code(200).send(errorReply(fault.errorReply.msg, fault.errorReply.msg_level));
+  if (fault.json !== undefined) return reply.code(200).send(fault.json);
   if (fault.body === 'broken') return reply.code(200).type('application/json').send('{"status":"succ');
   if (fault.body === 'empty') return reply.code(200).type('application/json').send('');
   return undefined;

@@ -3,6 +3,8 @@ import { obtainShell } from '../../platform/shell/bridge.ts';
 import type { Shell } from '../../platform/shell/shell.ts';
 import { createAlertService, type AlertService, type CallNative } from './alertService.ts';
 import { createAppUtilities, type AppUtilities } from './app.ts';
+import { mountDialogHost } from './dialogHost.ts';
+import { createDialogs, type DialogService, type DialogStack, type ModalService } from './dialogs.ts';
 import { setUpLanguage } from './globalPel.ts';
 import { createAppNotices } from './notices.ts';
 import { createPipeline, type Ajax, type Pipeline } from './pipeline.ts';
@@ -12,6 +14,8 @@ import { createStore, type Store } from './store.ts';
 import { createSupport, type Support, type SupportVariant } from './support.ts';
 import { KXEncodeURI } from './text.ts';
 import { createTranslator, type Translate } from './translate.ts';
+import { createUser, createUserService, type UserCache, type UserService } from './userService.ts';
+import { createWatermarks, type WatermarkSettings } from './watermark.ts';
 import { createWindowOps } from './windows.ts';
 import './frame.css';
 
@@ -40,6 +44,22 @@ export interface Frame {
   support: Support;
   qlEncryptor: typeof qlEncryptor;
   KXEncodeURI: typeof KXEncodeURI;
+  /** Confirmations; the caller's dialog logic sets the texts and the OK and cancel operations. */
+  modalService: ModalService;
+  /** Hint panels that close by themselves and the welcome panel. */
+  dialogService: DialogService;
+  /** The window's open dialogs, drawn by the dialog host that `bootPage` mounts. */
+  dialogs: DialogStack;
+  /** The signed-in user's record, cached under "userInfo", with the encoded id. */
+  UserService: UserService;
+  /** The same cache without the encoded id. */
+  User: UserCache;
+  /** Adds a set of faint, tilted marks over the page that take no touches. */
+  watermark: (settings?: Partial<WatermarkSettings>) => void;
+  /** Now as "yyyyMMdd HH:mm:ss". */
+  CurentTime: () => string;
+  /** The client screens' first step: the user's name, job number and the time, as a watermark. */
+  showUserWatermark: () => void;
 }
 
 export const frameKey: InjectionKey<Frame> = Symbol('frame');
@@ -48,12 +68,14 @@ export interface FrameOptions {
   settings?: BuildSettings;
   variant?: SupportVariant | SupportVariant[];
   fetch?: typeof fetch;
+  /** The shell to use instead of the one the page obtains (tests). */
+  shell?: Shell | null;
 }
 
 export function createFrame(win: Window = window, options: FrameOptions = {}): Frame {
   const settings = options.settings ?? buildSettings;
   const appInd = settings.appInd;
-  const shell = appInd ? obtainShell(win) : null;
+  const shell = options.shell !== undefined ? options.shell : appInd ? obtainShell(win) : null;
   // Without a shell the app build waits for one that never comes, as a native shell not yet ready.
   const callNative: CallNative = (fn) => {
     if (shell) fn(shell);
@@ -96,6 +118,9 @@ export function createFrame(win: Window = window, options: FrameOptions = {}): F
     getRelatievePathPrefix: support.getRelatievePathPrefix,
     fetch: fetchImpl,
   });
+  const { dialogs, modalService, dialogService } = createDialogs({ translate, Store });
+  const userDeps = { Store, http, encrypt: qlEncryptor.encrypt };
+  const { watermark, CurentTime, showUserWatermark } = createWatermarks(win);
   return {
     win,
     settings,
@@ -115,6 +140,14 @@ export function createFrame(win: Window = window, options: FrameOptions = {}): F
     support,
     qlEncryptor,
     KXEncodeURI,
+    modalService,
+    dialogService,
+    dialogs,
+    UserService: createUserService(userDeps),
+    User: createUser(userDeps),
+    watermark,
+    CurentTime,
+    showUserWatermark,
   };
 }
 
@@ -136,5 +169,6 @@ export function bootPage(view: Component, options: BootOptions = {}): { app: App
   app.provide(frameKey, frame);
   app.config.globalProperties.translate = frame.translate;
   app.mount('#app');
+  mountDialogHost(frame.win.document, frame.dialogs, frame.translate);
   return { app, frame };
 }

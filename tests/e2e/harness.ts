@@ -69,6 +69,31 @@ export class Host {
     await expect(this.page.locator(`body[data-network="${type}"]`)).toBeAttached();
   }
 
+  /** What the shell keeps in its storage, read from where it persists it. */
+  shellStorage(): Promise<Record<string, string>> {
+    return this.page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('lanqi-shell-host');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      const store = db.transaction('storage').objectStore('storage');
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(), store.getAll()].map(
+          (r) => new Promise<unknown[]>((ok) => (r.onsuccess = () => ok(r.result as unknown[]))),
+        ),
+      );
+      db.close();
+      return Object.fromEntries(keys.map((k, i) => [String(k), String(values[i])]));
+    });
+  }
+
+  /** Restarts the app: the host page loads again, with what the shell keeps. */
+  async restart() {
+    await this.page.reload();
+    await expect(this.page.locator('body[data-ready="true"]')).toBeAttached();
+  }
+
   callLog() {
     return this.page.locator('#call-log li');
   }

@@ -39,7 +39,7 @@ test('npm start builds, serves the host with the launch page, and prints the add
 
     await page.goto(address);
     const launch = page.locator('.host-window[data-window-id="launch"] > iframe').contentFrame();
-    await expect(launch.locator('h1')).toHaveText('澜栖');
+    await expect(launch.locator('.launch-logo')).toHaveText('澜栖');
     // Test mode is never on in npm start.
     expect((await page.request.get(`${address}__test/requests`)).status()).toBe(404);
     // The browser build stands beside the packaged one.

@@ -155,7 +155,7 @@ test.describe('the request pipeline', () => {
     await host.window('nav3').locator('#get-many').click();
     const survivor = host.page.locator('.host-window');
     await expect(survivor).toHaveCount(1);
-    await expect(survivor.locator('iframe').contentFrame().locator('h1')).toHaveText('澜栖');
+    await expect(survivor.locator('iframe').contentFrame().locator('.launch-logo')).toHaveText('澜栖');
     expect(toasts).toEqual(['令牌已过期，请重新登录（3秒后自动跳到登陆页面）！']);
     const stored = await host.page.evaluate(() => ({ ...localStorage }));
     expect(stored).toEqual({ globalLang: 'zh-cn' });
@@ -181,7 +181,8 @@ test.describe('shell services', () => {
     await expect(host.window('nav1').locator('#result')).toHaveText('true');
     await expect(launch.locator('#sure')).toHaveText('Ok');
     // A window that did not register it refuses the call.
-    await openChain(host, 2);
+    await host.window('nav1').locator('#open').click();
+    await expect(host.windowBox('nav2')).toHaveCSS('transform', 'none');
     await host.window('nav2').locator('#english-in-opener').click();
     await expect(host.window('nav2').locator('#result')).toHaveText('false');
   });

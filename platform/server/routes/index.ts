@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db.ts';
+import * as logout from './logout.ts';
+import * as password from './password.ts';
+import * as session from './session.ts';
 import * as track from './track.ts';
+import * as user from './user.ts';
 
 export interface RouteContext {
   db: DB;
@@ -21,4 +25,4 @@ export interface AreaModule {
 }
 
 // The session check itself lives in ../session.ts.
-export const areas: AreaModule[] = [track];
+export const areas: AreaModule[] = [session, password, logout, track, user];

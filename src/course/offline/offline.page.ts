@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import OfflineStudy from './OfflineStudy.vue';
+
+bootPage(OfflineStudy);

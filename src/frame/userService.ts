@@ -1,0 +1,134 @@
+import type { Pipeline } from './pipeline.ts';
+import type { Store } from './store.ts';
+
+// The signed-in user's own record, fetched once and kept as JSON text under the local key "userInfo"
+// for every later screen in every window.
+
+export interface RegUser {
+  usr_ent_id: number;
+  usr_ste_usr_id?: string;
+  usr_display_bil?: string;
+  usr_photo?: string | null;
+  /** The id as page addresses carry it; added by `UserService`. */
+  enc_usr_ent_id?: string;
+  [field: string]: unknown;
+}
+
+export interface UserInfoDetail {
+  regUser: RegUser;
+  [field: string]: unknown;
+}
+
+/** What the key may hold: the user record, or the client home hub's profile (no `regUser`). */
+export type CachedUserRecord = Record<string, unknown>;
+
+export interface UserService {
+  /** Hands the user record to `callback` (cached, or fetched first); the promise gives what the callback got. */
+  userInfo(callback?: (record: UserInfoDetail) => void): Promise<UserInfoDetail | null>;
+  /** Fetches and caches the record whatever the cache holds, then runs `callBack()`; the promise tells success. */
+  updateUserInfoCache(callBack?: () => void): Promise<boolean>;
+}
+
+/** The same cache without the encoded id; it hands an unusable reply to its callback all the same. */
+export interface UserCache {
+  userInfo(callback?: (record: UserInfoDetail | unknown) => void): Promise<UserInfoDetail | unknown>;
+  updateUserInfoCache(): Promise<void>;
+}
+
+export interface UserServiceDeps {
+  Store: Store;
+  http: Pipeline;
+  encrypt: (id: number | string) => string;
+}
+
+export const USER_INFO_KEY = 'userInfo';
+const DETAIL_URL = '/app/userInfo/detail';
+// What the client screens read from the same key for their watermark.
+const PROFILE_FIELDS = ['userName', 'jobNumber'] as const;
+
+const isRecord = (v: unknown): v is CachedUserRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const hasRegUser = (v: unknown): v is UserInfoDetail => isRecord(v) && isRecord(v.regUser);
+
+/** The parsed record under the key, or null when it is absent or no record. */
+export function cachedUserRecord(Store: Store): CachedUserRecord | null {
+  const text = Store.get(USER_INFO_KEY);
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isRecord(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+function createCache({ Store, http, encrypt }: UserServiceDeps, withEncodedId: boolean) {
+  const encode = (record: UserInfoDetail) => {
+    if (withEncodedId) record.regUser.enc_usr_ent_id = encrypt(record.regUser.usr_ent_id);
+    return record;
+  };
+
+  /** The cached user record; a record without `regUser` (the home hub's profile) is no user record. */
+  const cached = (): UserInfoDetail | null => {
+    const v = cachedUserRecord(Store);
+    return hasRegUser(v) ? encode(v) : null;
+  };
+
+  /** Fetches the record; a usable reply is cached and handed back, anything else comes back as it is. */
+  const fetchRecord = async (): Promise<{ ok: true; record: UserInfoDetail } | { ok: false; reply: unknown }> => {
+    const reply = await http.post<UserInfoDetail>(DETAIL_URL);
+    const body = reply.data;
+    if (!hasRegUser(body)) return { ok: false, reply: body };
+    const record = encode(body);
+    // The client screens' watermark reads its fields from the same key: keep them beside the record.
+    const before = cachedUserRecord(Store) ?? {};
+    const kept: CachedUserRecord = {};
+    for (const f of PROFILE_FIELDS) if (f in before && !(f in record)) kept[f] = before[f];
+    Store.set(USER_INFO_KEY, JSON.stringify({ ...kept, ...record }));
+    return { ok: true, record };
+  };
+
+  return { cached, fetchRecord };
+}
+
+export function createUserService(deps: UserServiceDeps): UserService {
+  const { cached, fetchRecord } = createCache(deps, true);
+  return {
+    async userInfo(callback) {
+      const hit = cached();
+      if (hit) {
+        callback?.(hit);
+        return hit;
+      }
+      const got = await fetchRecord();
+      if (!got.ok) return null;
+      callback?.(got.record);
+      return got.record;
+    },
+    async updateUserInfoCache(callBack) {
+      const got = await fetchRecord();
+      if (got.ok) callBack?.();
+      return got.ok;
+    },
+  };
+}
+
+export function createUser(deps: UserServiceDeps): UserCache {
+  const { cached, fetchRecord } = createCache(deps, false);
+  return {
+    async userInfo(callback) {
+      const hit = cached();
+      if (hit) {
+        callback?.(hit);
+        return hit;
+      }
+      const got = await fetchRecord();
+      const handed = got.ok ? got.record : got.reply;
+      callback?.(handed);
+      return handed;
+    },
+    async updateUserInfoCache() {
+      await fetchRecord();
+    },
+  };
+}

@@ -1,0 +1,241 @@
+import { reactive } from 'vue';
+import type { Frame } from '../../frame/frame.ts';
+
+// The launch page: signs the learner in by hand or by itself, or enters offline study without a
+// network, writes the session keys every later page reads, and hands over to the home hub.
+
+export const WATCHDOG_MS = 10_000;
+
+export interface LoginUser {
+  usr_ent_id?: number | string;
+  usr_ste_usr_id?: string;
+  cur_lan?: string;
+  show_alert_msg_type?: string;
+  loginCredit?: number | string;
+  usr_display_bil?: string;
+  usr_photo?: string;
+  usr_policy?: string;
+}
+
+export interface LoginReply {
+  status?: string;
+  msg?: string;
+  token?: string;
+  userFun?: string;
+  articleFun?: string;
+  loginUser?: LoginUser;
+}
+
+const refusals: Record<string, string> = {
+  LGF00: 'ERROR_UNKNOW',
+  LGF01: 'ERROR_USER_NOT_EXISTS',
+  LGF04: 'ERROR_PWD_ERROR',
+  LGF05: 'ERROR_USER_LOCKED',
+  LGF08: 'ERROR_SYS_BUSY',
+  LGF09: 'ERROR_USER_EXPIRE',
+  LGF10: 'ERROR_USER_NOT_ROLE',
+};
+
+/** The notice a refused sign-in shows: a translation key or a ready text. */
+export function refusalNotice(reply: LoginReply): string {
+  const status = reply.status ?? '';
+  const msg = reply.msg ?? '';
+  if (refusals[status]) return refusals[status];
+  if (status === 'error') return `登录失败 : ${msg}`;
+  if (!status) return msg ? `登录失败：code : ${msg}` : 'ERROR_UNKNOW';
+  return `登录失败：code : ${status}`;
+}
+
+export function loginController(frame: Frame) {
+  const { shell, Store, support } = frame;
+  const local = Store.getStorage();
+  const userName = local.getItem('userName');
+  const state = reactive({
+    username: userName && userName !== 'null' ? userName : '',
+    password: '',
+    checked: frame.appInd,
+    isLanding: false,
+    uuid: '',
+    modelDevice: '',
+    serverHost: '',
+    errors: { username: false, password: false },
+    /** The saved password, read back from the protected store for the offline entry. */
+    saved: '',
+    /** True from a submit until its reply, so a second tap sends nothing. */
+    busy: false,
+  });
+  let watchdog: ReturnType<typeof setInterval> | undefined;
+  let waiting: { close(): void } | null = null;
+
+  const alertError = (type: 'danger', msg: string) => {
+    const notice = { type, msg, close: () => frame.alertService.closeAlert(notice) };
+    frame.alertService.alerts.value = [...frame.alertService.alerts.value, notice];
+  };
+
+  const stopWatchdog = () => {
+    clearInterval(watchdog);
+    watchdog = undefined;
+  };
+
+  async function getStorage() {
+    if (!shell) return;
+    state.serverHost = frame.serverHost;
+    state.username = shell.storage.getItem('username') ?? '';
+    state.saved = (await shell.secrets.get('password')) ?? '';
+    state.password = state.saved;
+    shell.screen.closeSplashscreen();
+    stopWatchdog();
+    state.modelDevice = shell.device.model;
+    let identity: string;
+    try {
+      identity = await shell.device.getIdentity();
+    } catch {
+      return; // no identity: no automatic sign-in, the back key as it was, "loginFail" as it was
+    }
+    state.uuid = JSON.stringify(identity);
+    support.changeBackButtion(() => support.exitProgram());
+    if (state.username && state.password && state.uuid && !shell.storage.getItem('loginFail')) await login();
+    else shell.storage.removeItem('loginFail');
+  }
+
+  function start() {
+    if (!frame.appInd && Store.get('token')) {
+      frame.win.location.href = 'shouye.html';
+      return;
+    }
+    if (frame.appInd) {
+      watchdog = setInterval(() => {
+        if (frame.shell) frame.win.location.reload();
+      }, WATCHDOG_MS);
+      frame.callNative(() => void getStorage());
+    }
+  }
+
+  function offlineEntry(name: string, password: string): boolean {
+    if (!shell || shell.network.currentType() !== 'none') return false;
+    if (name !== shell.storage.getItem('username') || !state.saved || password !== state.saved) return false;
+    const dialog = shell.ui.showWaiting();
+    shell.storage.setItem('loginUserId', shell.storage.getItem('saveUserId') ?? '');
+    const offline = shell.windows.create('../views/module/offline.html', 'offline', {
+      scrollIndicator: 'none',
+      scalable: false,
+    });
+    const off = offline.on('loaded', () => {
+      off();
+      offline.show('slide-in-right', 200);
+      dialog.close();
+    });
+    return true;
+  }
+
+  function storeSession(reply: LoginReply, name: string, password: string) {
+    const user = reply.loginUser ?? {};
+    const id = String(user.usr_ent_id ?? '');
+    const kinds = user.show_alert_msg_type ?? '';
+    support.autoLogin.setLoginFlag();
+    // Video positions ("open…") outlive a sign-in; everything else of the last session goes.
+    for (const key of Object.keys(local)) if (!key.startsWith('open')) local.removeItem(key);
+    Store.set('userFun', reply.userFun ?? '');
+    Store.set('articleFun', reply.articleFun ?? '');
+    if (frame.appInd || state.checked) {
+      Store.set('token', reply.token ?? '');
+      Store.set('loginUser', id);
+      Store.set('userName', name);
+    } else {
+      frame.sessionStore.setItem('token', reply.token ?? '');
+      Store.set('loginUser', id);
+    }
+    Store.set('usr_ste_usr_id', user.usr_ste_usr_id ?? '');
+    Store.set('globalLang', user.cur_lan ?? '');
+    if (shell) {
+      const s = shell.storage;
+      s.setItem('serverHost', frame.serverHost);
+      s.setItem('loginUserId', id);
+      s.setItem('globalLang', user.cur_lan ?? '');
+      s.setItem('token', reply.token ?? '');
+      s.removeItem('loginFail');
+      if (state.checked) {
+        s.setItem('saveUserId', id);
+        s.setItem('username', name);
+        void shell.secrets.set('password', password);
+      } else {
+        // Without remember, nobody's earlier credentials may sign in by themselves next time.
+        s.removeItem('saveUserId');
+        s.removeItem('username');
+        void shell.secrets.remove('password');
+      }
+      Store.set('serverHost', frame.serverHost);
+    }
+    const first = /first_day_login|first_login/.test(kinds);
+    Store.set('isFristLogin', first ? 'true' : 'false');
+    if (first) Store.set('loginCredit', String(parseInt(String(user.loginCredit ?? 0), 10) || 0));
+    Store.set('showLearningHistory', kinds.includes('first_year_login') && !kinds.includes('first_login'));
+  }
+
+  function handleReply(body: unknown, name: string, password: string) {
+    state.isLanding = false;
+    state.busy = false;
+    waiting?.close();
+    waiting = null;
+    if (!body || typeof body !== 'object') {
+      alertError('danger', 'error_login_error');
+      return;
+    }
+    const reply = body as LoginReply;
+    if (reply.status === 'LGS01') {
+      storeSession(reply, name, password);
+      void support.clicked('shouye.html', false, 'home');
+    } else if (reply.status === 'LGS05') {
+      const user = reply.loginUser ?? {};
+      Store.set('usr_ste_usr_id', user.usr_ste_usr_id ?? '');
+      Store.set('usr_dis_bil', user.usr_display_bil ?? '');
+      Store.set('usr_photo', user.usr_photo ?? '');
+      Store.set('usr_policy', user.usr_policy ?? '');
+      Store.set('cur_lan', user.cur_lan ?? '');
+      void support.clicked('forceResetPassword.html', true, 'resetPassword');
+    } else {
+      alertError('danger', refusalNotice(reply));
+      shell?.storage.setItem('loginFail', 'true');
+    }
+    const lang = reply.loginUser?.cur_lan;
+    if (shell && reply.loginUser && lang) {
+      shell.storage.setItem('globalLang', lang);
+      Store.set('globalLang', lang);
+    }
+  }
+
+  async function login() {
+    if (state.busy) return;
+    frame.globals.isLogin = true;
+    const name = state.username.trim();
+    const password = state.password;
+    state.errors.username = !name;
+    state.errors.password = !!name && !password;
+    if (!name || !password) return;
+    if (offlineEntry(name, password)) return;
+    state.busy = true;
+    if (frame.appInd) waiting = shell?.ui.showWaiting() ?? null;
+    else state.isLanding = true;
+    // The credentials travel in the body, never in an address that logs keep.
+    const fields: Record<string, string> = { username: name, password };
+    if (state.uuid && state.modelDevice) Object.assign(fields, { deviceId: state.uuid, deviceName: state.modelDevice });
+    if (state.checked) fields.isRemember = '1';
+    const reply = await frame.http.post('/app/login', fields);
+    handleReply(reply.data, name, password);
+  }
+
+  return {
+    state,
+    alerts: frame.alertService.alerts,
+    start,
+    getStorage,
+    login,
+    alertError,
+    checkRemember: () => void (state.checked = !state.checked),
+    focusField: (field: 'username' | 'password') => void (state.errors[field] = false),
+    forgot: () => void support.clicked('forget.html', true),
+    stop: stopWatchdog,
+  };
+}
+
+export type LoginController = ReturnType<typeof loginController>;

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import SettingsMenu from './SettingsMenu.vue';
+
+bootPage(SettingsMenu);
