@@ -217,3 +217,24 @@ test.describe('the launch page in the browser build', () => {
     await expect(third).toHaveURL(/shouye\.html$/);
   });
 });
+
+test('a learner who must change the password does so and then signs in with the new one', async ({ host }) => {
+  await host.open();
+  await signIn(host, 'sunli');
+  const forced = host.window('resetPassword');
+  await forced.getByPlaceholder('请输入旧密码').fill(PASSWORD);
+  await forced.getByPlaceholder('请输入新密码').fill('Sunli2027');
+  await forced.getByPlaceholder('请确认新密码').fill('Sunli2027');
+  await forced.getByRole('button', { name: '确认' }).click();
+  await expect(host.page.locator('.host-toast')).toHaveText('修改成功');
+  // The launch page opens again, in window home, above the forced change.
+  const again = host.window('home');
+  await expect(again.locator('.launch-submit')).toBeVisible();
+  await again.locator('input[name="username"]').fill('sunli');
+  await again.locator('input[name="password"]').fill('Sunli2027');
+  await again.locator('.launch-submit').click();
+  await expect(host.page.locator('.host-window[data-window-id="home"] > iframe').last()).toHaveAttribute(
+    'src',
+    /kx\/shouye\.html$/,
+  );
+});
