@@ -14,4 +14,5 @@ export const pages: PageEntry[] = [
   { address: 'kx/forceResetPassword', entry: 'session/password/forceResetPassword.page.ts', title: '修改密码' },
   { address: 'kx/xin-xiugaimima', entry: 'session/password/updatePassword.page.ts', title: '修改密码' },
   { address: 'views/module/offline', entry: 'course/offline/offline.page.ts', title: '离线学习' },
+  { address: 'views/comment/list', entry: 'social/commentList/commentList.page.ts', title: '评论' },
 ];

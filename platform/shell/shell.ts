@@ -138,6 +138,74 @@ export interface ScreenControl {
   closeSplashscreen(): void;
 }
 
+/** A file the shell holds for the app: a picture taken or picked, or one it made (a compressed copy). */
+export interface LocalFile {
+  /** The shell's path of the file, e.g. "_doc/upload/photo.jpg". */
+  readonly path: string;
+  readonly name: string;
+  readonly size: number;
+  /** The media type, e.g. "image/jpeg". */
+  readonly type: string;
+}
+
+export interface Media {
+  /** Takes one picture with the camera; null when the user cancels. */
+  captureImage(): Promise<LocalFile | null>;
+  /** Picks one picture from the gallery; null when the user cancels. */
+  pickImage(): Promise<LocalFile | null>;
+}
+
+export interface CompressOptions {
+  src: string;
+  /** Path of the copy; a file there is replaced only with `overwrite`. */
+  dst: string;
+  /** 1 to 100. */
+  quality: number;
+  /** The box the picture is scaled down into; its aspect ratio is kept. */
+  width?: number;
+  height?: number;
+  overwrite?: boolean;
+}
+
+export interface LocalFiles {
+  /** The file at a path; rejects with an Error whose message says why when there is none. */
+  resolve(path: string): Promise<LocalFile>;
+  /** An address a page can show the file from (an image's source); "" for an unknown path. */
+  toLocalURL(path: string): string;
+  /** A JPEG copy of a picture, scaled to fit the box; rejects when the source is no picture. */
+  compressImage(options: CompressOptions): Promise<LocalFile>;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** The shell path of the file to send. */
+  path: string;
+  /** The file's part name, "file" unless given. */
+  field?: string;
+  /** Text parts sent before the file. */
+  fields?: Record<string, string>;
+  headers?: Record<string, string>;
+  /** Called as the bytes leave, on the page's thread. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+/** How an upload ended: the HTTP status and body, or status 0 when no reply came (no network, aborted). */
+export interface UploadResult {
+  status: number;
+  responseText: string;
+}
+
+export interface UploadTask {
+  /** Never rejects. */
+  readonly done: Promise<UploadResult>;
+  abort(): void;
+}
+
+export interface Uploader {
+  /** A multipart POST of one local file. */
+  upload(request: UploadRequest): UploadTask;
+}
+
 export type AppEvent = 'pause' | 'resume';
 
 export interface Shell {
@@ -150,6 +218,10 @@ export interface Shell {
   network: Network;
   display: Display;
   screen: ScreenControl;
+  /** Camera and gallery. */
+  media: Media;
+  files: LocalFiles;
+  uploader: Uploader;
   /** This window's own session store (frames of one tab would otherwise share one). */
   sessionStore: Storage;
   /** The one handler of the phone's back key for this window; null restores the shell's default (close). */

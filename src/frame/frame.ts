@@ -102,6 +102,9 @@ export function createFrame(win: Window = window, options: FrameOptions = {}): F
       token,
       windows,
       setTable,
+      alertService,
+      translate,
+      fetch: fetchImpl,
     },
     options.variant,
   );

@@ -1,11 +1,13 @@
 import type { Shell, ShellWindow } from '../../platform/shell/shell.ts';
-import type { CallNative } from './alertService.ts';
+import type { AlertService, CallNative } from './alertService.ts';
 import { changePhoto, changeTotal, registerCall } from './calls.ts';
 import { createDeleteImg1 } from './creditImages.ts';
 import { dateToStr, getTime, timeToStr } from './dates.ts';
 import { tableLanguage, tableName } from './globalPel.ts';
+import { createAppNotices } from './notices.ts';
 import { ultZeroize } from './text.ts';
-import type { Table } from './translate.ts';
+import type { Table, Translate } from './translate.ts';
+import { createAttachments, createUploadFile } from './uploads.ts';
 import type { WindowOps } from './windows.ts';
 
 // The support script of every page, in its four variants. The operations are the same; a variant
@@ -24,6 +26,10 @@ export interface SupportDeps {
   token: () => string;
   windows: WindowOps;
   setTable: (table: Table) => void;
+  /** The page's notices, for the upload refusals; absent, they show nothing. */
+  alertService?: AlertService;
+  translate?: Translate;
+  fetch?: typeof fetch;
 }
 
 /** The way from this page to the app's root, as the page loader was given it: "", "../", "../../". */
@@ -123,6 +129,33 @@ export function createSupport(d: SupportDeps, variants: SupportVariant | Support
     if (size === '375x812' || size === '414x896') doc.documentElement.classList.add('tall-screen');
   }
 
+  // Uploads: `qelUpload`, and the attachment operations of the variants the page loads.
+  const translate: Translate = d.translate ?? ((key) => key);
+  const qelUpload = createUploadFile({
+    doc,
+    token: d.token,
+    translate,
+    alert: createAppNotices(d.appInd, doc, d.callNative).alert,
+  });
+  const deleteImg1 = has('common')
+    ? createDeleteImg1({ doc, serverHost: d.serverHost, token: d.token, fetch: d.fetch })
+    : undefined;
+  const attachments = createAttachments(
+    {
+      doc,
+      appInd: d.appInd,
+      serverHost: d.serverHost,
+      token: d.token,
+      uploadFile: qelUpload,
+      translate,
+      alertService: d.alertService,
+      nativeAlert: (title, msg) => nativeAlert(doc, title, msg),
+      deleteImg1,
+      fetch: d.fetch,
+    },
+    list,
+  );
+
   function startUp() {
     const documentRead = () => {
       gInit();
@@ -169,7 +202,9 @@ export function createSupport(d: SupportDeps, variants: SupportVariant | Support
       has('common-app') || has('common-board')
         ? (title: string, msg: string) => nativeAlert(doc, title, msg)
         : undefined,
-    deleteImg1: has('common') ? createDeleteImg1({ doc, serverHost: d.serverHost, token: d.token }) : undefined,
+    deleteImg1,
+    qelUpload,
+    ...attachments,
   };
 }
 

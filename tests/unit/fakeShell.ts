@@ -1,4 +1,12 @@
-import type { JsonValue, Shell, ShellWindow, WindowEvent } from '../../platform/shell/shell.ts';
+import type {
+  JsonValue,
+  LocalFile,
+  Shell,
+  ShellWindow,
+  UploadRequest,
+  UploadResult,
+  WindowEvent,
+} from '../../platform/shell/shell.ts';
 
 // A shell in memory for unit tests: windows as records, events fired by hand.
 
@@ -19,6 +27,10 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
   let quits = 0;
   let backHandler: (() => void) | null = null;
   const status: string[] = [];
+  // Files the shell holds, the answers the next camera or gallery picks give, and uploads left to finish.
+  const localFiles = new Map<string, LocalFile>();
+  const picks: (LocalFile | null)[] = [];
+  const uploads: { request: UploadRequest; finish(r: UploadResult): void }[] = [];
 
   const makeWindow = (url: string, id: string, opener: FakeWindow | null): FakeWindow => {
     const listeners: { event: WindowEvent; fn: () => void }[] = [];
@@ -106,6 +118,33 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
       setFullscreen: (on) => void status.push(`fullscreen ${on}`),
       closeSplashscreen: () => {},
     },
+    media: {
+      captureImage: async () => picks.shift() ?? null,
+      pickImage: async () => picks.shift() ?? null,
+    },
+    files: {
+      resolve: async (p) => {
+        const f = localFiles.get(p);
+        if (!f) throw new Error(`no file ${p}`);
+        return f;
+      },
+      toLocalURL: (p) => (localFiles.has(p) ? `local://${p}` : ''),
+      compressImage: async (o) => {
+        const f = localFiles.get(o.src);
+        if (!f) throw new Error(`no file ${o.src}`);
+        const copy = { ...f, path: o.dst, name: o.dst.slice(o.dst.lastIndexOf('/') + 1), type: 'image/jpeg' };
+        localFiles.set(o.dst, copy);
+        return copy;
+      },
+    },
+    uploader: {
+      upload: (request) => {
+        let finish: (r: UploadResult) => void = () => {};
+        const done = new Promise<UploadResult>((r) => (finish = r));
+        uploads.push({ request, finish });
+        return { done, abort: () => finish({ status: 0, responseText: '' }) };
+      },
+    },
     sessionStore: window.sessionStorage,
     setBackHandler: (h) => void (backHandler = h),
     onApp: () => () => {},
@@ -119,6 +158,9 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
     storage,
     calls,
     status,
+    localFiles,
+    picks,
+    uploads,
     waiting: () => waitingOpen,
     quits: () => quits,
     pressBack: () => backHandler?.(),

@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db.ts';
+import * as articles from './articles.ts';
+import * as catalog from './catalog.ts';
+import * as course from './course.ts';
+import * as credits from './credits.ts';
+import * as feedback from './feedback.ts';
+import * as lists from './lists.ts';
 import * as logout from './logout.ts';
 import * as password from './password.ts';
 import * as session from './session.ts';
+import * as social from './social.ts';
 import * as track from './track.ts';
+import * as uploads from './uploads.ts';
 import * as user from './user.ts';
 
 export interface RouteContext {
@@ -25,4 +33,18 @@ export interface AreaModule {
 }
 
 // The session check itself lives in ../session.ts.
-export const areas: AreaModule[] = [session, password, logout, track, user];
+export const areas: AreaModule[] = [
+  session,
+  password,
+  logout,
+  track,
+  user,
+  social,
+  uploads,
+  lists,
+  catalog,
+  course,
+  credits,
+  articles,
+  feedback,
+];

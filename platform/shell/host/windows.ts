@@ -9,6 +9,7 @@ import type {
   WindowEvent,
   WindowStyles,
 } from '../shell.ts';
+import { HostMedia } from './media.ts';
 import type { HostSecrets } from './secrets.ts';
 import { WindowSessionStore, type ShellStorage } from './storage.ts';
 import type { HostUI } from './ui.ts';
@@ -134,8 +135,11 @@ export class HostWindows {
   readonly log: CallLogEntry[] = [];
   private z = 0;
   private quitting = false;
+  private readonly media: HostMedia;
 
-  constructor(private readonly o: HostWindowsOptions) {}
+  constructor(private readonly o: HostWindowsOptions) {
+    this.media = new HostMedia(o.screen);
+  }
 
   // ---- windows -------------------------------------------------------------
 
@@ -443,6 +447,15 @@ export class HostWindows {
     const page = <A extends unknown[]>(fn: (...a: A) => void) => {
       return (...a: A) => ctx.deliver(fn, ...a);
     };
+    // A result settles on the page's own event loop, and never for a page that is gone.
+    const onPage = <T>(p: Promise<T>) =>
+      new Promise<T>((ok, fail) =>
+        p.then(
+          (v) => ctx.deliver(ok, v),
+          (e: unknown) => ctx.deliver(fail, e),
+        ),
+      );
+    const media = this.media;
     return {
       windows: {
         create: (url, id, styles = {}) => {
@@ -515,6 +528,25 @@ export class HostWindows {
         setStatusBarBackground: (color) => o.onStatus(`status bar: ${color}`),
         setFullscreen: (on) => o.onStatus(`fullscreen: ${on}`),
         closeSplashscreen: () => o.onStatus('splash screen closed'),
+      },
+      media: {
+        captureImage: () => onPage(media.pick('camera')),
+        pickImage: () => onPage(media.pick('gallery')),
+      },
+      files: {
+        resolve: (path) => onPage(media.resolve(String(path))),
+        toLocalURL: (path) => media.toLocalURL(String(path)),
+        compressImage: (options) => onPage(media.compressImage({ ...options })),
+      },
+      uploader: {
+        upload: (request) => {
+          const url = new URL(request.url, ctx.win.location.href).href;
+          const task = media.upload(
+            { ...request, url },
+            page((sent: number, total: number) => request.onProgress?.(sent, total)),
+          );
+          return { done: onPage(task.done), abort: () => task.abort() };
+        },
       },
       sessionStore: ctx.record.session,
       setBackHandler: (handler) => {

@@ -1,0 +1,241 @@
+import DOMPurify from 'dompurify';
+import { formatDate, LZ, parseDate } from './dates.ts';
+import { getChars, substr } from './text.ts';
+import type { Translate } from './translate.ts';
+
+// Format filters: server values as the screens show them. Server markup is always sanitised here.
+
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const DAY = 24 * HOUR;
+/** Server and phone clocks differ a little: a moment this far ahead still counts as now. */
+export const CLOCK_SKEW_MS = 5 * MINUTE;
+
+/**
+ * A server date-time "yyyy-MM-dd HH:mm:ss" as its age within a day ("3 分钟前"), else its date part.
+ * Whole units, rounded down. A moment a little ahead counts as now; one further ahead shows its date part.
+ */
+export function dateFormat(input: string | null | undefined, translate: Translate, now: Date = new Date()): string {
+  if (!input) return '';
+  const space = input.indexOf(' ');
+  if (space < 0) return '';
+  const datePart = input.substring(0, space);
+  const timePart = input.substring(space + 1).trim();
+  if (!timePart) return '';
+  const [y, mo, d] = datePart.split('-').map(Number);
+  const [h, mi, s = 0] = timePart.split(':').map(Number);
+  const moment = new Date(y, mo - 1, d, h, mi, s, now.getMilliseconds());
+  const ago = now.getTime() - moment.getTime();
+  if (Number.isNaN(ago) || ago >= DAY || ago < -CLOCK_SKEW_MS) return datePart;
+  if (ago < MINUTE) return `${Math.floor(Math.max(ago, 0) / 1000)} ${translate('time_second_ago')}`;
+  if (ago >= HOUR) return `${Math.floor(ago / HOUR)} ${translate('time_hour_ago')}`;
+  return `${Math.floor(ago / MINUTE)} ${translate('time_minute_ago')}`;
+}
+
+/** A date text rewritten in the pattern; longer texts are cut to it, texts that do not fit give "". */
+export function toDate(input: string | null | undefined, format = 'yyyy-MM-dd'): string {
+  if (!input) return '';
+  const pattern = format || 'yyyy-MM-dd';
+  const date = parseDate(String(input), pattern);
+  return date === 0 ? '' : formatDate(date, pattern);
+}
+
+const seconds = (value: unknown) => {
+  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Seconds as "HH:MM:SS", or "MM:SS" below one hour; hours are not capped. */
+export function formatTimeRemain(timeRemain: number | string): string {
+  const v = seconds(timeRemain);
+  const s = v % 60;
+  const m = Math.trunc(v / 60) % 60;
+  const h = Math.trunc(v / 3600);
+  return `${h > 0 ? `${LZ(h)}:` : ''}${LZ(m)}:${s >= 0 && s < 10 ? '0' : ''}${s}`;
+}
+
+/** A video length as "MM:SS" with minutes not capped; a length not known yet gives "00:00". */
+export function s_to_hs(value: unknown): string {
+  const v = seconds(value);
+  return `${LZ(Math.trunc(v / 60))}:${LZ(Math.trunc(v % 60))}`;
+}
+
+/** The five entities of server rich text, in this order, so a twice-encoded "<" also ends as "<". */
+export function decodeEntities(text: string): string {
+  return text
+    .replaceAll('&amp;', '&')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#34;', '"');
+}
+
+const sourceAttributes = ['src', 'poster', 'href'];
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+let hostForRun = '';
+
+function getPurifier() {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of sourceAttributes) {
+      const value = node.getAttribute(name);
+      // Server-absolute paths load from the server, which a packaged app is not served from.
+      if (hostForRun && value?.startsWith('/') && !value.startsWith('//')) node.setAttribute(name, hostForRun + value);
+    }
+    if (node.localName === 'a' || node.localName === 'area') {
+      const href = node.getAttribute('href');
+      if (href === null) return;
+      if (!/^https?:\/\//i.test(href.trim())) node.removeAttribute('href');
+      else {
+        // An outside page must not replace the app's window.
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/**
+ * Markup with everything that would run removed (scripts, handlers, script links); links keep only http(s)
+ * addresses. With a `serverHost`, paths that begin with "/" are put behind it.
+ */
+export function sanitizeHtml(markup: string, serverHost = ''): string {
+  const p = getPurifier();
+  hostForRun = serverHost.replace(/\/+$/, '');
+  try {
+    return p.sanitize(markup, { FORBID_TAGS: ['style', 'form'] });
+  } finally {
+    hostForRun = '';
+  }
+}
+
+/** Entity-encoded server rich text as safe markup whose pictures, media and links load from the server. */
+export function htmlDecode(value: string | null | undefined, serverHost: string): string {
+  if (!value) return '';
+  return sanitizeHtml(decodeEntities(String(value)), serverHost);
+}
+
+export type EmojiSet = 'qq' | 'tieba' | 'emoji';
+
+/** The message board's code characters: a code is the character, a known name, the character again. */
+export const emojiSets: Readonly<Record<EmojiSet, string>> = { qq: ':', tieba: ';', emoji: ',' };
+
+/** The names every set knows; each set's folder holds "<name>.png" for each. */
+export const emojiNames: readonly string[] = [
+  'smile',
+  'laugh',
+  'grin',
+  'wink',
+  'shy',
+  'cool',
+  'cry',
+  'sad',
+  'angry',
+  'surprise',
+  'sleepy',
+  'sweat',
+  'love',
+  'kiss',
+  'like',
+  'dislike',
+  'ok',
+  'clap',
+  'pray',
+  'strong',
+  'rose',
+  'heart',
+  'cake',
+  'coffee',
+  'sun',
+  'moon',
+  'gift',
+  'beer',
+];
+
+const known = new Set(emojiNames);
+const setOf = new Map(Object.entries(emojiSets).map(([set, c]) => [c, set as EmojiSet]));
+const codePattern = /([:;,])([a-z]+)\1/g;
+
+/** The code the board's input writes for a picture, e.g. ":smile:" of qq. */
+export function emojiCode(set: EmojiSet, name: string): string {
+  return `${emojiSets[set]}${name}${emojiSets[set]}`;
+}
+
+export function emojiPicture(set: EmojiSet, name: string, serverHost: string): string {
+  return `${serverHost.replace(/\/+$/, '')}/mobile/images/${set}/${name}.png`;
+}
+
+const escapeText = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** Board text as escaped text with its emoji codes as pictures from the server; an unknown code stays text. */
+export function emojiMarkup(input: string | null | undefined, serverHost: string): string {
+  if (!input) return '';
+  const text = String(input);
+  let out = '';
+  let last = 0;
+  for (const m of text.matchAll(codePattern)) {
+    const [code, char, name] = m;
+    if (!known.has(name)) continue;
+    const src = escapeText(emojiPicture(setOf.get(char)!, name, serverHost));
+    out += `${escapeText(text.substring(last, m.index))}<img class="emoji" src="${src}" alt="${escapeText(code)}">`;
+    last = m.index + code.length;
+  }
+  return out + escapeText(text.substring(last));
+}
+
+/** Board text with emoji pictures, as safe markup. */
+export function trustHtml(input: string | null | undefined, serverHost: string): string {
+  return input ? sanitizeHtml(emojiMarkup(input, serverHost)) : '';
+}
+
+const icons: Record<string, string> = {
+  txt: 'notepad',
+  doc: 'word',
+  docx: 'word',
+  ppt: 'ppt',
+  pptx: 'ppt',
+  xls: 'xls',
+  xlsx: 'xls',
+  jpg: 'jpg',
+  jpeg: 'jpg',
+  jpge: 'jpg',
+  png: 'jpg',
+  htm: 'web_browser',
+  html: 'web_browser',
+  swf: 'swf',
+  gif: 'gif',
+  exe: 'exe',
+  pdf: 'pdf',
+};
+
+/** The icon name of a file by its extension; "unknow" for the rest and for names without one. */
+export function typeImg(value: string | null | undefined): string {
+  const name = String(value ?? '');
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return 'unknow';
+  const ext = name.substring(dot + 1).toLowerCase();
+  return Object.hasOwn(icons, ext) ? icons[ext] : 'unknow';
+}
+
+/** The text cut to a display width (wide characters count two), with "..." when cut. */
+export function textFilter(input: string | null | undefined, length?: number | string): string {
+  if (!input) return '';
+  const width = Number(length);
+  if (!(width > 0) || getChars(input) <= width) return input;
+  return `${substr(input, 0, width)}...`;
+}
+
+/** An option index from 0 as its letter: 0 "A", 25 "Z". */
+export function enNo(value: number | string): string {
+  return String.fromCharCode(65 + Number(value));
+}
+
+/** A relative resource path ("../../upload/a.png") as a full server address. */
+export function urlFix(url: string | null | undefined, serverHost: string): string {
+  if (!url) return '';
+  return `${serverHost.replace(/\/+$/, '')}/${String(url).replaceAll('../', '').replace(/^\/+/, '')}`;
+}
