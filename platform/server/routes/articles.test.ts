@@ -1,25 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../app.ts';
-import { type DB, openDatabase } from '../db.ts';
-import { createSession } from '../session.ts';
+import { serverForTests } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
 
-let db: DB;
-let app: Awaited<ReturnType<typeof createServer>>;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  db = openDatabase(':memory:', { log: () => {} });
-  app = await createServer({ db });
-  for (const id of ['wangfang', 'zhangwei']) {
-    const u = db.prepare(`SELECT usr_ent_id FROM users WHERE usr_id = ?`).get(id) as { usr_ent_id: number };
-    tokens[id] = createSession(db, u.usr_ent_id, 'test');
-  }
-});
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+const t = serverForTests(['wangfang', 'zhangwei']);
 
 type Page = {
   status: string;
@@ -27,12 +10,12 @@ type Page = {
   data: { results: Record<string, unknown>[]; totalRecord: number; pageSize: number };
 };
 const list = (who: string, query: string, form?: string) =>
-  app
+  t.app
     .inject({
       method: 'POST',
       url: `/app/article/approve/list?${query}`,
-      headers: { token: tokens[who], 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form ?? `token=${tokens[who]}&developer=mobile`,
+      headers: { token: t.tokens[who], 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form ?? `token=${t.tokens[who]}&developer=mobile`,
     })
     .then((r) => r.json() as Page);
 
@@ -51,7 +34,7 @@ describe('the article approval list', () => {
 
   it('lists the decided ones apart, and takes the choice from the form body too', async () => {
     expect((await list('wangfang', 'audited=reviewed')).data.totalRecord).toBe(2);
-    expect((await list('wangfang', '', `token=${tokens.wangfang}&audited=reviewed`)).data.totalRecord).toBe(2);
+    expect((await list('wangfang', '', `token=${t.tokens.wangfang}&audited=reviewed`)).data.totalRecord).toBe(2);
   });
 
   it('pages by pageNo and pageSize', async () => {

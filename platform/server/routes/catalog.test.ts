@@ -1,34 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../app.ts';
-import { type DB, openDatabase } from '../db.ts';
-import { createSession } from '../session.ts';
+import { serverForTests } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
 import { type CatalogNode, likePattern } from './catalog.ts';
 
-let db: DB;
-let app: Awaited<ReturnType<typeof createServer>>;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  db = openDatabase(':memory:', { log: () => {} });
-  app = await createServer({ db });
-  for (const id of ['zhangwei', 'lina', 'chenjing']) {
-    const u = db.prepare(`SELECT usr_ent_id FROM users WHERE usr_id = ?`).get(id) as { usr_ent_id: number };
-    tokens[id] = createSession(db, u.usr_ent_id, 'test');
-  }
-});
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+const t = serverForTests(['zhangwei', 'lina', 'chenjing']);
 
 type Body = Record<string, unknown>;
 const get = (url: string, who = 'zhangwei') =>
-  app
+  t.app
     .inject({
       method: 'GET',
       url: url + (url.includes('?') ? '&' : '?') + 'developer=mobile&pageSize=10',
-      headers: { token: tokens[who] },
+      headers: { token: t.tokens[who] },
     })
     .then((r) => r.json() as Body);
 
@@ -42,7 +25,7 @@ describe('the banner', () => {
     expect(data.length).toBeGreaterThanOrEqual(2);
     for (const b of data) {
       expect(b.aty_id).toEqual(expect.any(Number));
-      const picture = await app.inject({ method: 'GET', url: b.aty_banner });
+      const picture = await t.app.inject({ method: 'GET', url: b.aty_banner });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(picture.body).toMatch(/^<svg [^>]*width="640" height="270"/);
@@ -52,13 +35,13 @@ describe('the banner', () => {
   it.each(['banner-999.svg', 'course-999.svg', 'x.svg', '..%2Fdb.ts', 'course-1.png'])(
     'has no picture %s',
     async (name) => {
-      expect((await app.inject({ method: 'GET', url: `/resource/img/${name}` })).statusCode).toBe(404);
+      expect((await t.app.inject({ method: 'GET', url: `/resource/img/${name}` })).statusCode).toBe(404);
     },
   );
 
   it('writes titles into the picture as text, escaped', () => {
-    db.prepare(`UPDATE items SET itm_title = '<script>x</script>&' WHERE itm_id = 19`).run();
-    return app.inject({ method: 'GET', url: '/resource/img/course-19.svg' }).then((r) => {
+    t.db.prepare(`UPDATE items SET itm_title = '<script>x</script>&' WHERE itm_id = 19`).run();
+    return t.app.inject({ method: 'GET', url: '/resource/img/course-19.svg' }).then((r) => {
       expect(r.body).not.toContain('<script>');
       expect(r.body).toContain('&lt;script&gt;');
     });
@@ -159,5 +142,8 @@ it('every hub path needs a session', async () => {
     '/app/course/status',
     '/app/course/getSoCourse?likeName=x',
   ])
-    expect((await app.inject({ method: 'GET', url })).json()).toEqual({ status: 'error', msg: 'ERROR_TOKEN_INVALID' });
+    expect((await t.app.inject({ method: 'GET', url })).json()).toEqual({
+      status: 'error',
+      msg: 'ERROR_TOKEN_INVALID',
+    });
 });

@@ -1,36 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../app.ts';
-import { type DB, openDatabase } from '../db.ts';
-import { createSession } from '../session.ts';
+import { serverForTests } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
 
-let db: DB;
-let app: Awaited<ReturnType<typeof createServer>>;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  db = openDatabase(':memory:', { log: () => {} });
-  app = await createServer({ db });
-  for (const id of ['zhangwei', 'lina']) {
-    const u = db.prepare(`SELECT usr_ent_id FROM users WHERE usr_id = ?`).get(id) as { usr_ent_id: number };
-    tokens[id] = createSession(db, u.usr_ent_id, 'test');
-  }
-});
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+const t = serverForTests(['zhangwei', 'lina']);
 
 const detail = (headers: Record<string, string>) =>
-  app.inject({ method: 'POST', url: '/app/userInfo/detail', headers }).then((r) => r.json() as Record<string, unknown>);
+  t.app
+    .inject({ method: 'POST', url: '/app/userInfo/detail', headers })
+    .then((r) => r.json() as Record<string, unknown>);
 const profile = (headers: Record<string, string>) =>
-  app
+  t.app
     .inject({ method: 'GET', url: '/app/personal/getUserImagAndGroup?developer=mobile', headers })
     .then((r) => r.json() as Record<string, unknown>);
 
 describe('the user record', () => {
   it('is the signed-in user’s, with department and grade and none of the account’s secrets', async () => {
-    const body = await detail({ token: tokens.zhangwei });
+    const body = await detail({ token: t.tokens.zhangwei });
     expect(body).toMatchObject({
       status: 'success',
       regUser: {
@@ -46,13 +31,13 @@ describe('the user record', () => {
     expect(regUser.usr_ent_id).toEqual(expect.any(Number));
     for (const secret of ['password_hash', 'role', 'user_fun', 'account_status'])
       expect(regUser).not.toHaveProperty(secret);
-    expect(((await detail({ token: tokens.lina })).regUser as Record<string, unknown>).usr_display_bil).toBe('李娜');
+    expect(((await detail({ token: t.tokens.lina })).regUser as Record<string, unknown>).usr_display_bil).toBe('李娜');
   });
 });
 
 describe('the client profile', () => {
   it('names the signed-in user, with the job number, the photo path and the profile fields', async () => {
-    expect(await profile({ token: tokens.zhangwei })).toMatchObject({
+    expect(await profile({ token: t.tokens.zhangwei })).toMatchObject({
       userName: '张伟',
       jobNumber: '100231',
       image: '',
@@ -66,7 +51,7 @@ describe('the client profile', () => {
       birthday: '1990-04-18',
       tel: '13801012231',
     });
-    expect(await profile({ token: tokens.lina })).toMatchObject({ userName: '李娜', jobNumber: '100232' });
+    expect(await profile({ token: t.tokens.lina })).toMatchObject({ userName: '李娜', jobNumber: '100232' });
   });
 });
 
