@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { buildAll, distDir, root } from '../build/build.ts';
 import { startServer } from '../platform/server/app.ts';
+import { demoPassword } from '../platform/server/seed.ts';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts';
 import { buildTestDist, testDistDir } from '../tests/e2e/testDist.ts';
 
@@ -33,7 +34,9 @@ export function pageBytes(appDir: string): PageBytes[] {
       if (e.isDirectory()) walk(p);
       else if (e.name.endsWith('.html')) {
         const html = fs.readFileSync(p, 'utf8');
-        const refs = (re: RegExp) => [...html.matchAll(re)].map((m) => path.resolve(path.dirname(p), m[1]));
+        // The page loader's address carries the version query, which names no file.
+        const refs = (re: RegExp) =>
+          [...html.matchAll(re)].map((m) => path.resolve(path.dirname(p), m[1].split('?')[0]));
         const scripts = new Set([
           ...refs(/<script[^>]+src="([^"]+)"/g),
           ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
@@ -73,6 +76,43 @@ async function tapToShown(page: Page, base: string): Promise<number> {
   })`);
 }
 
+/** A session of a demo learner, signed in as the launch page does, for the pages that ask the server. */
+async function signIn(base: string): Promise<{ token: string; articleFun: string }> {
+  const res = await fetch(new URL('/app/login', base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'zhangwei', password: demoPassword() }).toString(),
+  });
+  const reply = (await res.json()) as { status?: string; token?: string; articleFun?: string };
+  if (reply.status !== 'LGS01' || !reply.token) throw new Error(`bench sign-in refused: ${reply.status}`);
+  return { token: reply.token, articleFun: reply.articleFun ?? 'false' };
+}
+
+/** A tap in a window that opens the home hub as window 'home', as the launch page does, until it is shown. */
+async function tapToHub(page: Page, base: string, session: { token: string; articleFun: string }): Promise<number> {
+  await page.goto(base);
+  await page.evaluate((s) => {
+    localStorage.setItem('token', s.token);
+    localStorage.setItem('articleFun', s.articleFun);
+  }, session);
+  const start = '/fixtures/open.html?to=../kx/shouye.html&id=home';
+  await page.goto(`${base}shell.html?start=${encodeURIComponent(start)}&display=412x823`);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  const frame = page.locator('.host-window[data-window-id="launch"] > iframe').contentFrame();
+  await frame.locator('#open').waitFor();
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const doc = document.querySelector('.host-window iframe').contentDocument;
+    let t0 = 0;
+    window.addEventListener('shell-shown', function shown(e) {
+      if (e.detail.id !== 'home') return;
+      window.removeEventListener('shell-shown', shown);
+      resolve(e.detail.at - t0);
+    });
+    t0 = performance.now();
+    doc.getElementById('open').click();
+  })`);
+}
+
 async function firstPaint(page: Page, url: string): Promise<number> {
   await page.goto(url);
   return page.evaluate<number>(`new Promise((resolve) => {
@@ -95,13 +135,16 @@ async function main() {
   const server = await startServer({ port: 0, testMode: false, distDir: testDistDir });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const taps: number[] = [];
+  const hubTaps: number[] = [];
   const paints: number[] = [];
   try {
+    const session = await signIn(server.url);
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
       const page = await context.newPage();
       await slowed(page);
       taps.push(await tapToShown(page, server.url));
+      hubTaps.push(await tapToHub(page, server.url, session));
       paints.push(await firstPaint(page, `${server.url}kx/new-login.html`));
       await context.close();
     }
@@ -116,6 +159,7 @@ async function main() {
     runs: RUNS,
     pages: bytes,
     tapToWindowShownMs: { median: Math.round(median(taps)), runs: taps.map(Math.round) },
+    hubTapToShownMs: { median: Math.round(median(hubTaps)), runs: hubTaps.map(Math.round) },
     launchFirstPaintMs: { median: Math.round(median(paints)), runs: paints.map(Math.round) },
   };
   console.log('page                                   script gzip   style gzip');
@@ -123,6 +167,7 @@ async function main() {
     console.log(`${b.page.padEnd(38)} ${String(b.scriptGzip).padStart(11)} ${String(b.styleGzip).padStart(12)}`);
   }
   console.log(`\ntap → new window shown (median of ${RUNS}): ${results.tapToWindowShownMs.median} ms`);
+  console.log(`tap → home hub shown (median of ${RUNS}): ${results.hubTapToShownMs.median} ms`);
   console.log(`launch page first paint (median of ${RUNS}): ${results.launchFirstPaintMs.median} ms`);
   fs.writeFileSync(path.join(root, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n');
   console.log('written: bench/results.json');

@@ -144,9 +144,10 @@ test.describe('the launch page', () => {
     await host.open();
     await signIn(host, 'lina');
     await expect(host.windowBox('home')).toBeVisible();
+    // The next start's automatic sign-in is refused, so the launch page stays for a sign-in by hand.
+    await server.fault({ path: '/app/login', json: { status: 'LGF04' }, times: 1 });
     await host.restart();
-    await expect(host.windowBox('home')).toBeVisible();
-    await host.backKey(); // home closes: the launch page is underneath
+    await expect(notice(host)).toHaveText('密码错误！');
     await signIn(host, 'lina', PASSWORD, false);
     await expect(host.windowBox('home')).toBeVisible();
     const [, , last] = await server.requests('/app/login');
@@ -158,13 +159,15 @@ test.describe('the launch page', () => {
     expect(await server.requests('/app/login')).toHaveLength(3);
   });
 
-  test('a device that one user signed in on refuses another user', async ({ host }) => {
+  test('a device that one user signed in on refuses another user', async ({ host, server }) => {
     await host.open();
     await signIn(host, 'lina');
     await expect(host.windowBox('home')).toBeVisible();
-    await host.backKey();
+    await server.fault({ path: '/app/login', json: { status: 'LGF04' }, times: 1 });
+    await host.restart();
+    await expect(notice(host)).toHaveText('密码错误！');
     await signIn(host, 'zhangwei');
-    await expect(notice(host)).toHaveText('登录失败 : 该设备已绑定其他用户，请使用本人的设备登录');
+    await expect(notice(host).last()).toHaveText('登录失败 : 该设备已绑定其他用户，请使用本人的设备登录');
   });
 
   test('empty fields get the error look and send nothing; a second tap while signing in sends nothing', async ({

@@ -600,6 +600,8 @@ export const enrolments: SeedEnrolment[] = [
   })),
   { user: 'wangfang', item: 20, status: 'Admitted', nominate: 'SELF', cov: ['I', '40', 0, 600] },
   { user: 'wangfang', item: 18, status: 'Admitted', nominate: 'SUP', cov: ['I', '10', 0, 300] },
+  // Finished after its enrolment had closed: nothing more to do on the course page.
+  { user: 'wangfang', item: 16, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
 ];
 
 /** Users who have seen the selection centre's first-visit guide. */

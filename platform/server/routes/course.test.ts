@@ -79,7 +79,7 @@ describe('the course record', () => {
 describe('status and enrolment code', () => {
   it.each([
     ['zhangwei', 1, 'I', 0, 'assigned by the training department: no cancel'],
-    ['zhangwei', 9, 'C', 3, 'finished'],
+    ['zhangwei', 9, 'C', 1, 'finished, offered again'],
     ['zhangwei', 13, 'I', 2, 'enrolled by choice: may cancel'],
     ['zhangwei', 15, 'Pending', 5, 'waiting for approval'],
     ['zhangwei', 20, 'Waiting', 6, 'in the waiting list'],
@@ -91,8 +91,8 @@ describe('status and enrolment code', () => {
     ['chenjing', 20, 'cos_app_notapp', 7, 'places full'],
     ['chenjing', 16, 'cos_app_notapp', -1, 'enrolment ended'],
     ['chenjing', 21, 'cos_app_notapp', -1, 'enrolment not yet open'],
-    ['lina', 1, 'C', 3, 'finished'],
-    ['lina', 22, 'C', 3, 'exam passed'],
+    ['lina', 1, 'C', 1, 'finished, offered again'],
+    ['lina', 22, 'C', 1, 'exam passed: offered, though the item allows no retake'],
   ])('%s on item %i: %s, btn %i (%s)', async (who, id, status, code) => {
     const r = await detail(id, who);
     expect(appStatusOf(r)).toBe(status);

@@ -151,6 +151,12 @@ export function btnOf(item: ItemRow, app: AppRow | undefined, cov: CovRow | unde
   if (app?.app_status === 'Pending') return BTN.pending;
   if (app?.app_status === 'Waiting') return BTN.waitlisted;
   if (app?.app_status === 'Admitted') {
+    // A finished item is offered again while its enrolment is open; whether it may be retaken is the
+    // item's own setting, which the page and the enrolment read.
+    if (cov && ['C', 'F'].includes(cov.cov_status) && !item.itm_create_run_ind) {
+      if (!within(now, item.itm_appn_start_datetime, item.itm_appn_end_datetime)) return BTN.noAction;
+      return item.itm_app_approval_type ? BTN.needsApproval : BTN.enrol;
+    }
     if (cov && ['C', 'F', 'W'].includes(cov.cov_status)) return BTN.noAction;
     // What the training department assigned cannot be cancelled by the learner.
     return app.app_nominate_type === 'TADM' ? BTN.none : BTN.admitted;

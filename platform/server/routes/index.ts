@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db.ts';
+import * as application from './application.ts';
 import * as articles from './articles.ts';
 import * as catalog from './catalog.ts';
 import * as course from './course.ts';
@@ -44,6 +45,7 @@ export const areas: AreaModule[] = [
   lists,
   catalog,
   course,
+  application,
   credits,
   articles,
   feedback,

@@ -112,7 +112,12 @@ async function boot() {
   netSelect.addEventListener('change', async () => {
     network = netSelect.value as NetworkType;
     await idbPut(db, 'host', 'network', network);
-    const worker = (await navigator.serviceWorker?.ready)?.active;
+    const ready = navigator.serviceWorker?.ready ?? Promise.resolve(undefined);
+    const registration = await Promise.race([
+      ready,
+      new Promise<undefined>((r) => setTimeout(() => r(undefined), 2000)),
+    ]);
+    const worker = registration?.active;
     if (worker) {
       await new Promise<void>((resolve) => {
         const channel = new MessageChannel();

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import MyScore from './MyScore.vue';
+
+bootPage(MyScore);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import MyStatus from './MyStatus.vue';
+
+bootPage(MyStatus);

@@ -1,0 +1,420 @@
+import { computed, ref, shallowRef } from 'vue';
+import type { Frame } from '../../frame/frame.ts';
+import { formatDate, parseDate } from '../../frame/dates.ts';
+import type { Reply } from '../../frame/http.ts';
+import { clickTarget, openTarget, type ClickTarget } from '../../frame/links.ts';
+import { KXEncodeURI } from '../../frame/text.ts';
+import { urlAddParams } from '../../frame/url.ts';
+import { USER_PROFILE_KEY, USER_PROFILE_URL, type UserProfile } from '../userProfile.ts';
+
+// The client home hub kx/shouye: four tabs chosen by `pageType`, the header with the credit counters and the
+// course search, the banner, the learning columns, the catalogue tree and the personal centre.
+
+export type PageType = 'shouye' | 'selectCourse' | 'fingertips' | 'myCenter';
+/** The tabs shown in this page; "fingertips" opens the news portal instead. */
+export type InPageTab = Exclude<PageType, 'fingertips'>;
+const PAGE_TYPES: readonly string[] = ['shouye', 'selectCourse', 'fingertips', 'myCenter'];
+
+export const URLS = {
+  credits: '/app/creditMine/getEveryDayCredit',
+  addFlag: '/app/creditMine/addFlag',
+  approvals: '/app/article/approve/list',
+  unread: '/app/newFeedback/unread-count',
+  banner: '/app/article/getIndexBanner',
+  tree: '/app/catalog/tree/all',
+  columns: '/app/column/learning/list',
+  status: '/app/course/status',
+  search: '/app/course/getSoCourse',
+} as const;
+
+export const SEARCH_HINT = '请输入关键字进行搜索';
+export const BANNER_START_MS = 500;
+export const BANNER_TURN_MS = 2500;
+/** The soft keyboard is taken to be up while the window is this much below its first height. */
+export const KEYBOARD_SHRINK_PX = 50;
+
+export interface EveryDayCredit {
+  todayScore: unknown;
+  yearScore: unknown;
+}
+
+export interface IndexBanner {
+  aty_id: number | string;
+  aty_banner: string;
+}
+
+export interface ColumnCourse {
+  itmId: number | string;
+  itm_type: string;
+  itmTitle: string;
+  itmCreateTimestamp: string;
+  /** "C" = finished. */
+  learningState: string;
+  itmImg: string;
+}
+
+export interface LearningColumn {
+  tcTitle: string;
+  tcDesc: string;
+  tcMaxViewNum: number;
+  items: ColumnCourse[];
+}
+
+export interface CatalogNode {
+  id: number | string;
+  name: string;
+  compulsory: boolean;
+  /** "NORMAL" = a catalogue, "ITEM" = a course placed in the tree. */
+  type: string;
+  itmId: number | string | null;
+  childNode?: CatalogNode[] | null;
+  /** Open flag, kept on the node for the life of the window. */
+  slideDown?: boolean;
+}
+
+export interface CourseListRow {
+  itm_id: number | string;
+  itm_title: string;
+  itm_publish_timestamp: string;
+  /** "C" = finished. */
+  cov_status: string;
+  itm_type?: string;
+}
+
+export interface CourseSearchGroup {
+  dirName: string;
+  courseData: CourseListRow[];
+}
+
+export interface CentreLink {
+  label: string;
+  address: string;
+  /** Which stored count the entry shows as a badge. */
+  badge?: 'unread' | 'approval';
+}
+
+const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+
+/** The reply's body when the server answered and it is no error reply; the frame has shown any error. */
+function bodyOf(reply: Reply): Record<string, unknown> | null {
+  const body = reply.data;
+  return reply.ok && isRecord(body) && body.status !== 'error' ? body : null;
+}
+
+/** The first `pageType` of the query, taken as it stands; absent, empty or unknown opens 首页. */
+export function pageTypeOf(search: string): PageType {
+  const query = search.replace(/^\?/, '').split('#')[0];
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    if (eq < 0 || pair.substring(0, eq) !== 'pageType') continue;
+    const value = pair.substring(eq + 1);
+    return PAGE_TYPES.includes(value) ? (value as PageType) : 'shouye';
+  }
+  return 'shouye';
+}
+
+/** A stored or sent count as a number; anything that is not above 0 counts 0. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** The badge of 我的: the counts added as numbers ("3" and "2" give 5); 0 means no badge. */
+export const myBadge = (totalRecord: unknown, unreadCount: unknown): number =>
+  countOf(totalRecord) + countOf(unreadCount);
+
+/**
+ * A server date-time as "yyyy-MM-dd", as the frame's `toDate` filter gives it; that filter's module also
+ * carries the HTML sanitiser, which this page has no use for.
+ */
+export function dayOf(text: unknown): string {
+  if (!text) return '';
+  const date = parseDate(String(text), 'yyyy-MM-dd');
+  return date === 0 ? '' : formatDate(date, 'yyyy-MM-dd');
+}
+
+export const keyboardUp = (firstHeight: number, height: number): boolean => firstHeight - height > KEYBOARD_SHRINK_PX;
+
+const COURSE_PAGE = '../views/course/detail.html';
+
+export const columnCourseTarget = (c: Pick<ColumnCourse, 'itm_type' | 'itmId'>): ClickTarget =>
+  clickTarget(`${COURSE_PAGE}?type=${enc(c.itm_type)}&itmId=${enc(c.itmId)}`);
+
+export const searchCourseTarget = (row: Pick<CourseListRow, 'itm_id'>): ClickTarget =>
+  clickTarget(`${COURSE_PAGE}?itmId=${enc(row.itm_id)}`);
+
+/** The node course list with the name encoded three times; a course placed at level 2 or 3 opens its page. */
+export function catalogTarget(node: CatalogNode, level: number): ClickTarget {
+  if (level > 1 && node.type === 'ITEM') return clickTarget(`${COURSE_PAGE}?itmId=${enc(node.itmId)}`);
+  const compulsory = node.compulsory === true ? 1 : 0;
+  return clickTarget(
+    `xuanke-liebiao.html?id=${enc(node.id)}&title=${KXEncodeURI(node.name)}&isCompulsory=${compulsory}`,
+  );
+}
+
+/** The portal's tab is chosen by the banner's article type, which the portal maps to its own tabs. */
+export const bannerTarget = (b: Pick<IndexBanner, 'aty_id'>): ClickTarget =>
+  clickTarget(`fingertips.html?index=${enc(b.aty_id)}`);
+
+export const PORTAL_ADDRESS = 'fingertips.html?index=0';
+export const CREDITS_ADDRESS = 'wodexuefen.html';
+
+export const centreMenu: readonly CentreLink[] = [
+  { label: '我的学分', address: CREDITS_ADDRESS },
+  { label: '收藏', address: 'collection.html' },
+  { label: '设置', address: 'xin-shezhi.html', badge: 'unread' },
+];
+
+const centreRowsAll: readonly (CentreLink & { approver?: boolean })[] = [
+  { label: '专项考试', address: `xuanke-liebiao.html?id=4&title=${KXEncodeURI('专项考试')}&type=1` },
+  { label: '每日答题', address: 'daliy-list.html' },
+  { label: '挑战答题', address: 'challengeAnswerList.html' },
+  { label: '资讯审核', address: 'informationAudit.html', badge: 'approval', approver: true },
+];
+
+/** The levels of the tree the hub shows; deeper nodes are left out. */
+export const TREE_LEVELS = 3;
+
+export const childrenOf = (node: CatalogNode, level: number): CatalogNode[] =>
+  level < TREE_LEVELS ? records<CatalogNode>(node.childNode) : [];
+
+export type HubFrame = Pick<Frame, 'win' | 'serverHost' | 'Store' | 'http' | 'alertService' | 'showUserWatermark'> & {
+  support: Pick<Frame['support'], 'clicked' | 'changeBackButtion' | 'exitProgram'>;
+};
+
+export function shouyeController(frame: HubFrame) {
+  const { win, http } = frame;
+  const local = frame.Store.getStorage();
+  const articleFun = local.getItem('articleFun') === 'true';
+
+  const tab = ref<PageType>(pageTypeOf(win.location.search));
+  const profile = shallowRef<UserProfile | null>(null);
+  const credits = shallowRef<EveryDayCredit | null>(null);
+  const totalRecord = ref(0);
+  const unreadCount = ref(0);
+  const badge = computed(() => myBadge(totalRecord.value, unreadCount.value));
+  const banners = shallowRef<IndexBanner[]>([]);
+  /** A new carousel for every banner reply; it turns from `bannerStarted` on. */
+  const bannerRound = ref(0);
+  const bannerStarted = ref(false);
+  const columns = shallowRef<LearningColumn[]>([]);
+  const tree = ref<CatalogNode[]>([]);
+  const firstVisit = ref(false);
+
+  const searching = ref(false);
+  const headerText = ref('');
+  const likeName = ref('');
+  const results = shallowRef<CourseSearchGroup[]>([]);
+  const hint = ref(true);
+  const barHidden = ref(false);
+  const firstHeight = win.innerHeight;
+
+  const menu = centreMenu;
+  const rows = centreRowsAll.filter((r) => articleFun || !r.approver);
+
+  const open = (target: ClickTarget) => openTarget(frame, target);
+  const image = (path: unknown) => (path ? `${frame.serverHost}${String(path)}` : '');
+  const exitRule = () => frame.support.exitProgram(frame.alertService);
+
+  const get = async (url: string, params?: Record<string, string>) => bodyOf(await http.get(url, params));
+
+  async function loadProfile() {
+    const body = await get(USER_PROFILE_URL);
+    // A failed request leaves the stored record as it was and draws no watermark.
+    if (!body) return;
+    local.setItem(USER_PROFILE_KEY, JSON.stringify(body));
+    profile.value = body as UserProfile;
+    frame.showUserWatermark();
+  }
+
+  async function readCredits() {
+    const body = await get(URLS.credits);
+    if (body) credits.value = { todayScore: body.todayScore, yearScore: body.yearScore };
+  }
+
+  async function readApprovals() {
+    const reply = await http.post(urlAddParams({ audited: 'unviewed' }, URLS.approvals));
+    const data = bodyOf(reply)?.data;
+    if (!isRecord(data)) return;
+    const n = data.totalRecord ?? 0;
+    local.setItem('totalRecord', String(n));
+    totalRecord.value = countOf(n);
+  }
+
+  async function readUnread() {
+    const body = await get(URLS.unread);
+    if (!body) return;
+    const n = body.unreadCount ?? 0;
+    local.setItem('unreadCount', String(n));
+    unreadCount.value = countOf(n);
+  }
+
+  let startTimer: ReturnType<typeof setTimeout> | undefined;
+  async function getBannerList() {
+    const body = await get(URLS.banner);
+    if (!body) return;
+    clearTimeout(startTimer);
+    banners.value = records<IndexBanner>(body.data);
+    bannerStarted.value = false;
+    bannerRound.value++;
+    if (banners.value.length > 1) startTimer = setTimeout(() => (bannerStarted.value = true), BANNER_START_MS);
+  }
+
+  async function readTree() {
+    const body = await get(URLS.tree);
+    if (body) tree.value = records<CatalogNode>(body.data);
+  }
+
+  async function readColumns() {
+    const body = await get(URLS.columns);
+    if (!body) return;
+    columns.value = records<LearningColumn>(body.data)
+      .filter((c) => records(c.items).length > 0)
+      .map((c) => ({ ...c, items: records<ColumnCourse>(c.items).slice(0, Math.max(0, Number(c.tcMaxViewNum) || 0)) }));
+  }
+
+  async function readStatus() {
+    const body = await get(URLS.status);
+    // Noted only: the hub has no guide to show for a first visit.
+    if (body) firstVisit.value = Number(body.usr_mobile_page_status) !== 1;
+  }
+
+  async function readAddFlag() {
+    const body = await get(URLS.addFlag);
+    if (body && body.msg) await readCredits();
+  }
+
+  function load() {
+    const started: Promise<void>[] = [loadProfile(), readCredits()];
+    if (articleFun) started.push(readApprovals());
+    else {
+      local.setItem('totalRecord', '0');
+      totalRecord.value = 0;
+    }
+    started.push(readUnread());
+    frame.support.changeBackButtion(exitRule);
+    started.push(getBannerList(), readTree(), readColumns(), readStatus(), readAddFlag());
+    return Promise.all(started).then(() => undefined);
+  }
+
+  function changeUrlparams(next: InPageTab) {
+    void getBannerList();
+    tab.value = next;
+    win.scrollTo(0, 0);
+    win.history.replaceState(win.history.state, '', `shouye.html?pageType=${next}`);
+  }
+
+  function changeUrlfingertips() {
+    tab.value = 'fingertips';
+    win.scrollTo(0, 0);
+    return open(clickTarget(PORTAL_ADDRESS));
+  }
+
+  function toggle(node: CatalogNode) {
+    node.slideDown = !node.slideDown;
+  }
+
+  const toCourseList = (node: CatalogNode, level: number) => open(catalogTarget(node, level));
+
+  // A reply to an earlier search, or one that comes after the panel was left, is dropped.
+  let searchRound = 0;
+  async function getCourseData() {
+    const round = ++searchRound;
+    hint.value = false;
+    const body = await get(URLS.search, { likeName: likeName.value });
+    if (round !== searchRound) return;
+    const groups = records<CourseSearchGroup>(body?.data).map((g) => ({
+      ...g,
+      courseData: records<CourseListRow>(g.courseData),
+    }));
+    results.value = groups;
+    hint.value = groups.length === 0;
+  }
+
+  const isGo = (key: unknown) => key === 13 || key === true;
+
+  /** Enter in the header: the panel replaces the hub's view and searches for the header's text. */
+  function headerSearch(key: unknown) {
+    if (!isGo(key)) return;
+    searching.value = true;
+    likeName.value = headerText.value;
+    headerText.value = '';
+    frame.support.changeBackButtion(searchBack);
+    return getCourseData();
+  }
+
+  function search(key: unknown) {
+    if (isGo(key)) return getCourseData();
+  }
+
+  function clearLikeName() {
+    searchRound++;
+    likeName.value = '';
+    results.value = [];
+    hint.value = true;
+  }
+
+  function searchBack() {
+    clearLikeName();
+    searching.value = false;
+    frame.support.changeBackButtion(exitRule);
+  }
+
+  const resized = (height: number = win.innerHeight) => void (barHidden.value = keyboardUp(firstHeight, height));
+
+  const loaded = load();
+
+  return {
+    loaded,
+    tab,
+    articleFun,
+    profile,
+    photo: computed(() => image(profile.value?.image)),
+    groupLine: computed(() =>
+      [profile.value?.groupName, profile.value?.positionName].map((v) => (v == null ? '' : String(v))).join(' '),
+    ),
+    credits,
+    totalRecord,
+    unreadCount,
+    badge,
+    banners,
+    bannerRound,
+    bannerStarted,
+    columns,
+    tree,
+    firstVisit,
+    menu,
+    rows,
+    searching,
+    headerText,
+    likeName,
+    results,
+    hint,
+    barHidden,
+    image,
+    dateOf: dayOf,
+    badgeOf: (link: CentreLink) =>
+      link.badge === 'unread' ? unreadCount.value : link.badge === 'approval' ? totalRecord.value : 0,
+    childrenOf,
+    changeUrlparams,
+    changeUrlfingertips,
+    toggle,
+    toCourseList,
+    openCredits: () => open({ ...clickTarget(CREDITS_ADDRESS), wait: false }),
+    openBanner: (b: IndexBanner) => open(bannerTarget(b)),
+    openColumnCourse: (c: ColumnCourse) => open(columnCourseTarget(c)),
+    openSearchCourse: (row: CourseListRow) => open(searchCourseTarget(row)),
+    openLink: (link: CentreLink) => open(clickTarget(link.address)),
+    getBannerList,
+    getCourseData,
+    headerSearch,
+    search,
+    clearLikeName,
+    searchBack,
+    resized,
+  };
+}
+
+export type ShouyeController = ReturnType<typeof shouyeController>;
