@@ -130,6 +130,8 @@ test.describe('the stand-in server in test mode', () => {
 
     await first.locator('#open').click();
     await expect(host.window('second').locator('#name')).toHaveText('second');
+    await host.backKey();
+    await expect(host.windowBox('second')).toHaveCount(0);
 
     await host.setNetwork('wifi');
     await first.locator('#fetch').click();
