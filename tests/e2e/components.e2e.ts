@@ -109,11 +109,23 @@ test.describe('generic components', () => {
     await host.open(page);
     const w = host.window('launch');
     const strip = w.locator('#wrapperId');
-    const widths = await w
-      .locator('.nav-scroller-item')
-      .evaluateAll((els) => els.reduce((sum, el) => sum + el.getBoundingClientRect().width, 0));
+    const measure = async () => {
+      // A page still settling may replace its document under the measure: measure again then.
+      try {
+        return await measureOnce();
+      } catch {
+        return Infinity;
+      }
+    };
+    const measureOnce = async () => {
+      const widths = await w
+        .locator('.nav-scroller-item')
+        .evaluateAll((els) => els.reduce((sum, el) => sum + el.getBoundingClientRect().width, 0));
+      return Math.abs((await w.locator('#scrollerId').evaluate((el) => parseFloat(el.style.width))) - widths);
+    };
+    // The strip measures its titles once they are laid out.
+    await expect.poll(measure).toBeLessThan(2);
     const inner = await w.locator('#scrollerId').evaluate((el) => parseFloat(el.style.width));
-    expect(Math.abs(inner - widths)).toBeLessThan(2);
     expect(inner).toBeGreaterThan(await strip.evaluate((el) => el.clientWidth));
 
     const box = (await strip.boundingBox())!;

@@ -58,7 +58,7 @@ test.describe('the status page', () => {
     await expect(rows.locator('td:first-child')).toHaveText(['合规经营总论（视频）', '合规知识测验', '课程满意度调查']);
     await expect(rows.locator('td:last-child')).toHaveText([
       either('cos_need_complete', '需完成'),
-      either('cos_need_pass', '需通过'),
+      either('cos_need_pass', '需合格'),
       either('cos_need_join', '需参与'),
     ]);
     await expect(rows.locator('td[data-passed="true"]')).toHaveCount(1);

@@ -66,7 +66,7 @@ test.describe('windows', () => {
     const box = host.page.locator('.host-window[data-window-id="nav.html?depth=1&module=1"] > iframe');
     await expect(box).toHaveAttribute('src', /module=1&token=[0-9a-f]{32}$/);
     const [sent] = await server.requests('/app/track/module/token');
-    expect(sent.query).toEqual({ tkhId: '5', modId: '9' });
+    expect(sent.query).toEqual({ tkhId: '8007', modId: '1072' });
     expect(sent.headers.token).toBe(token);
   });
 

@@ -468,6 +468,7 @@ export const modules: SeedModule[] = [
   [1062, 8, null, 'MOD', 'TST', '行为守则测验', { minutes: 15, attempts: 2, pass: 80, max: 100 }],
   [1071, 9, null, 'MOD', 'VOD', '理财规划基础', { link: 'planning.mp4' }],
   [1072, 9, null, 'MOD', 'SCO', '理财规划互动课件', { link: 'index.html', sco: '2004' }],
+  [1074, 9, null, 'MOD', 'SCO', '理财产品适当性（SCORM 1.2）', { link: 'index.html', sco: '1.2' }],
   [1073, 9, null, 'MOD', 'TST', '理财规划测验', { minutes: 20, pass: 60, max: 100 }],
   [1081, 10, null, 'MOD', 'AICC_AU', '基金产品互动课件', { link: 'au/start.html', vendor: 'lanqi' }],
   [1082, 10, null, 'MOD', 'RDG', '保险产品说明', { link: 'insurance.pdf' }],

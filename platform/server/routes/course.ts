@@ -5,6 +5,7 @@ import { idParam } from '../ids.ts';
 import { signedInUser } from '../session.ts';
 import { NO_END, type ItemRow, itemImage, itemOf } from './catalog.ts';
 import type { RouteContext } from './index.ts';
+import { gradingFieldsOf } from './grading.ts';
 import { localNow, snsCountsOf } from './social.ts';
 
 // The course page's record: one item with the learner's application and records, its requirements,
@@ -290,6 +291,7 @@ export function courseDetailOf(db: DB, itmId: number, usrEntId: number, now: str
     const pre = m.pre_res_id === null ? undefined : byId.get(m.pre_res_id);
     const preMov = pre ? movs.get(pre.res_id) : undefined;
     const scored = SCORED.includes(m.res_subtype);
+    const graded = app && scored ? gradingFieldsOf(db, app.app_tkh_id, m.res_id) : null;
     return {
       res_id: m.res_id,
       res_title: m.res_title,
@@ -307,8 +309,9 @@ export function courseDetailOf(db: DB, itmId: number, usrEntId: number, now: str
       isSubmit: m.res_subtype === 'ASS' && (mov?.mov_total_attempt ?? 0) > 0,
       submit_num: m.res_subtype === 'ASS' ? (mov?.mov_total_attempt ?? 0) : 0,
       pgr_attempt_nbr: scored ? (mov?.mov_total_attempt ?? 0) : 0,
-      pgr_status: scored && mov ? 'GRADED' : '',
-      markStstus: false,
+      // How the last submission was graded, where the grading area knows it.
+      pgr_status: graded?.pgr_status || (scored && mov ? 'GRADED' : ''),
+      markStstus: graded?.markStstus ?? false,
       mod: {
         mod_type: m.res_subtype,
         mod_eff_start_datetime: m.mod_eff_start_datetime ?? '',

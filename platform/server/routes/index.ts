@@ -6,9 +6,11 @@ import * as catalog from './catalog.ts';
 import * as course from './course.ts';
 import * as credits from './credits.ts';
 import * as feedback from './feedback.ts';
+import * as grading from './grading.ts';
 import * as lists from './lists.ts';
 import * as logout from './logout.ts';
 import * as password from './password.ts';
+import * as player from './player.ts';
 import * as session from './session.ts';
 import * as social from './social.ts';
 import * as track from './track.ts';
@@ -45,8 +47,10 @@ export const areas: AreaModule[] = [
   lists,
   catalog,
   course,
+  grading,
   application,
   credits,
   articles,
   feedback,
+  player,
 ];

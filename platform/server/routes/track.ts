@@ -24,6 +24,14 @@ export default async function track(app: FastifyInstance, ctx: RouteContext) {
     const tkhId = positive(q.tkhId);
     const modId = positive(q.modId);
     if (tkhId === null || modId === null) return errorReply('request_failed');
+    // Only for a module of the caller's own enrolment.
+    const own = ctx.db
+      .prepare(
+        `SELECT 1 FROM applications a JOIN modules m ON m.itm_id = a.itm_id
+         WHERE a.app_tkh_id = ? AND a.usr_ent_id = ? AND m.res_id = ?`,
+      )
+      .get(tkhId, signedInUser(request).usr_ent_id, modId);
+    if (!own) return errorReply('request_failed');
     const token = randomBytes(16).toString('hex');
     ctx.db
       .prepare('INSERT INTO module_tokens (token, usr_ent_id, tkh_id, mod_id, created_at) VALUES (?, ?, ?, ?, ?)')
