@@ -256,6 +256,18 @@ function survey(page: string, mov: ModuleEvaluation | null, quietWhenDone: boole
   return { page };
 }
 
+/** A test's refusals: passed without resubmission, attempts used up, and for a first launch opens used up. */
+function testChoice(d: ReturnType<typeof derive>, t: Translate, countOpens: boolean): Choice {
+  const mov = d.mov;
+  if (num(d.mod.mod_sub_after_passed_ind) === 0 && (mov?.mov_status === 'C' || mov?.mov_status === 'P'))
+    return { action: notice(t('PGR008')) };
+  if (num(d.mod.mod_max_usr_attempt) !== 0 && mov && num(mov.mov_total_attempt) >= num(d.mod.mod_max_usr_attempt))
+    return { action: notice(t('PGR005')) };
+  if (countOpens && num(d.mod.mod_max_usr_open) !== 0 && mov && num(mov.mov_open_times) >= num(d.mod.mod_max_usr_open))
+    return { action: notice(t('PGR100')) };
+  return { page: MODULE_PAGES.TST };
+}
+
 /** Decides whether the learner may open the module now (the course page's launch filter). */
 export function moduleUrl(p: ModuleLaunchParams, ctx: LaunchContext): ModuleLaunchAction {
   const t = ctx.translate;
@@ -269,17 +281,7 @@ export function moduleUrl(p: ModuleLaunchParams, ctx: LaunchContext): ModuleLaun
   let choice: Choice = null;
   switch (type) {
     case 'TST':
-      if (num(d.mod.mod_sub_after_passed_ind) === 0 && (mov?.mov_status === 'C' || mov?.mov_status === 'P'))
-        choice = { action: notice(t('PGR008')) };
-      else if (
-        num(d.mod.mod_max_usr_attempt) !== 0 &&
-        mov &&
-        num(mov.mov_total_attempt) >= num(d.mod.mod_max_usr_attempt)
-      )
-        choice = { action: notice(t('PGR005')) };
-      else if (num(d.mod.mod_max_usr_open) !== 0 && mov && num(mov.mov_open_times) >= num(d.mod.mod_max_usr_open))
-        choice = { action: notice(t('PGR100')) };
-      else choice = { page: MODULE_PAGES.TST };
+      choice = testChoice(d, t, true);
       break;
     case 'ASS':
       if (present(d.mod.ass_due_datetime) && p.curDate > String(d.mod.ass_due_datetime))
@@ -349,15 +351,7 @@ export function moduleUrlNei(p: ModuleLaunchParams, ctx: LaunchContext): ModuleL
   let choice: Choice = null;
   switch (type) {
     case 'TST':
-      if (num(d.mod.mod_sub_after_passed_ind) === 0 && (mov?.mov_status === 'C' || mov?.mov_status === 'P'))
-        choice = { action: notice(t('PGR008')) };
-      else if (
-        num(d.mod.mod_max_usr_attempt) !== 0 &&
-        mov &&
-        num(mov.mov_total_attempt) >= num(d.mod.mod_max_usr_attempt)
-      )
-        choice = { action: notice(t('PGR005')) };
-      else choice = { page: MODULE_PAGES.TST };
+      choice = testChoice(d, t, false);
       break;
     case 'ASS': {
       const start = d.mod.mod_eff_start_datetime;
