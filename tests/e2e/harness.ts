@@ -88,8 +88,9 @@ export class Host {
     });
   }
 
-  /** Restarts the app: the host page loads again, with what the shell keeps. */
+  /** Restarts the app: the host page loads again, with what the shell keeps once it has reached the disk. */
   async restart() {
+    await expect(this.page.locator('body[data-writes="0"]')).toBeAttached();
     await this.page.reload();
     await expect(this.page.locator('body[data-ready="true"]')).toBeAttached();
   }

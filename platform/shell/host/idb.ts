@@ -27,10 +27,22 @@ function run<T>(db: IDBDatabase, store: StoreName, mode: IDBTransactionMode, op:
 
 export const idbGet = <T>(db: IDBDatabase, store: StoreName, key: string) =>
   run<T | undefined>(db, store, 'readonly', (s) => s.get(key) as IDBRequest<T | undefined>);
+// Writes still on their way, so the host can tell when what the app stored has reached the disk.
+let writing = 0;
+let onWrites: (n: number) => void = () => {};
+export function watchWrites(listener: (n: number) => void): void {
+  onWrites = listener;
+  listener(writing);
+}
+export function counted<T>(p: Promise<T>): Promise<T> {
+  onWrites(++writing);
+  return p.finally(() => onWrites(--writing));
+}
+
 export const idbPut = (db: IDBDatabase, store: StoreName, key: string, value: unknown) =>
-  run(db, store, 'readwrite', (s) => s.put(value, key)).then(() => undefined);
+  counted(run(db, store, 'readwrite', (s) => s.put(value, key)).then(() => undefined));
 export const idbDelete = (db: IDBDatabase, store: StoreName, key: string) =>
-  run(db, store, 'readwrite', (s) => s.delete(key)).then(() => undefined);
+  counted(run(db, store, 'readwrite', (s) => s.delete(key)).then(() => undefined));
 
 export async function idbEntries<T>(db: IDBDatabase, store: StoreName): Promise<[string, T][]> {
   const [keys, values] = await Promise.all([

@@ -1,6 +1,6 @@
 import type { NetworkType } from '../shell.ts';
 import type { ShellHost } from '../bridge.ts';
-import { idbGet, idbPut, openDb } from './idb.ts';
+import { idbGet, idbPut, openDb, watchWrites } from './idb.ts';
 import { networkTypes } from './network.ts';
 import { HostSecrets } from './secrets.ts';
 import { ShellStorage } from './storage.ts';
@@ -92,6 +92,7 @@ async function boot() {
     onShown: (id) => window.dispatchEvent(new CustomEvent('shell-shown', { detail: { id, at: performance.now() } })),
   });
 
+  watchWrites((n) => (document.body.dataset.writes = String(n)));
   const host: ShellHost = { attach: (win) => windows.attach(win) };
   window.__shellHost = host;
 

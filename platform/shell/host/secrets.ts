@@ -1,5 +1,5 @@
 import type { SecretStorage } from '../shell.ts';
-import { idbDelete, idbGet, idbPut } from './idb.ts';
+import { counted, idbDelete, idbGet, idbPut } from './idb.ts';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -33,10 +33,15 @@ export class HostSecrets implements SecretStorage {
     }
   }
 
-  async set(name: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(value));
-    await idbPut(this.db, 'secrets', name, { iv, data } satisfies Sealed);
+  set(name: string, value: string): Promise<void> {
+    // Counted from the start: the sealing comes before the write.
+    return counted(
+      (async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(value));
+        await idbPut(this.db, 'secrets', name, { iv, data } satisfies Sealed);
+      })(),
+    );
   }
 
   async remove(name: string): Promise<void> {
