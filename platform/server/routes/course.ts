@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { btn } from '../../../src/course/record.ts';
 import type { DB } from '../db.ts';
 import { errorReply, success } from '../envelope.ts';
 import { idParam } from '../ids.ts';
@@ -10,19 +11,6 @@ import { localNow, snsCountsOf } from './social.ts';
 
 // The course page's record: one item with the learner's application and records, its requirements,
 // module tree, classes, lessons and programme groups, and the codes of the enrolment button.
-
-/** The enrolment codes of `btn`. */
-export const BTN = {
-  closed: -1,
-  none: 0,
-  enrol: 1,
-  admitted: 2,
-  noAction: 3,
-  needsApproval: 4,
-  pending: 5,
-  waitlisted: 6,
-  full: 7,
-} as const;
 
 interface AppRow {
   app_id: number;
@@ -149,24 +137,24 @@ const admittedCount = (db: DB, itmId: number) =>
 
 /** The enrolment code for the learner's application (or none) as things stand at `now`. */
 export function btnOf(item: ItemRow, app: AppRow | undefined, cov: CovRow | undefined, now: string, taken: number) {
-  if (app?.app_status === 'Pending') return BTN.pending;
-  if (app?.app_status === 'Waiting') return BTN.waitlisted;
+  if (app?.app_status === 'Pending') return btn.pending;
+  if (app?.app_status === 'Waiting') return btn.waitlisted;
   if (app?.app_status === 'Admitted') {
     // A finished item is offered again while its enrolment is open; whether it may be retaken is the
     // item's own setting, which the page and the enrolment read.
     if (cov && ['C', 'F'].includes(cov.cov_status) && !item.itm_create_run_ind) {
-      if (!within(now, item.itm_appn_start_datetime, item.itm_appn_end_datetime)) return BTN.noAction;
-      return item.itm_app_approval_type ? BTN.needsApproval : BTN.enrol;
+      if (!within(now, item.itm_appn_start_datetime, item.itm_appn_end_datetime)) return btn.noAction;
+      return item.itm_app_approval_type ? btn.needsApproval : btn.enrol;
     }
-    if (cov && ['C', 'F', 'W'].includes(cov.cov_status)) return BTN.noAction;
+    if (cov && ['C', 'F', 'W'].includes(cov.cov_status)) return btn.noAction;
     // What the training department assigned cannot be cancelled by the learner.
-    return app.app_nominate_type === 'TADM' ? BTN.none : BTN.admitted;
+    return app.app_nominate_type === 'TADM' ? btn.none : btn.admitted;
   }
   // A classroom course is joined through one of its classes.
-  if (item.itm_create_run_ind) return BTN.none;
-  if (!within(now, item.itm_appn_start_datetime, item.itm_appn_end_datetime)) return BTN.closed;
-  if (item.itm_capacity > 0 && taken >= item.itm_capacity) return BTN.full;
-  return item.itm_app_approval_type ? BTN.needsApproval : BTN.enrol;
+  if (item.itm_create_run_ind) return btn.none;
+  if (!within(now, item.itm_appn_start_datetime, item.itm_appn_end_datetime)) return btn.closed;
+  if (item.itm_capacity > 0 && taken >= item.itm_capacity) return btn.full;
+  return item.itm_app_approval_type ? btn.needsApproval : btn.enrol;
 }
 
 /** The end of the content period for this learner: the item's end, else admission plus the allowed days. */

@@ -1,23 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../app.ts';
-import { type DB, openDatabase } from '../db.ts';
-import { createSession } from '../session.ts';
+import { serverForTests } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
 
-let db: DB;
-let app: Awaited<ReturnType<typeof createServer>>;
-let token: string;
-
-beforeAll(async () => {
-  db = openDatabase(':memory:', { log: () => {} });
-  app = await createServer({ db });
-  const user = db.prepare(`SELECT usr_ent_id FROM users WHERE usr_id = 'zhangwei'`).get() as { usr_ent_id: number };
-  token = createSession(db, user.usr_ent_id, 'test');
-});
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+const t = serverForTests(['zhangwei']);
+const token = () => t.tokens.zhangwei;
 
 type Rows = { rows: { id: number }[]; total: number; pageSize: number };
 type Results = { data: { results: { id: number }[]; totalRecord: number; pageSize: number } };
@@ -29,7 +15,11 @@ describe('the demonstration list', () => {
     ['GET', 'pageNo=2&pageSize=5', [6, 10], 5],
     ['POST', 'pageNo=4', [], 10],
   ])('%s ?%s answers rows %j of the 25', async (method, query, [first, last], size) => {
-    const res = await app.inject({ method: method as 'GET', url: `/app/demo/list?${query}`, headers: { token } });
+    const res = await t.app.inject({
+      method: method as 'GET',
+      url: `/app/demo/list?${query}`,
+      headers: { token: token() },
+    });
     const body = res.json() as Rows;
     expect(body).toMatchObject({ status: 'success', total: 25, pageSize: size });
     expect(body.rows.map((r) => r.id)).toEqual(
@@ -38,10 +28,10 @@ describe('the demonstration list', () => {
   });
 
   it('answers the results shape too, paged by the form body when the query has no page', async () => {
-    const res = await app.inject({
+    const res = await t.app.inject({
       method: 'POST',
       url: '/app/demo/resultList',
-      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { token: token(), 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'pageNo=2&pageSize=10',
     });
     const { data } = res.json() as Results;
@@ -50,7 +40,7 @@ describe('the demonstration list', () => {
   });
 
   it('needs a session', async () => {
-    const res = await app.inject({ method: 'POST', url: '/app/demo/list?pageNo=1' });
+    const res = await t.app.inject({ method: 'POST', url: '/app/demo/list?pageNo=1' });
     expect(res.json()).toMatchObject({ status: 'error', msg: 'ERROR_TOKEN_INVALID' });
   });
 });

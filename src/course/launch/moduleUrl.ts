@@ -299,16 +299,12 @@ export function moduleUrl(p: ModuleLaunchParams, ctx: LaunchContext): ModuleLaun
       choice = { page: MODULE_PAGES.ART };
       break;
     case 'VOD':
-      choice = d.finished ? { action: { kind: 'reviewNotice' } } : { page: MODULE_PAGES.VOD, accelerated: true };
-      break;
     case 'SFP':
-      choice = d.finished ? { action: { kind: 'reviewNotice' } } : { page: MODULE_PAGES.SFP, accelerated: true };
+      choice = d.finished ? { action: { kind: 'reviewNotice' } } : { page: MODULE_PAGES[type], accelerated: true };
       break;
     case 'SVY':
-      choice = survey(MODULE_PAGES.SVY, mov, false, t);
-      break;
     case 'SEVN':
-      choice = survey(MODULE_PAGES.SEVN, mov, false, t);
+      choice = survey(MODULE_PAGES[type], mov, false, t);
       break;
     case 'AICC_AU':
       return aiccOpen(p, d, ctx);
@@ -369,10 +365,8 @@ export function moduleUrlNei(p: ModuleLaunchParams, ctx: LaunchContext): ModuleL
       choice = { page: MODULE_PAGES[type] };
       break;
     case 'SVY':
-      choice = survey(MODULE_PAGES.SVY, mov, true, t);
-      break;
     case 'SEVN':
-      choice = survey(MODULE_PAGES.SEVN, mov, true, t);
+      choice = survey(MODULE_PAGES[type], mov, true, t);
       break;
     case 'AICC_AU':
       return aiccOpen(p, d, ctx);
