@@ -35,4 +35,27 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'parent', 'top', 'sessionStorage'],
     },
   },
+  {
+    files: ['common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**', '**/platform/**'], message: 'common/ imports neither the app nor the server.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['platform/server/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'The server shares code with the app through common/.' }] },
+      ],
+    },
+  },
 );

@@ -7,11 +7,10 @@ import { join, resolve } from 'node:path';
 import { type DB, openDatabase } from './db.ts';
 import { errorReply } from './envelope.ts';
 import { isServerPath } from './paths.ts';
-import { type RouteContext, areas } from './routes/index.ts';
+import type { RouteContext } from './area.ts';
+import { areaTables, routesOf } from './areas/index.ts';
 import { installSessionCheck } from './session.ts';
 import { installTestControl } from './testControl.ts';
-
-export type { RouteContext } from './routes/index.ts';
 
 /** A file part of a multipart request, read fully into memory before the route runs. */
 export interface Upload {
@@ -116,7 +115,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await registerStatic(app, opts.distDir ?? join(repoRoot, 'dist'));
 
   const ctx: RouteContext = { db: opts.db, testMode };
-  for (const area of areas) await app.register(area.default, { ...ctx });
+  for (const routes of routesOf(testMode)) await app.register(routes, { ...ctx });
   return app;
 }
 
@@ -163,7 +162,7 @@ export interface RunningServer {
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const db = openDatabase(opts.dbFile ?? ':memory:', { reset: opts.reset });
+  const db = openDatabase(opts.dbFile ?? ':memory:', { ...areaTables, reset: opts.reset });
   const host = opts.host ?? '127.0.0.1';
   let app: FastifyInstance;
   try {

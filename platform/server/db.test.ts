@@ -117,6 +117,33 @@ describe('openDatabase on a file', () => {
   });
 });
 
+describe('openDatabase with area tables', () => {
+  const schema =
+    'CREATE TABLE IF NOT EXISTS probe (n INTEGER NOT NULL, usr_ent_id INTEGER REFERENCES users(usr_ent_id));';
+  const seeds = [
+    (db: DB) => db.prepare('INSERT INTO probe (n, usr_ent_id) SELECT 1, MIN(usr_ent_id) FROM users').run(),
+    (db: DB) => db.prepare('INSERT INTO probe (n) SELECT MAX(n) + 1 FROM probe').run(),
+  ];
+
+  it('builds the tables it is given and runs their seeds in order, after the demo users', () => {
+    const db = openDatabase(':memory:', { schemas: [schema], seeds, log: () => {} });
+    const rows = db.prepare('SELECT n, usr_ent_id FROM probe ORDER BY n').all() as { n: number }[];
+    expect(rows.map((r) => r.n)).toEqual([1, 2]);
+    expect(rows[0]).toMatchObject({ usr_ent_id: users(db)[0]!.usr_ent_id });
+    db.close();
+  });
+
+  it('starts a file over when the tables it is given change', () => {
+    const file = freshFile();
+    openDatabase(file, { log: () => {} }).close();
+    const log = vi.fn();
+    const db = openDatabase(file, { schemas: [schema], seeds, log });
+    expect(log.mock.calls[0]![0]).toMatch(/schema changed/);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM probe').get() as { n: number }).n).toBe(2);
+    db.close();
+  });
+});
+
 describe('verifyPassword', () => {
   const good = hashPassword('秘密 pass');
   it.each([

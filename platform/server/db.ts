@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { areas } from './routes/index.ts';
 import { seed } from './seed.ts';
 
 export type DB = Database.Database;
@@ -45,7 +44,7 @@ export interface SessionRow {
   end_reason: 'logout' | 'elsewhere' | 'expired' | null;
 }
 
-// Tables every area relies on. An area's own tables come from the `schema` its module in routes/ exports.
+// Tables every area relies on. An area's own tables are given to `openDatabase` (areas/index.ts has them).
 const coreSchema = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -85,16 +84,19 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (usr_ent_id);
 `;
 
-export function schemaTexts(): string[] {
-  return [coreSchema, ...areas.flatMap((area) => (area.schema ? [area.schema] : []))];
-}
+/** Every schema text of a database with these area tables, the core first. */
+export const schemaTexts = (schemas: readonly string[] = []): string[] => [coreSchema, ...schemas];
 
 /** Changes whenever any schema text changes, so an older database file is rebuilt rather than half-migrated. */
-export function schemaFingerprint(): string {
-  return createHash('sha256').update(schemaTexts().join('\n;\n')).digest('hex');
+export function schemaFingerprint(schemas: readonly string[] = []): string {
+  return createHash('sha256').update(schemaTexts(schemas).join('\n;\n')).digest('hex');
 }
 
 export interface OpenOptions {
+  /** The areas' tables, beside the core ones. */
+  schemas?: readonly string[] | undefined;
+  /** The areas' demo rows, run in order after the demo users. */
+  seeds?: readonly ((db: DB) => void)[] | undefined;
   /** Throw away an existing file and start from the seed. */
   reset?: boolean | undefined;
   log?: ((line: string) => void) | undefined;
@@ -102,8 +104,10 @@ export interface OpenOptions {
 
 export function openDatabase(file: string, opts: OpenOptions = {}): DB {
   const log = opts.log ?? console.log;
-  const fingerprint = schemaFingerprint();
-  if (file === ':memory:') return build(new Database(':memory:'), fingerprint, false);
+  const schemas = opts.schemas ?? [];
+  const fingerprint = schemaFingerprint(schemas);
+  const fresh = (db: DB, isFile: boolean) => build(db, schemas, opts.seeds ?? [], fingerprint, isFile);
+  if (file === ':memory:') return fresh(new Database(':memory:'), false);
 
   if (existsSync(file)) {
     const why = opts.reset ? 'reset requested' : storedFingerprint(file) === fingerprint ? null : 'schema changed';
@@ -114,7 +118,7 @@ export function openDatabase(file: string, opts: OpenOptions = {}): DB {
     mkdirSync(dirname(file), { recursive: true });
     log(`database ${file}: created from the seed`);
   }
-  return build(new Database(file), fingerprint, true);
+  return fresh(new Database(file), true);
 }
 
 function storedFingerprint(file: string): string | null {
@@ -137,13 +141,19 @@ function configure(db: DB, isFile: boolean): DB {
   return db;
 }
 
-function build(db: DB, fingerprint: string, isFile: boolean): DB {
+function build(
+  db: DB,
+  schemas: readonly string[],
+  seeds: readonly ((db: DB) => void)[],
+  fingerprint: string,
+  isFile: boolean,
+): DB {
   configure(db, isFile);
   db.transaction(() => {
-    for (const text of schemaTexts()) db.exec(text);
+    for (const text of schemaTexts(schemas)) db.exec(text);
     db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)`).run(fingerprint);
     seed(db);
-    for (const area of areas) area.seed?.(db);
+    for (const areaSeed of seeds) areaSeed(db);
   })();
   return db;
 }

@@ -1,4 +1,4 @@
-import { decrypt, encrypt } from '../../src/frame/qlEncryptor.ts';
+import { decrypt, encrypt } from '../../common/qlEncryptor.ts';
 
 // The server reads and makes the same id texts as the app.
 export { decrypt, encrypt };

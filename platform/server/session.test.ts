@@ -1,10 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createServer } from './app.ts';
-import { type DB, openDatabase } from './db.ts';
-import { ERROR_TOKEN_INVALID, LANDED_ELSEWHERE, success } from './envelope.ts';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LANDED_ELSEWHERE, TOKEN_INVALID as ERROR_TOKEN_INVALID } from '../../common/wire.ts';
+import { HOUR_MS } from './clock.ts';
+import { success } from './envelope.ts';
 import { createSession, endSession, endSessionsOfUser, sessionOf, signedInUser } from './session.ts';
+import { serverForTests } from './testing.ts';
 
 async function multipart(fields: Record<string, string>, files: Record<string, [string, string]> = {}) {
   const form = new FormData();
@@ -17,15 +17,13 @@ async function multipart(fields: Record<string, string>, files: Record<string, [
   };
 }
 
-let db: DB;
-let app: FastifyInstance;
+const t = serverForTests();
 let zhangwei: number;
 
-beforeAll(async () => {
-  db = openDatabase(':memory:', { log: () => {} });
-  zhangwei = (db.prepare(`SELECT usr_ent_id FROM users WHERE usr_id = 'zhangwei'`).get() as { usr_ent_id: number })
-    .usr_ent_id;
-  app = await createServer({ db });
+// Runs after the server of serverForTests is made, and adds probe routes before it is ready.
+beforeAll(() => {
+  zhangwei = t.userId('zhangwei');
+  const app = t.app;
   const me = async (request: Parameters<typeof signedInUser>[0]) =>
     success({ usr_id: signedInUser(request).usr_id, uploads: request.uploads.map((u) => u.filename) });
   app.get('/app/me', me);
@@ -35,16 +33,12 @@ beforeAll(async () => {
   app.get('/mobile/update/check', async () => success({ version: '1' }));
 });
 
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
-
 afterEach(() => {
   vi.unstubAllEnvs();
+  vi.useRealTimers();
 });
 
-const newToken = () => createSession(db, zhangwei, 'device-1');
+const newToken = () => createSession(t.db, zhangwei, 'device-1');
 
 describe('session check on /app/ and /servlet/', () => {
   it.each([
@@ -55,8 +49,8 @@ describe('session check on /app/ and /servlet/', () => {
     ['a token older than SESSION_HOURS', () => aged(13), ERROR_TOKEN_INVALID],
   ])('turns away %s with HTTP 200 and the right msg', async (_name, token, msg) => {
     for (const url of ['/app/me', '/servlet/me']) {
-      const t = token();
-      const res = await app.inject({ method: 'GET', url, headers: t ? { token: t } : {} });
+      const sent = token();
+      const res = await t.app.inject({ method: 'GET', url, headers: sent ? { token: sent } : {} });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toStrictEqual({ status: 'error', msg });
     }
@@ -64,24 +58,48 @@ describe('session check on /app/ and /servlet/', () => {
 
   function ended(reason: 'logout' | 'elsewhere') {
     const token = newToken();
-    endSession(db, token, reason);
+    endSession(t.db, token, reason);
     return token;
   }
 
   function aged(hours: number) {
     const token = newToken();
     const created = new Date(Date.now() - hours * 3_600_000).toISOString();
-    db.prepare(`UPDATE sessions SET created_at = ? WHERE token = ?`).run(created, token);
+    t.db.prepare(`UPDATE sessions SET created_at = ? WHERE token = ?`).run(created, token);
     return token;
   }
 
+  it('ends a session at exactly SESSION_HOURS, not a moment before, and it stays ended', () => {
+    const token = newToken();
+    const { created_at } = t.db.prepare('SELECT created_at FROM sessions WHERE token = ?').get(token) as {
+      created_at: string;
+    };
+    const limit = Date.parse(created_at) + 12 * HOUR_MS;
+    expect(sessionOf(t.db, token, limit - 1)).toMatchObject({ ok: true });
+    expect(sessionOf(t.db, token, limit)).toStrictEqual({ ok: false, reason: 'expired' });
+    expect(sessionOf(t.db, token, limit - 1)).toStrictEqual({ ok: false, reason: 'expired' });
+  });
+
+  it('turns away a request that comes exactly SESSION_HOURS after the sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T00:00:00Z'));
+    const token = newToken();
+    vi.setSystemTime(new Date('2026-05-01T11:59:59.999Z'));
+    expect((await t.app.inject({ url: '/app/me', headers: { token } })).json()).toMatchObject({ status: 'success' });
+    vi.setSystemTime(new Date('2026-05-01T12:00:00Z'));
+    expect((await t.app.inject({ url: '/app/me', headers: { token } })).json()).toStrictEqual({
+      status: 'error',
+      msg: ERROR_TOKEN_INVALID,
+    });
+  });
+
   it('marks an expired session as such, and SESSION_HOURS moves the limit', async () => {
     const old = aged(13);
-    await app.inject({ url: '/app/me', headers: { token: old } });
-    expect(sessionOf(db, old)).toStrictEqual({ ok: false, reason: 'expired' });
+    await t.app.inject({ url: '/app/me', headers: { token: old } });
+    expect(sessionOf(t.db, old)).toStrictEqual({ ok: false, reason: 'expired' });
 
     vi.stubEnv('SESSION_HOURS', '24');
-    const res = await app.inject({ url: '/app/me', headers: { token: aged(13) } });
+    const res = await t.app.inject({ url: '/app/me', headers: { token: aged(13) } });
     expect(res.json()).toMatchObject({ status: 'success', usr_id: 'zhangwei' });
   });
 
@@ -103,26 +121,26 @@ describe('session check on /app/ and /servlet/', () => {
       async (t: string) => ({ method: 'POST' as const, url: '/app/me', ...(await multipart({ token: t })) }),
     ],
   ])('accepts the token from the %s', async (_name, build) => {
-    const res = await app.inject(await build(newToken()));
+    const res = await t.app.inject(await build(newToken()));
     expect(res.json()).toMatchObject({ status: 'success', usr_id: 'zhangwei' });
   });
 
   it('reads the header before the body and the query', async () => {
     const good = newToken();
-    const headerFirst = await app.inject({ url: `/app/me?token=bogus`, headers: { token: good } });
+    const headerFirst = await t.app.inject({ url: `/app/me?token=bogus`, headers: { token: good } });
     expect(headerFirst.json().status).toBe('success');
-    const badHeader = await app.inject({ url: `/app/me?token=${good}`, headers: { token: 'bogus' } });
+    const badHeader = await t.app.inject({ url: `/app/me?token=${good}`, headers: { token: 'bogus' } });
     expect(badHeader.json().msg).toBe(ERROR_TOKEN_INVALID);
   });
 
   it('hands multipart files to the route after the check', async () => {
     const upload = await multipart({ token: newToken() }, { photo: ['me.jpg', 'jpeg bytes'] });
-    const res = await app.inject({ method: 'POST', url: '/app/me', ...upload });
+    const res = await t.app.inject({ method: 'POST', url: '/app/me', ...upload });
     expect(res.json()).toMatchObject({ status: 'success', uploads: ['me.jpg'] });
   });
 
   it('tolerates a JSON content type with no body', async () => {
-    const res = await app.inject({
+    const res = await t.app.inject({
       method: 'POST',
       url: '/app/me',
       headers: { token: newToken(), 'content-type': 'application/json' },
@@ -133,13 +151,13 @@ describe('session check on /app/ and /servlet/', () => {
 
 describe('routes without a session', () => {
   it('a public route answers without a token and sees the user when one comes', async () => {
-    expect((await app.inject({ url: '/app/open' })).json()).toStrictEqual({ status: 'success', msg: '', who: null });
-    expect((await app.inject({ url: '/app/open', headers: { token: 'bogus' } })).json().who).toBeNull();
-    expect((await app.inject({ url: '/app/open', headers: { token: newToken() } })).json().who).toBe('zhangwei');
+    expect((await t.app.inject({ url: '/app/open' })).json()).toStrictEqual({ status: 'success', msg: '', who: null });
+    expect((await t.app.inject({ url: '/app/open', headers: { token: 'bogus' } })).json().who).toBeNull();
+    expect((await t.app.inject({ url: '/app/open', headers: { token: newToken() } })).json().who).toBe('zhangwei');
   });
 
   it('a route outside /app/ and /servlet/ needs none', async () => {
-    expect((await app.inject({ url: '/mobile/update/check' })).json().status).toBe('success');
+    expect((await t.app.inject({ url: '/mobile/update/check' })).json().status).toBe('success');
   });
 
   it('an unknown server path is a JSON 404, not a token error', async () => {
@@ -148,7 +166,7 @@ describe('routes without a session', () => {
       ['POST', '/servlet/nothing'],
       ['GET', '/resource/nothing.png'],
     ] as const) {
-      const res = await app.inject({ method, url });
+      const res = await t.app.inject({ method, url });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toStrictEqual({ status: 'error', msg: 'not found' });
     }
@@ -158,13 +176,13 @@ describe('routes without a session', () => {
 describe('ending sessions', () => {
   it('endSessionsOfUser ends every open session but the one kept', () => {
     const [a, b, keep] = [newToken(), newToken(), newToken()];
-    endSession(db, a, 'logout');
-    const ended = endSessionsOfUser(db, zhangwei, 'elsewhere', keep);
+    endSession(t.db, a, 'logout');
+    const ended = endSessionsOfUser(t.db, zhangwei, 'elsewhere', keep);
     expect(ended).toBeGreaterThanOrEqual(1);
-    expect(sessionOf(db, a)).toMatchObject({ reason: 'logout' });
-    expect(sessionOf(db, b)).toMatchObject({ reason: 'elsewhere' });
-    expect(sessionOf(db, keep)).toMatchObject({ ok: true, user: { usr_id: 'zhangwei' } });
-    expect(endSession(db, a, 'expired')).toBe(false);
+    expect(sessionOf(t.db, a)).toMatchObject({ reason: 'logout' });
+    expect(sessionOf(t.db, b)).toMatchObject({ reason: 'elsewhere' });
+    expect(sessionOf(t.db, keep)).toMatchObject({ ok: true, user: { usr_id: 'zhangwei' } });
+    expect(endSession(t.db, a, 'expired')).toBe(false);
   });
 
   it('tokens are 32 random bytes in hex', () => {

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DB, SessionRow, UserRow } from './db.ts';
-import { ERROR_TOKEN_INVALID, LANDED_ELSEWHERE, errorReply } from './envelope.ts';
+import { LANDED_ELSEWHERE, TOKEN_INVALID } from '../../common/wire.ts';
+import { errorReply } from './envelope.ts';
 import { needsSession } from './paths.ts';
+import { HOUR_MS, now } from './clock.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,7 +35,7 @@ export function createSession(db: DB, usrEntId: number, deviceId: string | null 
     token,
     usrEntId,
     deviceId,
-    new Date().toISOString(),
+    now().toISOString(),
   );
   return token;
 }
@@ -43,7 +45,7 @@ export function endSession(db: DB, token: string, reason: EndReason): boolean {
   return (
     db
       .prepare(`UPDATE sessions SET ended_at = ?, end_reason = ? WHERE token = ? AND ended_at IS NULL`)
-      .run(new Date().toISOString(), reason, token).changes > 0
+      .run(now().toISOString(), reason, token).changes > 0
   );
 }
 
@@ -53,14 +55,15 @@ export function endSessionsOfUser(db: DB, usrEntId: number, reason: EndReason, e
     .prepare(
       `UPDATE sessions SET ended_at = ?, end_reason = ? WHERE usr_ent_id = ? AND ended_at IS NULL AND token IS NOT ?`,
     )
-    .run(new Date().toISOString(), reason, usrEntId, exceptToken ?? null).changes;
+    .run(now().toISOString(), reason, usrEntId, exceptToken ?? null).changes;
 }
 
-export function sessionOf(db: DB, token: string, now: number = Date.now()): SessionLookup {
+export function sessionOf(db: DB, token: string, at: number = now().getTime()): SessionLookup {
   const session = db.prepare(`SELECT * FROM sessions WHERE token = ?`).get(token) as SessionRow | undefined;
   if (!session) return { ok: false, reason: 'unknown' };
   if (session.end_reason) return { ok: false, reason: session.end_reason };
-  if (Date.parse(session.created_at) + sessionHours() * 3_600_000 <= now) {
+  // A sign-in lasts SESSION_HOURS: at that very moment it has ended.
+  if (at >= Date.parse(session.created_at) + sessionHours() * HOUR_MS) {
     endSession(db, token, 'expired');
     return { ok: false, reason: 'expired' };
   }
@@ -106,7 +109,7 @@ export function installSessionCheck(app: FastifyInstance, db: DB): void {
       request.user = found.user;
       request.session = found.session;
     } else if (!isPublic) {
-      return reply.send(errorReply(found.reason === 'elsewhere' ? LANDED_ELSEWHERE : ERROR_TOKEN_INVALID));
+      return reply.send(errorReply(found.reason === 'elsewhere' ? LANDED_ELSEWHERE : TOKEN_INVALID));
     }
   });
 }

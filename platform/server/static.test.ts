@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, startServer } from './app.ts';
-import { type DB, openDatabase } from './db.ts';
+import type { DB } from './db.ts';
+import { testDatabase } from './testing.ts';
 import { success } from './envelope.ts';
 
 const files: Record<string, string> = {
@@ -28,7 +29,7 @@ beforeAll(async () => {
     mkdirSync(dirname(join(distDir, name)), { recursive: true });
     writeFileSync(join(distDir, name), text);
   }
-  db = openDatabase(':memory:');
+  db = testDatabase();
   app = await createServer({ db, distDir });
   app.get('/mobile/update/update.json', async () => success({ from: 'route' }));
 });

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from './app.ts';
-import { type DB, openDatabase } from './db.ts';
+import type { DB } from './db.ts';
+import { testDatabase } from './testing.ts';
 import { success } from './envelope.ts';
 import type { LoggedRequest } from './testControl.ts';
 
@@ -14,7 +15,7 @@ let app: FastifyInstance;
 let distDir: string;
 
 beforeAll(async () => {
-  db = openDatabase(':memory:', { log: () => {} });
+  db = testDatabase();
   distDir = mkdtempSync(join(tmpdir(), 'lq-dist-'));
   mkdirSync(join(distDir, 'app', 'kx'), { recursive: true });
   writeFileSync(join(distDir, 'app', 'kx', 'page.html'), '<!doctype html><title>page</title>');

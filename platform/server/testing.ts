@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServer, type ServerOptions } from './app.ts';
+import { areaTables } from './areas/index.ts';
 import { type DB, openDatabase } from './db.ts';
 import { createSession } from './session.ts';
 
@@ -12,19 +13,36 @@ export interface ServerUnderTest {
   userId(usrId: string): number;
 }
 
+export interface TestServerOptions extends Omit<ServerOptions, 'db'> {
+  /** "each": a fresh database and server for every test, for tests that change what the next one reads. */
+  fresh?: 'file' | 'each';
+}
+
+/** An in-memory database from the seed, with every area's tables, as the server starts with. */
+export const testDatabase = (): DB => openDatabase(':memory:', { ...areaTables, log: () => {} });
+
 /** The server of one test file: an in-memory database from the seed, and sessions for the users named. */
-export function serverForTests(users: string[] = [], options: Omit<ServerOptions, 'db'> = {}): ServerUnderTest {
+export function serverForTests(users: string[] = [], options: TestServerOptions = {}): ServerUnderTest {
+  const { fresh = 'file', ...serverOptions } = options;
   const t = { tokens: {} } as ServerUnderTest;
   t.userId = (usrId) =>
     (t.db.prepare('SELECT usr_ent_id FROM users WHERE usr_id = ?').get(usrId) as { usr_ent_id: number }).usr_ent_id;
-  beforeAll(async () => {
-    t.db = openDatabase(':memory:', { log: () => {} });
-    t.app = await createServer({ db: t.db, ...options });
+  const start = async () => {
+    t.db = testDatabase();
+    t.app = await createServer({ db: t.db, ...serverOptions });
+    for (const u of Object.keys(t.tokens)) delete t.tokens[u];
     for (const u of users) t.tokens[u] = createSession(t.db, t.userId(u), 'test');
-  });
-  afterAll(async () => {
+  };
+  const stop = async () => {
     await t.app.close();
     t.db.close();
-  });
+  };
+  if (fresh === 'each') {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
   return t;
 }

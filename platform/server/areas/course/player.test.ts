@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { getScormUrl } from '../../../../src/course/launch/scorm.ts';
+import { serverForTests } from '../../testing.ts';
+import { queryPairs } from './player.ts';
+
+const t = serverForTests(['zhangwei', 'lina']);
+
+const enrolment = (usr: string, itm: number) =>
+  (
+    t.db.prepare('SELECT app_tkh_id FROM applications WHERE itm_id = ? AND usr_ent_id = ?').get(itm, t.userId(usr)) as {
+      app_tkh_id: number;
+    }
+  ).app_tkh_id;
+
+async function moduleToken(usr: string, tkhId: number, modId: number): Promise<string> {
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/app/track/module/token?tkhId=${tkhId}&modId=${modId}`,
+    headers: { token: t.tokens[usr] },
+  });
+  // A token the route refuses to hand out comes back as none.
+  return (res.json() as { result?: { token?: string } }).result?.token ?? '';
+}
+
+const env = (lang = 'zh-cn') => ({
+  serverHost: '',
+  location: { protocol: 'file:', host: '', pathname: '/www/views/course/detail.html' },
+  lang,
+  now: () => new Date(2024, 0, 2, 3, 4, 5),
+});
+
+const open = (address: string) => t.app.inject({ method: 'GET', url: address });
+
+describe('the stand-in SCORM player', () => {
+  it.each(['2004', '1.2'])(
+    'plays a %s address for the learner its token names, without showing the token',
+    async (v) => {
+      const tkh = enrolment('zhangwei', 9);
+      const token = await moduleToken('zhangwei', tkh, 1072);
+      const address = getScormUrl(
+        'many',
+        '../../resource/1072/index.html',
+        t.userId('zhangwei'),
+        9,
+        1072,
+        tkh,
+        v,
+        env(),
+      );
+      const res = await open(`${address}&token=${token}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.body).toContain('理财规划互动课件');
+      expect(res.body).toContain('<td>lang</td><td>zh-cn</td>');
+      expect(res.body).not.toContain(token);
+      if (v === '1.2') {
+        expect(res.body).toMatch(/id="sid">会话号：学员 \d+，课程 9，模块 1072，时间 20240102030405，报名 \d+</);
+        expect(res.body).toContain('<td>aicc_url</td><td>/servlet/CMI?</td>');
+      } else {
+        expect(res.body).toContain('<td>url</td><td>../resource/1072/index.html?cid=1072</td>');
+      }
+    },
+  );
+
+  it('trusts the token, not the learner the session id names', async () => {
+    const tkh = enrolment('zhangwei', 9);
+    const token = await moduleToken('zhangwei', tkh, 1072);
+    const res = await open(`${getScormUrl('', 'a.html', 99999, 9, 1072, tkh, '', env())}&token=${token}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('其中的学员与令牌不符，以令牌为准');
+  });
+
+  it.each([
+    ['no token', async () => '', 1072, '没有模块令牌'],
+    ['an unknown token', async () => 'f'.repeat(32), 1072, '模块令牌无效'],
+    ['a token for another module', async (tkh: number) => moduleToken('zhangwei', tkh, 1073), 1072, '不符'],
+    [
+      'a token of another learner for this enrolment',
+      async (tkh: number) => moduleToken('lina', tkh, 1072),
+      1072,
+      '没有模块令牌',
+    ],
+    ['a module of another course', async (tkh: number) => moduleToken('zhangwei', tkh, 1031), 1031, '没有模块令牌'],
+  ])('refuses %s', async (_, token, modId, reason) => {
+    const tkh = enrolment('zhangwei', 9);
+    const tok = await token(tkh);
+    const address = getScormUrl('', 'index.html', 1, 9, modId, tkh, '1.2', env());
+    const res = await open(tok ? `${address}&token=${tok}` : address);
+    expect(res.statusCode).toBe(403);
+    expect(res.body).toContain(reason);
+  });
+
+  it('shows what it received as text', async () => {
+    const res = await open('/htm/sco_player_mobile.htm?play_style=%3Cscript%3Ealert(1)%3C%2Fscript%3E&cos_url=%u8BFE');
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.body).not.toContain('<script>');
+    expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(res.body).toContain('<td>cos_url</td><td>课</td>');
+  });
+});
+
+describe('queryPairs', () => {
+  it('keeps repeats and undoes both escapes', () => {
+    expect(queryPairs('/p?mod_id=7&a=%E4%B8%AD&b=%u4E2D%20%E9&mod_id=7&c')).toEqual([
+      ['mod_id', '7'],
+      ['a', '中'],
+      ['b', '中 é'],
+      ['mod_id', '7'],
+      ['c', ''],
+    ]);
+  });
+});

@@ -1,0 +1,51 @@
+import type { AreaModule } from '../area.ts';
+import type { DB } from '../db.ts';
+import * as courseTables from './course/schema.ts';
+import * as courseSeed from './course/seed.ts';
+import * as enrolment from './course/enrolment.ts';
+import * as grading from './course/grading.ts';
+import * as player from './course/player.ts';
+import * as course from './course/routes.ts';
+import * as track from './course/track.ts';
+import * as credits from './credits/routes.ts';
+import * as lists from './frame/lists.ts';
+import * as uploads from './frame/uploads.ts';
+import * as homeRoutes from './home/routes.ts';
+import * as homeTables from './home/schema.ts';
+import * as homeSeed from './home/seed.ts';
+import * as knowledge from './knowledge/routes.ts';
+import * as feedback from './session/feedback.ts';
+import * as logout from './session/logout.ts';
+import * as password from './session/password.ts';
+import * as signIn from './session/signIn.ts';
+import * as user from './session/user.ts';
+import * as social from './social/routes.ts';
+
+/**
+ * The server's areas, as the app's (src/<area>/). To add a module, write areas/<area>/<name>.ts with
+ *   export default async function (app: FastifyInstance, ctx: RouteContext) { app.post('/app/...', ...) }
+ * and optionally `export const schema`, `export function seed(db)` and `export const testOnly = true`,
+ * then list it here. Seeds run in this order, after the demo users: an area's rows may refer to an
+ * earlier area's.
+ */
+export const areas: Record<string, readonly AreaModule[]> = {
+  session: [signIn, password, logout, user, feedback],
+  frame: [uploads, lists],
+  social: [social],
+  course: [courseTables, courseSeed, course, enrolment, grading, track, player],
+  home: [homeTables, homeSeed, homeRoutes],
+  credits: [credits],
+  knowledge: [knowledge],
+};
+
+const modules = Object.values(areas).flat();
+
+/** What `openDatabase` builds a fresh database from. */
+export const areaTables: { schemas: string[]; seeds: ((db: DB) => void)[] } = {
+  schemas: modules.flatMap((m) => (m.schema ? [m.schema] : [])),
+  seeds: modules.flatMap((m) => (m.seed ? [m.seed] : [])),
+};
+
+/** The routes to register: those of test mode only when it is on. */
+export const routesOf = (testMode: boolean) =>
+  modules.flatMap((m) => (m.default && (testMode || !m.testOnly) ? [m.default] : []));

@@ -1,0 +1,193 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { serverForTests } from '../../testing.ts';
+import { snsCountsOf } from '../social/routes.ts';
+
+const t = serverForTests(['zhangwei', 'lina']);
+const tokens = t.tokens;
+
+type Body = Record<string, unknown>;
+const post = (url: string, who = 'zhangwei', form?: Record<string, string>) =>
+  t.app
+    .inject({
+      method: 'POST',
+      url,
+      headers: { token: tokens[who], ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+      payload: form ? new URLSearchParams(form).toString() : undefined,
+    })
+    .then((r) => r.json() as Body);
+const page = (target: string, pageNo: number, who = 'zhangwei') =>
+  post(
+    `/app/comment/${target}?pageSize=10&sortname=s_cmt_create_datetime&sortorder=desc&pageNo=${pageNo}`,
+    who,
+  ) as Promise<{ status: string; rows: Body[]; total: number; pageSize: number }>;
+const comment = (module: string, targetId: string | number, fields: Record<string, string>, who = 'zhangwei') =>
+  post(`/app/comment/${module}/${targetId}`, who, {
+    itmId: String(targetId),
+    tkhId: '0',
+    repalyTo: '0',
+    toUserId: '0',
+    ...fields,
+  });
+
+describe('likes, favourites and shares', () => {
+  it('count once per user and go again on cancel, for any module and target id', async () => {
+    expect(await post('/app/valuation/praise/Course/77?tkhId=&isComment=0')).toMatchObject({ status: 'success' });
+    await post('/app/valuation/praise/Course/77?tkhId=&isComment=0');
+    await post('/app/valuation/praise/Course/77?tkhId=5&isComment=0', 'lina');
+    await post('/app/collect/add/Course/77?tkhId=');
+    await post('/app/share/add/Course/77?note=%E5%88%86%E4%BA%AB%E4%BA%86&tkhId=');
+    expect(snsCountsOf(t.db, 'Course', 77, t.userId('zhangwei'))).toEqual({
+      snsCount: { s_cnt_like_count: 2, s_cnt_collect_count: 1, s_cnt_share_count: 1 },
+      sns: { like: true, collect: true, share: true },
+    });
+    await post('/app/valuation/cancel/Course/77?isComment=0');
+    await post('/app/collect/cancel/Course/77');
+    await post('/app/share/del/Course/77');
+    expect(snsCountsOf(t.db, 'Course', 77, t.userId('zhangwei'))).toEqual({
+      snsCount: { s_cnt_like_count: 1, s_cnt_collect_count: 0, s_cnt_share_count: 0 },
+      sns: { like: false, collect: false, share: false },
+    });
+  });
+
+  it.each([
+    ['an unknown module', '/app/valuation/praise/Nothing/1?isComment=0'],
+    ['a target id with other characters', "/app/collect/add/Article/1'--"],
+    ['a comment like on no comment', '/app/valuation/praise/Article/999999?isComment=1'],
+  ])('refuse %s', async (_name, url) => {
+    expect(await post(url)).toMatchObject({ status: 'error' });
+  });
+
+  it('need a session', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/app/valuation/praise/Article/1?isComment=0' });
+    expect(r.json()).toMatchObject({ status: 'error', msg: 'ERROR_TOKEN_INVALID' });
+  });
+});
+
+describe('the comment thread', () => {
+  it('pages the seeded thread newest first, ten at a time, each comment with its replies, likes and author', async () => {
+    const first = await page('Article/commentPageJson/1', 1);
+    expect(first).toMatchObject({ status: 'success', total: 12, pageSize: 10 });
+    expect(first.rows).toHaveLength(10);
+    const times = first.rows.map((r) => String(r.s_cmt_create_datetime));
+    expect([...times].sort().reverse()).toEqual(times);
+    const newest = first.rows[0];
+    expect(newest).toMatchObject({
+      s_cmt_module: 'Article',
+      s_cmt_target_id: '1',
+      s_cmt_reply_to_id: 0,
+      user: { usr_display_bil: '李娜', usr_photo: '' },
+      snsCount: { s_cnt_like_count: 2 },
+      is_user_like: false,
+    });
+    const replies = newest.replies as Body[];
+    expect(replies.map((r) => (r.user as Body).usr_display_bil)).toEqual(['张伟', '李娜']);
+    expect(replies[1]).toMatchObject({ s_cmt_reply_to_id: replies[0].s_cmt_id, toUser: { usr_display_bil: '张伟' } });
+    expect((await page('Article/commentPageJson/1', 2)).rows).toHaveLength(2);
+    expect((await page('Article/commentPageJson/1', 3)).rows).toEqual([]);
+  });
+
+  it('takes a comment and shows it first; a reply to a reply answers its author and returns all the replies', async () => {
+    const added = await comment('Knowledge', 9, { note: '新的评论' });
+    const top = added.comment as Body;
+    expect(top).toMatchObject({
+      s_cmt_content: '新的评论',
+      s_cmt_target_id: '9',
+      user: { usr_ent_id: t.userId('zhangwei') },
+    });
+    expect(String(top.s_cmt_create_datetime)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const cmt = Number(top.s_cmt_id);
+    const r1 = await comment(
+      'Knowledge',
+      cmt,
+      { repalyTo: String(cmt), toUserId: String(t.userId('zhangwei')), note: '回复' },
+      'lina',
+    );
+    const linaReply = (r1.replies as Body[])[0];
+    const r2 = await comment('Knowledge', cmt, {
+      repalyTo: String(linaReply.s_cmt_id),
+      toUserId: '12345',
+      note: '再回复',
+    });
+    expect(r2.replies).toHaveLength(2);
+    expect((r2.replies as Body[])[1]).toMatchObject({
+      s_cmt_target_id: String(cmt),
+      s_cmt_reply_to_id: linaReply.s_cmt_id,
+      toUser: { usr_ent_id: t.userId('lina') },
+    });
+    const [row] = (await page('Knowledge/commentPageJson/9', 1)).rows;
+    expect(row.s_cmt_id).toBe(cmt);
+    expect(row.replies).toHaveLength(2);
+  });
+
+  it.each([
+    ['200 Chinese characters', '评'.repeat(200), 'success', undefined],
+    ['400 ASCII letters', 'a'.repeat(400), 'success', undefined],
+    ['201 Chinese characters', '评'.repeat(201), 'error', 'label_commented_validate_max_400'],
+    ['an empty text', '   ', 'error', 'detail_comment_not_empty'],
+  ])('with %s answers %s', async (_name, note, status, msg) => {
+    const r = await comment('Article', 50, { note });
+    expect(r.status).toBe(status);
+    if (msg) expect(r.msg).toBe(msg);
+  });
+
+  it('refuses sensitive words, naming them, and keeps nothing', async () => {
+    const r = await comment('Article', 51, { note: '代开发票，还有赌博' });
+    expect(r).toMatchObject({ msg: '含有敏感词', data: ['赌博', '代开发票'] });
+    expect(r.status).not.toBe('success');
+    expect((await page('Article/commentPageJson/51', 1)).total).toBe(0);
+  });
+
+  it.each([
+    ['a reply under something that is no comment', 424242, '424242'],
+    ['a reply answering a comment of another thread', 'parent', 'other'],
+    ['an itmId other than the path’s target', 'itm', '0'],
+  ])('refuses %s', async (name, target, replyTo) => {
+    const a = Number(((await comment('Article', 60, { note: 'A' })).comment as Body).s_cmt_id);
+    const b = Number(((await comment('Article', 61, { note: 'B' })).comment as Body).s_cmt_id);
+    const fields: Record<string, string> =
+      target === 'itm'
+        ? { itmId: '99', note: 'x' }
+        : { repalyTo: replyTo === 'other' ? String(b) : replyTo, note: 'x' };
+    const r = await comment('Article', target === 'parent' ? a : target === 'itm' ? 60 : target, fields);
+    expect(r.status, name).toBe('error');
+  });
+
+  it('deletes only the caller’s own comment, with its replies and their likes', async () => {
+    const top = (await comment('Article', 70, { note: '要删的' })).comment as Body;
+    const id = Number(top.s_cmt_id);
+    await comment('Article', id, { repalyTo: String(id), note: '回复' }, 'lina');
+    await post(`/app/valuation/praise/Article/${id}?tkhId=&isComment=1`, 'lina');
+    expect(await post(`/app/comment/del/${id}/70`, 'lina')).toMatchObject({ status: 'error', msg: 'sns_not_own' });
+    expect(await post(`/app/comment/del/${id}/71`)).toMatchObject({ status: 'error' });
+    expect((await page('Article/commentPageJson/70', 1)).total).toBe(1);
+    expect(await post(`/app/comment/del/${id}/70`)).toMatchObject({ status: 'success' });
+    expect((await page('Article/commentPageJson/70', 1)).total).toBe(0);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sns_comment WHERE parent_id = ?').get(id)).toEqual({ n: 0 });
+    expect(
+      t.db.prepare(`SELECT COUNT(*) AS n FROM sns_like WHERE target_id = ? AND is_comment = 1`).get(String(id)),
+    ).toEqual({ n: 0 });
+  });
+
+  it('lets a replier delete an own reply under another’s comment', async () => {
+    const id = Number(((await comment('Article', 72, { note: '主评论' })).comment as Body).s_cmt_id);
+    const [reply] = (await comment('Article', id, { repalyTo: String(id), note: '我的回复' }, 'lina'))
+      .replies as Body[];
+    expect(await post(`/app/comment/del/${reply.s_cmt_id}/${id}`, 'lina')).toMatchObject({ status: 'success' });
+    expect((await page('Article/commentPageJson/72', 1)).rows[0].replies).toEqual([]);
+  });
+});
+
+describe('feed posts', () => {
+  it('post to a group or to one’s own feed; only the poster deletes', async () => {
+    const g = await post('/app/doing/add?note=%E5%A4%A7%E5%AE%B6%E5%A5%BD&action=group&module=Group&targetId=3');
+    expect(g).toMatchObject({ status: 'success', doing: { s_doi_target_id: '3' } });
+    const own = `/app/doing/add?note=hi&action=doing&module=Doing&targetId=${t.userId('zhangwei')}`;
+    expect(await post(own)).toMatchObject({ status: 'success' });
+    expect(await post(own, 'lina')).toMatchObject({ status: 'error' });
+    const doingId = (g.doing as Body).s_doi_id;
+    expect(await post(`/app/doing/del/${doingId}`, 'lina')).toMatchObject({ status: 'error', msg: 'sns_not_own' });
+    expect(await post(`/app/doing/del/${doingId}`)).toMatchObject({ status: 'success' });
+    expect(await post(`/app/doing/del/${doingId}`)).toMatchObject({ status: 'error' });
+  });
+});
