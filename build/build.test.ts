@@ -25,7 +25,8 @@ describe('the multi-page build', () => {
       expect(loader).toBeGreaterThan(0);
       expect(loader).toBeLessThan(html.indexOf('type="module"'));
       // Vue comes as its own chunk, and only to pages that use it.
-      if (p.address !== 'fixtures/probe') expect(html).toMatch(/href="[./]*assets\/vue-[\w-]+\.js"/);
+      const plain = p.address === 'fixtures/probe' || p.address === 'fixtures/floor';
+      if (!plain) expect(html).toMatch(/href="[./]*assets\/vue-[\w-]+\.js"/);
       else expect(html).not.toContain('vue-');
     }
     const js = fs

@@ -17,6 +17,13 @@ export interface AppBuild {
   extraPages?: { pages: PageEntry[]; srcDir: string };
 }
 
+/** Vue's compile-time flags: every component uses setup, and a production page carries no devtools hooks. */
+export const vueFlags = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+};
+
 const vendorGroups = [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ }];
 
 export function appConfig({ outDir, settings, extraPages }: AppBuild): InlineConfig {
@@ -30,7 +37,7 @@ export function appConfig({ outDir, settings, extraPages }: AppBuild): InlineCon
     base: './',
     publicDir: false,
     plugins,
-    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings), ...vueFlags },
     build: {
       outDir,
       emptyOutDir: true,

@@ -9,7 +9,8 @@ import {
   type EnrolmentState,
   type ItemKind,
 } from './enrolment.ts';
-import { NO_END, type ClassOffering } from './record.ts';
+import type { ClassOffering } from '../../common/course.ts';
+import { NO_END } from '../../common/wire.ts';
 
 const state = (s: Partial<EnrolmentState>): EnrolmentState => ({
   signupStatus: false,

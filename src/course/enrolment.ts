@@ -2,17 +2,12 @@
 // the learner's status and the server's `btn` code, the classes of a classroom course to choose from,
 // and the requests that enrol, retake and cancel. Pure derivations first, then the actions on a Frame.
 
+import type { DialogServices } from '../frame/dialogHost.ts';
 import type { Frame } from '../frame/frame.ts';
-import {
-  NO_END,
-  NOT_APPLIED,
-  btn,
-  type AppStatus,
-  type BtnParams,
-  type ClassOffering,
-  type CourseItem,
-  type DateTimeText,
-} from './record.ts';
+import { btn, type ClassOffering, type CourseItem } from '../../common/course.ts';
+import { NO_END, type DateTimeText } from '../../common/wire.ts';
+import { cancelEnrolment, enrol as enrolPath } from './api.ts';
+import { NOT_APPLIED, type AppStatus, type BtnParams, withinPeriod } from './record.ts';
 
 // ---- the enrolment state ----
 
@@ -168,8 +163,7 @@ export function classRowsOf(classes: ClassOffering[], curDate: DateTimeText): Cl
       : ['cos_app_apply', 'cos_app_apply'];
     const start = c.itm_appn_start_datetime || '';
     const end = c.itm_appn_end_datetime || '';
-    const timeValid =
-      !signuped && !!curDate && (!start || start <= curDate) && (!end || end === NO_END || curDate <= end);
+    const timeValid = !signuped && !!curDate && withinPeriod(curDate, start, end === NO_END ? '' : end);
     return {
       ...c,
       statusSignup,
@@ -186,8 +180,8 @@ export function classRowsOf(classes: ClassOffering[], curDate: DateTimeText): Cl
 
 // ---- the requests ----
 
-export const ENROL_PATH = '/app/application/app';
-export const CANCEL_PATH = '/app/application/cancel';
+export const ENROL_PATH = enrolPath.path;
+export const CANCEL_PATH = cancelEnrolment.path;
 /** The window of the course and exam centres, reloaded after a change of enrolment. */
 export const COURSE_INDEX_WINDOW = 'courseIndex';
 
@@ -208,8 +202,9 @@ export function readEnrolmentReply(body: unknown): EnrolmentOutcome {
 
 export type EnrolmentFrame = Pick<
   Frame,
-  'appInd' | 'shell' | 'Ajax' | 'Store' | 'alertService' | 'dialogService' | 'app' | 'support' | 'win'
->;
+  'appInd' | 'shell' | 'Ajax' | 'Store' | 'alertService' | 'app' | 'support' | 'win'
+> &
+  Pick<DialogServices, 'dialogService'>;
 
 export interface EnrolmentOptions {
   /** The item id this page was opened with, as its address carries it: the course page that replaces it. */

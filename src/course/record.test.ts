@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { btn, type CourseDetailReply } from '../../common/course.ts';
 import {
   NOT_APPLIED,
   appStatusOf,
-  btn,
   btnParamsOf,
   courseDetailRequest,
   flag,
@@ -13,7 +13,6 @@ import {
   readCourseDetailReply,
   tkhIdOf,
   withinPeriod,
-  type CourseDetailReply,
 } from './record.ts';
 
 const item = { itm_id: 1001, itm_title: '反洗钱基础知识', itm_type: 'SELFSTUDY', itm_create_run_ind: 0 };
@@ -242,6 +241,13 @@ describe('helpers', () => {
     ['2024-04-30 23:59:59', '2024-05-01 00:00:00', '', false],
     ['2024-04-30 23:59:59', undefined, undefined, true],
     ['', '2024-05-01 00:00:00', undefined, false],
+    // A period that ends today is open all day, to its last second; a date alone starts at midnight.
+    ['2024-05-31 23:59:59', '2024-05-01', '2024-05-31', true],
+    ['2024-06-01 00:00:00', '2024-05-01', '2024-05-31', false],
+    ['2024-05-01 00:00:00', '2024-05-01', '2024-05-31', true],
+    ['2024-04-30 23:59:59', '2024-05-01', '2024-05-31', false],
+    ['2024-05-31 08:00:00', '2024-05-01', '2024/5/31', true],
+    ['2024-05-31 23:59:59', '2024-05-01', '2024-05-31 23:59:59.0', true],
   ])('%s within %s .. %s: %s', (now, start, end, inside) => {
     expect(withinPeriod(now, start, end)).toBe(inside);
   });

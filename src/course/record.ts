@@ -1,16 +1,23 @@
-// The course page's record: the address query, the server's reply with every nested record (field
-// names as the server spells them, misspellings included), and the values the page derives from it.
+// The course page's record: the address query, the reader of the server's reply (its records are in
+// common/course.ts, field names as the server spells them), and the values the page derives from it.
 // The reader fills the lists and flags a reply may leave out, so the page never trips over a missing part.
 
+import {
+  btn,
+  type ClassOffering,
+  type CompletionCriterion,
+  type CourseApplication,
+  type CourseDetailParams,
+  type CourseDetailReply,
+  type CourseItem,
+  type IntegratedEntry,
+  type ModuleNode,
+  type ModuleResource,
+} from '../../common/course.ts';
+import type { DateTimeText } from '../../common/wire.ts';
 import type { QueryValue } from '../frame/url.ts';
+import { courseDetail } from './api.ts';
 
-/** Date-time text "yyyy-MM-dd HH:mm:ss", local time. */
-export type DateTimeText = string;
-/** A flag as the server sends it: 0/1, "yes"/"no", boolean; missing counts as false. */
-export type FlagValue = number | string | boolean | null | undefined;
-
-/** The end of a period that has none. */
-export const NO_END = '9999-12-31 23:59:59';
 /** The status of a learner who never applied; it has no label. */
 export const NOT_APPLIED = 'cos_app_notapp';
 
@@ -49,303 +56,9 @@ export interface CourseDetailRequest {
 /** The load: POST "/app/course/detailJson/" + id, the fields in the query (for `Ajax.post`). */
 export function courseDetailRequest(query: Pick<CourseDetailQuery, 'itmId' | 'tkhId' | 'type'>): CourseDetailRequest {
   return {
-    url: '/app/course/detailJson/' + encodeURIComponent(query.itmId),
-    params: { tkhId: query.tkhId || 0, type: query.type || '', mobileInd: 1 },
+    url: courseDetail.path + encodeURIComponent(query.itmId),
+    params: { tkhId: query.tkhId || 0, type: query.type || '', mobileInd: 1 } satisfies CourseDetailParams,
   };
-}
-
-// ---- the reply ----
-
-/** The enrolment code `btn`. */
-export const btn = {
-  /** Not enrolled; enrolment is not open. */
-  closed: -1,
-  none: 0,
-  /** Not enrolled; may enrol and study at once. */
-  enrol: 1,
-  /** Enrolled and admitted; may cancel. */
-  admitted: 2,
-  noAction: 3,
-  /** Not enrolled; enrolment needs approval. */
-  needsApproval: 4,
-  /** Waiting for approval; may cancel. */
-  pending: 5,
-  /** In the waiting list; may cancel. */
-  waitlisted: 6,
-  /** Not enrolled; the places are full. */
-  full: 7,
-} as const;
-export type BtnCode = (typeof btn)[keyof typeof btn];
-
-export interface SnsCount {
-  s_cnt_like_count: number;
-  s_cnt_collect_count: number;
-  s_cnt_share_count: number;
-}
-
-export interface SnsFlags {
-  like: boolean;
-  collect: boolean;
-  share: boolean;
-}
-
-export interface CourseApplication {
-  app_id: number;
-  app_tkh_id: number;
-  /** "Waiting", "Pending", "Admitted", "Rejected", "Withdrawn"; on classes also "I", "C", "F", "W". */
-  app_status: string;
-  app_nominate_type?: string;
-  [field: string]: unknown;
-}
-
-export interface CourseEvaluation {
-  /** "I", "C", "F", "W". */
-  cov_status?: string;
-  cov_progress?: string | number;
-  cov_score?: number;
-  cov_total_time?: number;
-  cov_last_acc_datetime?: DateTimeText;
-  cov_complete_datetime?: DateTimeText;
-  att?: { att_rate?: number };
-  [field: string]: unknown;
-}
-
-export interface ModuleEvaluation {
-  /** "I", "B" (shown as in progress), "C", "P", "F". */
-  mov_status?: string;
-  mov_score?: number;
-  mov_total_attempt?: number;
-  mov_open_times?: number;
-  mov_total_time?: number;
-  mov_last_acc_datetime?: DateTimeText;
-  /** Inside a completion criterion only. */
-  mov_mod_id?: number;
-  /** Added by the page: the study time as clock text. */
-  mov_total_time_str?: string;
-  [field: string]: unknown;
-}
-
-export interface CompletionCriterion {
-  cmt_title: string;
-  /** The module statuses that fulfil it: "IFCP", "CP", possibly others. */
-  cmt_status?: string;
-  cmt_lrn_pass_ind?: boolean;
-  /** Absent or 0: an offline requirement. */
-  cmt_cmr_id?: number;
-  cmt_max_score?: number;
-  cmt_contri_rate?: number;
-  res?: { res_type?: string };
-  mov?: ModuleEvaluation | null;
-  [field: string]: unknown;
-}
-
-export interface CompletionRule {
-  ccr_pass_score?: number;
-  ccr_attendance_rate?: number;
-  cmt_lst: CompletionCriterion[];
-  score_itm_lst: CompletionCriterion[];
-  [field: string]: unknown;
-}
-
-/** "TST", "DXT", "ASS", "SVY", "SEVN", "RDG", "REF", "ART", "VOD", "SFP", "SCO", "AICC_AU". */
-export type ModuleType = string;
-
-export interface ModuleSettings {
-  mod_type?: ModuleType;
-  mod_eff_start_datetime?: DateTimeText;
-  mod_eff_end_datetime?: DateTimeText;
-  /** 0 unlimited. */
-  mod_max_usr_attempt?: number;
-  /** 0 unlimited. */
-  mod_max_usr_open?: number;
-  mod_sub_after_passed_ind?: number;
-  mod_max_score?: number;
-  mod_pass_score?: number;
-  mod_required_time?: number;
-  mod_download_ind?: number;
-  mod_test_style?: string;
-  mod_vendor?: string;
-  pre_res_title?: string;
-  pre_mod_had_completed?: boolean;
-  rrq_status?: string;
-  ass_due_datetime?: DateTimeText;
-  ass_due_date_day?: number;
-  [field: string]: unknown;
-}
-
-export interface ModuleResource {
-  res_id: number;
-  res_title: string;
-  res_subtype: ModuleType;
-  res_desc?: string;
-  /** Minutes; -1 unlimited. */
-  res_duration?: number;
-  res_parent_res_id?: number;
-  /** "URL" when `res_src_link` is an outside address. */
-  res_src_type?: string;
-  res_src_link?: string;
-  res_comb_svy?: number;
-  res_sco_versio?: string;
-  /** "[IFCP]", "[CP]", "null" or "". */
-  trainingStatus?: string;
-  isTrainingCourse?: boolean;
-  isRestore?: boolean;
-  isSubmit?: boolean;
-  submit_num?: number;
-  pgr_attempt_nbr?: number;
-  /** "NOT GRADED" while being marked. */
-  pgr_status?: string;
-  markStstus?: boolean;
-  mod: ModuleSettings;
-  mov: ModuleEvaluation | null;
-  [field: string]: unknown;
-}
-
-export interface ModuleNode {
-  /** A number, or "0" on nodes whose rows use `resources.res_id`. */
-  id: number | string;
-  title?: string;
-  /** "FDR" for a folder. */
-  itemtype?: string;
-  restype?: string;
-  resCombSvy?: number;
-  children: ModuleNode[];
-  /** Absent while the module is not published. */
-  resources?: ModuleResource | null;
-  itm_content_eff_end_time?: DateTimeText;
-  // Added by the page to kept module nodes.
-  rcov?: CourseEvaluation | null;
-  appOK?: boolean;
-  requireStatusPassed?: boolean;
-  [field: string]: unknown;
-}
-
-export interface ClassLesson {
-  ils_id: number;
-  ils_title: string;
-  ils_place?: string;
-  teachers?: string;
-  ils_start_time?: DateTimeText;
-  ils_end_time?: DateTimeText;
-  ils_qiandao?: unknown;
-  ils_in_start?: DateTimeText;
-  ils_in_end?: DateTimeText;
-  ils_out_start?: DateTimeText;
-  ils_out_end?: DateTimeText;
-  sign_in?: string;
-  sign_out?: string;
-  /** 0 waiting, 1 approved, 2 rejected. */
-  ilsqd_assess_ind?: number;
-  ilsqd_approval_context?: string;
-  // Added by the page.
-  inTake?: boolean;
-  outTake?: boolean;
-  [field: string]: unknown;
-}
-
-export interface ClassOffering {
-  itm_id: number;
-  itm_title: string;
-  itm_code?: string;
-  itm_type?: string;
-  ies?: { ies_schedule?: string };
-  itm_content_eff_start_time?: DateTimeText;
-  itm_content_eff_end_time?: DateTimeText;
-  itm_appn_start_datetime?: DateTimeText;
-  itm_appn_end_datetime?: DateTimeText;
-  app_tkh_id?: number;
-  app: CourseApplication | null;
-  [field: string]: unknown;
-}
-
-export interface IntegratedEntry {
-  icd?: { icd_type?: string; icd_completed_item_count?: number };
-  title?: string;
-  itm_title: string;
-  itm_id: number;
-  itm_type?: string;
-  itm_mobile_ind?: string;
-  app_tkh_id?: number;
-  cov?: { cov_status?: string } | null;
-  [field: string]: unknown;
-}
-
-/** The courses and tests of one requirement of a programme. */
-export type IntegratedGroup = IntegratedEntry[];
-
-export interface CourseIes {
-  ies_credit?: number | string;
-  ies_objective?: string;
-  ies_contents?: string;
-  ies_duration?: string | number;
-  ies_audience?: string;
-  ies_prerequisites?: string;
-  ies_exemptions?: string;
-  ies_remarks?: string;
-  ies_schedule?: string;
-  [field: string]: unknown;
-}
-
-export interface CourseItem {
-  itm_id: number;
-  itm_title: string;
-  itm_code?: string;
-  itm_desc?: string;
-  /** "SELFSTUDY", "CLASSROOM", "INTEGRATED", "SIMPLE", "NORMAL". */
-  itm_type: string;
-  itm_exam_ind?: number;
-  itm_run_ind?: number;
-  itm_integrated_ind?: number;
-  itm_create_run_ind?: number;
-  itm_retake_ind?: number;
-  /** "yes" or "no". */
-  itm_mobile_ind?: string;
-  itm_commentable?: number;
-  itm_app_approval_type?: unknown;
-  itm_appn_start_datetime?: DateTimeText;
-  itm_appn_end_datetime?: DateTimeText;
-  itm_content_eff_start_time?: DateTimeText;
-  itm_content_eff_end_time?: DateTimeText;
-  itm_content_eff_duration?: number;
-  itm_capacity?: number;
-  itm_fee?: number;
-  itm_icon?: string;
-  itm_cfc_title?: string;
-  itm_mark_buffer_day?: number;
-  cnt_app_count?: number;
-  tcr?: { tcr_title?: string };
-  ies: CourseIes;
-  itd?: { itd_compulsory_ind?: number };
-  childrens: ClassOffering[];
-  /** Set by `pageItem` on an item that arrived as "SIMPLE" or "NORMAL". */
-  itemTypeStr_1?: string;
-  [field: string]: unknown;
-}
-
-export interface CourseDetailReply {
-  item: CourseItem;
-  app: CourseApplication | null;
-  courseEvaluation: CourseEvaluation | null;
-  ccr: CompletionRule | null;
-  coscontent: ModuleNode[];
-  /** `res_subtype` "NORMAL": the top level is made of stages. */
-  courseResource: { res_subtype?: string; [field: string]: unknown };
-  child: IntegratedGroup[];
-  lessons: ClassLesson[];
-  catalogs: { tnd_title: string; [field: string]: unknown }[];
-  messages: unknown[] | string;
-  certificate?: unknown;
-  cfc_expired?: unknown;
-  isCompulsory: boolean;
-  resId?: number;
-  userEntId?: number;
-  curDate: DateTimeText;
-  btn: number;
-  appnTimeValide: boolean;
-  timeValide: boolean;
-  snsCount: SnsCount;
-  sns: SnsFlags;
-  [field: string]: unknown;
 }
 
 // ---- reading the reply ----
@@ -518,10 +231,27 @@ export function pageItem(item: CourseItem): CourseItem {
   return out;
 }
 
-/** Inside a period, both ends included, comparing the fixed-width texts; an empty end means no end. */
+const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d*)?)?$/;
+
+/**
+ * A server date-time as the fixed-width text "yyyy-MM-dd HH:mm:ss" that compares in time order. A date
+ * without a time is the first or the last second of its day, as it starts or ends a period: a period that
+ * ends "2026-05-01" is still open all that day. A text of another shape stands as it is.
+ */
+export function periodMoment(text: DateTimeText, edge: 'start' | 'end'): string {
+  const m = DATE_TIME.exec(String(text).trim());
+  if (!m) return String(text);
+  const two = (v: string | undefined) => (v ?? '0').padStart(2, '0');
+  const [y, mo, d, h, mi, s] = m.slice(1);
+  const time = h === undefined ? (edge === 'end' ? '23:59:59' : '00:00:00') : `${two(h)}:${two(mi)}:${two(s)}`;
+  return `${y}-${two(mo)}-${two(d)} ${time}`;
+}
+
+/** Inside a period, start ≤ now ≤ end, both ends included; an empty end means no end. */
 export function withinPeriod(curDate: DateTimeText, start?: DateTimeText | null, end?: DateTimeText | null): boolean {
   if (!curDate) return false;
-  if (start && curDate < start) return false;
-  if (end && curDate > end) return false;
+  const now = periodMoment(curDate, 'start');
+  if (start && now < periodMoment(start, 'start')) return false;
+  if (end && now > periodMoment(end, 'end')) return false;
   return true;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readCourseDetailReply, type CompletionCriterion, type CourseDetailReply } from './record.ts';
+import type { CompletionCriterion, CourseDetailReply } from '../../common/course.ts';
+import { readCourseDetailReply } from './record.ts';
 import {
   attendanceRequirementOf,
   courseScoreOf,

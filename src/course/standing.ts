@@ -3,15 +3,9 @@
 // how the course score is made of the module scores. Pure functions of one course reply.
 
 import { timeToStr } from '../frame/dates.ts';
-import { getAppStatusJson } from '../home/courseAndExamModule.ts';
-import {
-  appStatusOf,
-  hasAppPassed,
-  pageItem,
-  type AppStatus,
-  type CompletionCriterion,
-  type CourseDetailReply,
-} from './record.ts';
+import { getAppStatusJson } from './courseAndExamModule.ts';
+import type { CompletionCriterion, CourseDetailReply } from '../../common/course.ts';
+import { appStatusOf, hasAppPassed, pageItem, type AppStatus } from './record.ts';
 
 export type StatusColor = 'myStatusGreen' | 'myStatusYellow' | 'myStatusRed' | undefined;
 

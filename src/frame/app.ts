@@ -1,6 +1,6 @@
 import { DAY_NAMES, formatDate, getInt, isInteger, LZ, MONTH_NAMES, parseDate } from './dates.ts';
 import type { AppNotices } from './notices.ts';
-import { getChars, isJsonStr, substr } from './text.ts';
+import { getChars, isJsonStr, substr } from '../../common/text.ts';
 import { getUrlParam, getUrlPath, urlAddParams } from './url.ts';
 
 /** The `app` utilities of one page, its address helpers bound to that page. */

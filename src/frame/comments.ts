@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
+import type { DialogServices } from './dialogHost.ts';
 import type { Frame } from './frame.ts';
 import { Loader } from './lists.ts';
 import { createSns, isSuccess, type Id, type Sns, type SnsReply, type SnsToggle } from './sns.ts';
-import { getChars } from './text.ts';
+import { MAX_COMMENT_CHARS, SENSITIVE_MSG } from '../../common/social.ts';
+import { getChars } from '../../common/text.ts';
 
 // The comment thread of one target: its pages, the reply target, sending and deleting. The component
 // draws it; this holds no DOM.
@@ -46,24 +48,14 @@ export interface ThreadOptions {
 }
 
 export const PAGE_SIZE = 10;
-export const MAX_CHARS = 400;
-export const SENSITIVE = '含有敏感词';
 /** The short form shows this many comments. */
 export const SHORT_COUNT = 2;
 
 export type ThreadDeps = Pick<
   Frame,
-  | 'http'
-  | 'Ajax'
-  | 'appInd'
-  | 'shell'
-  | 'Store'
-  | 'alertService'
-  | 'dialogService'
-  | 'modalService'
-  | 'translate'
-  | 'win'
->;
+  'http' | 'Ajax' | 'appInd' | 'shell' | 'Store' | 'alertService' | 'translate' | 'win'
+> &
+  Pick<DialogServices, 'dialogService' | 'modalService'>;
 
 /** The full form stands on the comment-list page: "list" right before the page file extension. */
 export const isFullForm = (pathname: string) => pathname.includes('list.html');
@@ -170,7 +162,7 @@ export function createCommentThread(frame: ThreadDeps, options: ThreadOptions, s
   async function send(): Promise<void> {
     const text = state.text;
     if (text.trim() === '' || state.sending) return;
-    if (getChars(text) > MAX_CHARS) {
+    if (getChars(text) > MAX_COMMENT_CHARS) {
       frame.alertService.add('danger', 'label_commented_validate_max_400', 2000);
       return;
     }
@@ -187,7 +179,7 @@ export function createCommentThread(frame: ThreadDeps, options: ThreadOptions, s
 
   function handleReply(reply: SnsReply, sent: ReplyTarget, module: string, text: string) {
     const body = typeof reply === 'object' && reply !== null ? reply : null;
-    if (body?.msg === SENSITIVE) {
+    if (body?.msg === SENSITIVE_MSG) {
       const words = Array.isArray(body.data) ? body.data.map(String) : [];
       frame.dialogService.modal(`含有敏感词汇:->${words.join(',')}`, 'o');
       return;

@@ -6,13 +6,13 @@ import {
   emojiMarkup,
   enNo,
   formatTimeRemain,
-  htmlDecode,
   s_to_hs,
   textFilter,
   toDate,
   typeImg,
   urlFix,
 } from './formats.ts';
+import { htmlDecode } from './sanitize.ts';
 import { createTranslate } from './translate.ts';
 
 const zh = createTranslate({ time_hour_ago: '小时前', time_minute_ago: '分钟前', time_second_ago: '秒前' });

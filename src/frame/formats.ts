@@ -1,9 +1,9 @@
-import DOMPurify from 'dompurify';
 import { formatDate, LZ, parseDate } from './dates.ts';
-import { getChars, substr } from './text.ts';
+import { getChars, substr } from '../../common/text.ts';
 import type { Translate } from './translate.ts';
 
-// Format filters: server values as the screens show them. Server markup is always sanitised here.
+// Format filters: server values as the screens show them. Server markup is sanitised in sanitize.ts,
+// so that a page showing dates and durations does not carry the sanitiser.
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -68,54 +68,6 @@ export function decodeEntities(text: string): string {
     .replaceAll('&lt;', '<')
     .replaceAll('&quot;', '"')
     .replaceAll('&#34;', '"');
-}
-
-const sourceAttributes = ['src', 'poster', 'href'];
-let purifier: ReturnType<typeof DOMPurify> | null = null;
-let hostForRun = '';
-
-function getPurifier() {
-  if (purifier) return purifier;
-  const p = DOMPurify(window);
-  p.addHook('afterSanitizeAttributes', (node) => {
-    for (const name of sourceAttributes) {
-      const value = node.getAttribute(name);
-      // Server-absolute paths load from the server, which a packaged app is not served from.
-      if (hostForRun && value?.startsWith('/') && !value.startsWith('//')) node.setAttribute(name, hostForRun + value);
-    }
-    if (node.localName === 'a' || node.localName === 'area') {
-      const href = node.getAttribute('href');
-      if (href === null) return;
-      if (!/^https?:\/\//i.test(href.trim())) node.removeAttribute('href');
-      else {
-        // An outside page must not replace the app's window.
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-    }
-  });
-  purifier = p;
-  return p;
-}
-
-/**
- * Markup with everything that would run removed (scripts, handlers, script links); links keep only http(s)
- * addresses. With a `serverHost`, paths that begin with "/" are put behind it.
- */
-export function sanitizeHtml(markup: string, serverHost = ''): string {
-  const p = getPurifier();
-  hostForRun = serverHost.replace(/\/+$/, '');
-  try {
-    return p.sanitize(markup, { FORBID_TAGS: ['style', 'form'] });
-  } finally {
-    hostForRun = '';
-  }
-}
-
-/** Entity-encoded server rich text as safe markup whose pictures, media and links load from the server. */
-export function htmlDecode(value: string | null | undefined, serverHost: string): string {
-  if (!value) return '';
-  return sanitizeHtml(decodeEntities(String(value)), serverHost);
 }
 
 export type EmojiSet = 'qq' | 'tieba' | 'emoji';
@@ -185,11 +137,6 @@ export function emojiMarkup(input: string | null | undefined, serverHost: string
     last = m.index + code.length;
   }
   return out + escapeText(text.substring(last));
-}
-
-/** Board text with emoji pictures, as safe markup. */
-export function trustHtml(input: string | null | undefined, serverHost: string): string {
-  return input ? sanitizeHtml(emojiMarkup(input, serverHost)) : '';
 }
 
 const icons: Record<string, string> = {

@@ -3,23 +3,22 @@ import { obtainShell } from '../../platform/shell/bridge.ts';
 import type { Shell } from '../../platform/shell/shell.ts';
 import { createAlertService, type AlertService, type CallNative } from './alertService.ts';
 import { createAppUtilities, type AppUtilities } from './app.ts';
-import { mountDialogHost } from './dialogHost.ts';
-import { createDialogs, type DialogService, type DialogStack, type ModalService } from './dialogs.ts';
 import { setUpLanguage } from './globalPel.ts';
 import { createAppNotices } from './notices.ts';
 import { createPipeline, type Ajax, type Pipeline } from './pipeline.ts';
-import { qlEncryptor } from './qlEncryptor.ts';
 import { buildSettings, serverHost, type BuildSettings } from './settings.ts';
 import { createStore, type Store } from './store.ts';
-import { createSupport, type Support, type SupportVariant } from './support.ts';
-import { KXEncodeURI } from './text.ts';
-import { createTranslator, type Translate } from './translate.ts';
-import { createUser, createUserService, type UserCache, type UserService } from './userService.ts';
-import { createWatermarks, type WatermarkSettings } from './watermark.ts';
+import { createSupport, type Support } from './support.ts';
+import { createTranslator, type Table, type Translate } from './translate.ts';
+import type { SupportVariant } from './variant.ts';
 import { createWindowOps } from './windows.ts';
 import './frame.css';
 
-/** The services of one window, made once per page load and handed to its controllers. */
+/**
+ * The core services of one window, made once per page load and handed to its controllers. The rest
+ * (dialogs, uploads, user cache, watermark, language switch, embedded web view, social actions) are
+ * opt-in services that join this frame when a page or controller asks for them (`useDialogs(frame)`, …).
+ */
 export interface Frame {
   win: Window;
   settings: BuildSettings;
@@ -33,6 +32,8 @@ export interface Frame {
   /** The stored language code of this page load. */
   lang: string;
   translate: Translate;
+  /** Puts another translation table in place (the language switch). */
+  setTable: (table: Table) => void;
   Store: Store;
   /** This window's own session store. */
   sessionStore: Storage;
@@ -40,26 +41,12 @@ export interface Frame {
   app: AppUtilities;
   http: Pipeline;
   Ajax: Ajax;
-  /** The support script: windows, back key, cross-window calls and shell services. */
+  /** Session token of this window, as the requests send it. */
+  token: () => string;
+  /** The fetch the frame's own requests use (a test's recorder). */
+  fetch?: typeof fetch;
+  /** The support script: windows, back key, cross-window calls and start-up. */
   support: Support;
-  qlEncryptor: typeof qlEncryptor;
-  KXEncodeURI: typeof KXEncodeURI;
-  /** Confirmations; the caller's dialog logic sets the texts and the OK and cancel operations. */
-  modalService: ModalService;
-  /** Hint panels that close by themselves and the welcome panel. */
-  dialogService: DialogService;
-  /** The window's open dialogs, drawn by the dialog host that `bootPage` mounts. */
-  dialogs: DialogStack;
-  /** The signed-in user's record, cached under "userInfo", with the encoded id. */
-  UserService: UserService;
-  /** The same cache without the encoded id. */
-  User: UserCache;
-  /** Adds a set of faint, tilted marks over the page that take no touches. */
-  watermark: (settings?: Partial<WatermarkSettings>) => void;
-  /** Now as "yyyyMMdd HH:mm:ss". */
-  CurentTime: () => string;
-  /** The client screens' first step: the user's name, job number and the time, as a watermark. */
-  showUserWatermark: () => void;
 }
 
 export const frameKey: InjectionKey<Frame> = Symbol('frame');
@@ -90,24 +77,7 @@ export function createFrame(win: Window = window, options: FrameOptions = {}): F
   const token = () => Store.get('token');
   const fetchImpl = options.fetch;
   const windows = createWindowOps({ win, shell, callNative, serverHost: host, alertService, token, fetch: fetchImpl });
-  const support = createSupport(
-    {
-      appInd,
-      win,
-      shell,
-      callNative,
-      serverHost: host,
-      sessionStore,
-      versionQuery: settings.versionQuery,
-      token,
-      windows,
-      setTable,
-      alertService,
-      translate,
-      fetch: fetchImpl,
-    },
-    options.variant,
-  );
+  const support = createSupport({ appInd, win, shell, callNative, sessionStore, windows }, options.variant);
   const { http, Ajax } = createPipeline({
     appInd,
     serverHost: host,
@@ -121,9 +91,6 @@ export function createFrame(win: Window = window, options: FrameOptions = {}): F
     getRelatievePathPrefix: support.getRelatievePathPrefix,
     fetch: fetchImpl,
   });
-  const { dialogs, modalService, dialogService } = createDialogs({ translate, Store });
-  const userDeps = { Store, http, encrypt: qlEncryptor.encrypt };
-  const { watermark, CurentTime, showUserWatermark } = createWatermarks(win);
   return {
     win,
     settings,
@@ -134,23 +101,16 @@ export function createFrame(win: Window = window, options: FrameOptions = {}): F
     globals,
     lang: code,
     translate,
+    setTable,
     Store,
     sessionStore,
     alertService,
     app: createAppUtilities(win.location, createAppNotices(appInd, win.document, callNative)),
     http,
     Ajax,
+    token,
+    fetch: fetchImpl,
     support,
-    qlEncryptor,
-    KXEncodeURI,
-    modalService,
-    dialogService,
-    dialogs,
-    UserService: createUserService(userDeps),
-    User: createUser(userDeps),
-    watermark,
-    CurentTime,
-    showUserWatermark,
   };
 }
 
@@ -172,6 +132,5 @@ export function bootPage(view: Component, options: BootOptions = {}): { app: App
   app.provide(frameKey, frame);
   app.config.globalProperties.translate = frame.translate;
   app.mount('#app');
-  mountDialogHost(frame.win.document, frame.dialogs, frame.translate);
   return { app, frame };
 }

@@ -19,7 +19,7 @@ import {
   votingUrl,
   type ClickTarget,
 } from './links.ts';
-import { encrypt } from './qlEncryptor.ts';
+import { encrypt } from '../../common/qlEncryptor.ts';
 import { getUrlParam } from './url.ts';
 
 const e42 = encrypt(42);

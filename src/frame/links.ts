@@ -1,4 +1,4 @@
-import { encrypt } from './qlEncryptor.ts';
+import { encrypt } from '../../common/qlEncryptor.ts';
 import { urlAddParams, type QueryValue } from './url.ts';
 import type { WindowOps } from './windows.ts';
 

@@ -2,9 +2,7 @@ import type { AlertService, CallNative } from './alertService.ts';
 import { decorate, send, type Body, type Reply, type RequestConfig } from './http.ts';
 import type { Store } from './store.ts';
 import { urlAddParams, type QueryValue } from './url.ts';
-
-export const TOKEN_INVALID = 'ERROR_TOKEN_INVALID';
-export const LANDED_ELSEWHERE = 'error_landed_somewhere_else';
+import { LANDED_ELSEWHERE, TOKEN_INVALID } from '../../common/wire.ts';
 
 export interface PipelineDeps {
   appInd: boolean;

@@ -1,7 +1,9 @@
 import type { Shell, ShellWindow } from '../../platform/shell/shell.ts';
 import { callIn } from './calls.ts';
 import type { DialogService } from './dialogs.ts';
+import type { Frame } from './frame.ts';
 import type { Ajax, Pipeline } from './pipeline.ts';
+import { frameService } from './service.ts';
 import type { Translate } from './translate.ts';
 
 // Social actions on any target (likes, favourites, shares, feed posts, comments) and the toggle logic
@@ -284,3 +286,8 @@ export function tapToggle(
       );
   }
 }
+
+export type SnsFrame = Pick<Frame, 'appInd' | 'shell' | 'Ajax' | 'http'>;
+
+/** The window's social actions, shared by every toggle and thread of the page. */
+export const useSns = frameService((frame: SnsFrame): { sns: Sns } => ({ sns: createSns(frame) }));

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../tests/unit/fakeShell.ts';
+import { frameForTests } from '../../tests/unit/frameForTests.ts';
 import { changeTotal } from './calls.ts';
 import { createDeleteImg1 } from './creditImages.ts';
 import { getTime, timeToStr } from './dates.ts';
 import { createSupport, type SupportVariant } from './support.ts';
-import { ultZeroize } from './text.ts';
+import { ultZeroize } from '../../common/text.ts';
+import { withUploads } from './uploadService.ts';
 import type { WindowOps } from './windows.ts';
 
 function support(variants: SupportVariant | SupportVariant[], appInd = true) {
@@ -16,12 +18,8 @@ function support(variants: SupportVariant | SupportVariant[], appInd = true) {
       win: window,
       shell: appInd ? fake.shell : null,
       callNative: (fn) => (appInd ? fn(fake.shell) : undefined),
-      serverHost: '',
       sessionStore: sessionStorage,
-      versionQuery: '?v',
-      token: () => '',
       windows,
-      setTable: () => {},
     },
     variants,
   );
@@ -106,14 +104,18 @@ describe('the support script variants', () => {
     fake.pressBack();
     expect(windows.back).toHaveBeenCalledOnce();
     expect(fake.calls.has('changeTotal') && fake.calls.has('changePhoto')).toBe(true);
-    expect(s.nativeAlert !== undefined).toBe(box);
-    expect(s.deleteImg1 !== undefined).toBe(del);
+    // The upload operations join only when asked for, after the variants the page started with.
+    const { frame } = frameForTests({ variant: v as unknown as SupportVariant[] });
+    expect('nativeAlert' in frame.support).toBe(false);
+    const uploads = withUploads(frame).support;
+    expect(uploads.nativeAlert !== undefined).toBe(box);
+    expect(uploads.deleteImg1 !== undefined).toBe(del);
   });
 
   it('the page-drawn notice box shows one button and is gone 0.5 s after the tap', () => {
     vi.useFakeTimers();
-    const { s } = support('common-app');
-    s.nativeAlert!('标题', '内容');
+    const { frame } = frameForTests({ variant: 'common-app' });
+    withUploads(frame).support.nativeAlert!('标题', '内容');
     const button = document.querySelectorAll('.native-alert button');
     expect([...button].map((b) => b.textContent)).toEqual(['确定']);
     (button[0] as HTMLButtonElement).click();

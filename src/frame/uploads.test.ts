@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameForTests } from '../../tests/unit/frameForTests.ts';
 import type { AlertService } from './alertService.ts';
 import { createDeleteImg1 } from './creditImages.ts';
-import { createSupport, type SupportVariant } from './support.ts';
 import {
   createAttachments,
   createUploadFile,
@@ -11,7 +11,8 @@ import {
   withoutEntry,
   type UploadOption,
 } from './uploads.ts';
-import type { WindowOps } from './windows.ts';
+import { withUploads } from './uploadService.ts';
+import type { SupportVariant } from './variant.ts';
 
 /** An XMLHttpRequest that the test answers by hand. */
 class FakeXhr extends EventTarget {
@@ -490,21 +491,7 @@ describe('loadFile and the pending reload', () => {
 
 describe('the variants a page loads', () => {
   const support = (variants: SupportVariant[]) =>
-    createSupport(
-      {
-        appInd: false,
-        win: window,
-        shell: null,
-        callNative: () => {},
-        serverHost: '',
-        sessionStore: window.localStorage,
-        versionQuery: '',
-        token: () => '',
-        windows: {} as WindowOps,
-        setTable: () => {},
-      },
-      variants,
-    );
+    withUploads(frameForTests({ appInd: false, serverHost: '', variant: variants }).frame).support;
 
   it('kx/shouye has the board’s upload and delete beside the main variant’s loadFile and credit delete', () => {
     const both = support(['common', 'common-board']);

@@ -2,7 +2,7 @@ import type { AlertService } from './alertService.ts';
 import { IMAGE_LIST_FIELD, IMAGE_SEPARATOR } from './creditImages.ts';
 import videoPicture from './images/video.svg';
 import documentPicture from './images/wendang.svg';
-import type { SupportVariant } from './support.ts';
+import type { SupportVariant } from './variant.ts';
 import type { Translate } from './translate.ts';
 import './uploads.css';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeKXParam, KXEncodeURI } from '../../common/text.ts';
 import { getUrlParam, getUrlPath, urlAddParams } from './url.ts';
 
 describe('getUrlParam', () => {
@@ -40,5 +41,16 @@ describe('getUrlPath', () => {
     ['/kx/shouye.html', 'x.html', 'x.html'],
   ])('from %s', (pathname, path, out) => {
     expect(getUrlPath(path, pathname)).toBe(out);
+  });
+});
+
+describe('KXEncodeURI', () => {
+  it('encodes three times, apostrophes included, and reads back with getUrlParam and two decodings', () => {
+    const title = "零售业务 'A&B' 100%";
+    const encoded = KXEncodeURI(title);
+    expect(encoded).not.toContain("'");
+    expect(encoded).toContain('%2525E9');
+    const read = getUrlParam('title', `?title=${encoded}&x=1`);
+    expect(decodeKXParam(read!)).toBe(title);
   });
 });

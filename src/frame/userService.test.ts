@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from './http.ts';
 import type { Pipeline } from './pipeline.ts';
-import { encrypt } from './qlEncryptor.ts';
+import { encrypt } from '../../common/qlEncryptor.ts';
 import { createStore } from './store.ts';
 import { createUser, createUserService } from './userService.ts';
 

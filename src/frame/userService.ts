@@ -1,4 +1,7 @@
+import type { Frame } from './frame.ts';
 import type { Pipeline } from './pipeline.ts';
+import { encrypt } from '../../common/qlEncryptor.ts';
+import { frameService } from './service.ts';
 import type { Store } from './store.ts';
 
 // The signed-in user's own record, fetched once and kept as JSON text under the local key "userInfo"
@@ -132,3 +135,15 @@ export function createUser(deps: UserServiceDeps): UserCache {
     },
   };
 }
+
+export interface UserServices {
+  /** The signed-in user's record, cached under "userInfo", with the encoded id. */
+  UserService: UserService;
+  /** The same cache without the encoded id. */
+  User: UserCache;
+}
+
+export const useUsers = frameService((frame: Pick<Frame, 'Store' | 'http'>): UserServices => {
+  const deps = { Store: frame.Store, http: frame.http, encrypt };
+  return { UserService: createUserService(deps), User: createUser(deps) };
+});

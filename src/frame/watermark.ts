@@ -1,4 +1,6 @@
 import { formatDate } from './dates.ts';
+import type { Frame } from './frame.ts';
+import { frameService } from './service.ts';
 
 // The faint, tilted text across a client screen naming the signed-in user and the moment it opened.
 
@@ -146,3 +148,6 @@ export function createWatermarks(win: Window, now: () => Date = () => new Date()
 
   return { watermark, CurentTime, showUserWatermark };
 }
+
+/** The window's watermark helpers, as the client screens call them. */
+export const useWatermark = frameService((frame: Pick<Frame, 'win'>): Watermarks => createWatermarks(frame.win));

@@ -1,5 +1,6 @@
 import { itemKindOf, type ItemKind } from '../enrolment.ts';
-import { NO_END, type CourseItem, type DateTimeText } from '../record.ts';
+import type { CourseItem } from '../../../common/course.ts';
+import { NO_END, type DateTimeText } from '../../../common/wire.ts';
 
 // What kind of item the course page shows, the key of its header title, and the item's dates as the
 // details read them.

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../../../build/settings.ts';
-import { fakeShell } from '../../../tests/unit/fakeShell.ts';
-import { createFrame } from '../../frame/frame.ts';
+import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import { courseKindOf, detailRowsOf, itemDatesOf } from './courseKind.ts';
 import { detailController, integratedContentsOf, NO_ID_NOTICE } from './detailController.ts';
 
@@ -57,20 +55,7 @@ interface Setup {
 
 function setup({ search = '?itmId=18', appInd = false, answer = () => reply() }: Setup = {}) {
   window.history.replaceState(null, '', `/views/course/detail.html${search}`);
-  const fake = fakeShell();
-  const sent: { path: string; query: Record<string, string> }[] = [];
-  const fetchImpl = vi.fn(async (input: RequestInfo | URL) => {
-    const url = new URL(String(input));
-    const query = Object.fromEntries(url.searchParams);
-    sent.push({ path: url.pathname, query });
-    const body = await answer(query, sent.length);
-    return body instanceof Response ? body : Response.json(body);
-  }) as unknown as typeof fetch;
-  const frame = createFrame(window, {
-    settings: { ...defaultSettings, appInd, serverHost: 'http://srv' },
-    shell: appInd ? fake.shell : null,
-    fetch: fetchImpl,
-  });
+  const { frame, fake, sent } = frameForTests({ appInd, answers: (r, n) => answer(r.query, n) });
   const clicked = vi.spyOn(frame.support, 'clicked').mockResolvedValue();
   const runLaunchAction = vi.fn();
   const c = detailController(frame, { runLaunchAction });

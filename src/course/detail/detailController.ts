@@ -1,10 +1,13 @@
 import { reactive } from 'vue';
 import type { ShellWindow } from '../../../platform/shell/shell.ts';
 import { formatDate } from '../../frame/dates.ts';
+import { useDialogs } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { appUrl, courseUrl, openTarget, type ClickTarget } from '../../frame/links.ts';
 import type { SnsToggle } from '../../frame/sns.ts';
-import { getAppStatusJson, type EmptyOption, type TypeOption } from '../../home/courseAndExamModule.ts';
+import { useWatermark } from '../../frame/watermark.ts';
+import { courseDetail } from '../api.ts';
+import { getAppStatusJson, type EmptyOption, type TypeOption } from '../courseAndExamModule.ts';
 import {
   classRowsOf,
   createEnrolment,
@@ -14,6 +17,18 @@ import {
   type EnrolmentBar,
   type EnrolmentState,
 } from '../enrolment.ts';
+import type {
+  ClassLesson,
+  CompletionCriterion,
+  CompletionRule,
+  CourseApplication,
+  CourseDetailReply,
+  CourseEvaluation,
+  CourseItem,
+  IntegratedEntry,
+  ModuleNode,
+} from '../../../common/course.ts';
+import type { SnsCount } from '../../../common/social.ts';
 import {
   btnParamsOf,
   courseDetailRequest,
@@ -23,16 +38,6 @@ import {
   readCourseDetailReply,
   tkhIdOf,
   type BtnParams,
-  type ClassLesson,
-  type CompletionCriterion,
-  type CompletionRule,
-  type CourseApplication,
-  type CourseDetailReply,
-  type CourseEvaluation,
-  type CourseItem,
-  type IntegratedEntry,
-  type ModuleNode,
-  type SnsCount,
 } from '../record.ts';
 import { standingOf, type StatusColor } from '../standing.ts';
 import { courseKindOf, detailRowsOf, itemDatesOf, type DetailRow, type ItemDates } from './courseKind.ts';
@@ -41,7 +46,7 @@ import { prepareModuleTree } from './moduleTree.ts';
 // The course page views/course/detail: loads one course, exam, class or programme, works out its kind
 // and the learner's status, prepares the module tree, and holds the notice popup and the review mode.
 
-export const DETAIL_PATH = '/app/course/detailJson/';
+export const DETAIL_PATH = courseDetail.path;
 export const NO_ID_NOTICE = '出错啦！课程ID不能为空!';
 /** A second tap on the status row within this time does nothing. */
 export const STATUS_TAP_MS = 1000;
@@ -51,18 +56,7 @@ export const REVIEW_NOTICE = 'VOD';
 
 export type DetailFrame = Pick<
   Frame,
-  | 'appInd'
-  | 'shell'
-  | 'callNative'
-  | 'Store'
-  | 'alertService'
-  | 'dialogService'
-  | 'app'
-  | 'Ajax'
-  | 'support'
-  | 'translate'
-  | 'win'
-  | 'showUserWatermark'
+  'appInd' | 'shell' | 'callNative' | 'Store' | 'alertService' | 'app' | 'Ajax' | 'support' | 'translate' | 'win'
 >;
 
 /** A launch decision for a module, performed by the module-launch rules. */
@@ -173,7 +167,8 @@ export function integratedContentsOf(groups: IntegratedEntry[][]): IntegratedCon
     }));
 }
 
-export function detailController(frame: DetailFrame, options: DetailOptions = {}) {
+export function detailController(given: DetailFrame, options: DetailOptions = {}) {
+  const frame = useWatermark(useDialogs(given));
   const now = options.now ?? (() => new Date());
   const query = readCourseDetailQuery({ getUrlParam: frame.app.getUrlParam, Store: frame.Store });
 

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ModuleNode, ModuleSettings } from '../record.ts';
+import type { ModuleNode, ModuleSettings } from '../../../common/course.ts';
 import ModuleTree from './ModuleTree.vue';
 import type { RowPage } from './rows.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CompletionCriterion, CourseApplication, ModuleNode, ModuleResource } from '../record.ts';
+import type { CompletionCriterion, CourseApplication, ModuleNode, ModuleResource } from '../../../common/course.ts';
 import { criterionVerdict, prepareModuleTree, requireStatusOf, type TreeSource } from './moduleTree.ts';
 
 const res = (res_id: number, res_subtype = 'VOD', over: Partial<ModuleResource> = {}): ModuleResource => ({

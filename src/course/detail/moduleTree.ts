@@ -1,11 +1,6 @@
 import { getTime } from '../../frame/dates.ts';
-import {
-  isAdmitted,
-  type CompletionCriterion,
-  type CourseDetailReply,
-  type ModuleEvaluation,
-  type ModuleNode,
-} from '../record.ts';
+import type { CompletionCriterion, CourseDetailReply, ModuleEvaluation, ModuleNode } from '../../../common/course.ts';
+import { isAdmitted } from '../record.ts';
 
 // The course page's module tree made ready for its rows: folders and stages with their published modules,
 // the loose modules, and on every kept module the course record, whether the learner is admitted, whether

@@ -1,3 +1,4 @@
+import { useDialogs, type DialogsFrame } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { createGrading } from '../launch/grading.ts';
 import {
@@ -16,10 +17,8 @@ import type { RowControl } from './rows.ts';
 
 // Binds the rows' launch controls to the launch rules, the review launch and the grading check.
 
-export type RowLaunchFrame = Pick<
-  Frame,
-  'translate' | 'support' | 'http' | 'modalService' | 'serverHost' | 'win' | 'lang'
->;
+export type RowLaunchFrame = Pick<Frame, 'translate' | 'support' | 'http' | 'serverHost' | 'win' | 'lang'> &
+  DialogsFrame;
 
 export interface RowLaunchOptions {
   now?: () => Date;
@@ -28,9 +27,10 @@ export interface RowLaunchOptions {
 /** The page-level parts the launcher needs of the course page's controller. */
 export type RowLaunchPage = Pick<DetailController, 'alertText' | 'danqian' | 'getdata' | 'state'>;
 
-export function createRowLauncher(frame: RowLaunchFrame, page: () => RowLaunchPage, options: RowLaunchOptions = {}) {
+export function createRowLauncher(given: RowLaunchFrame, page: () => RowLaunchPage, options: RowLaunchOptions = {}) {
+  const frame = useDialogs(given);
   const now = options.now ?? (() => new Date());
-  const env = () => ({ ...scormEnv(frame as Frame), now });
+  const env = () => ({ ...scormEnv(frame), now });
   const ctx: LaunchContext = {
     translate: frame.translate,
     getScormUrl: (style, link, uid, resId, modId, tkhId, version) =>

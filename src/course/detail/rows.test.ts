@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ModuleNode, ModuleResource, ModuleSettings } from '../record.ts';
+import type { ModuleNode, ModuleResource, ModuleSettings } from '../../../common/course.ts';
 import { folderBarred, folderControls, looseControls, metMark, requirementWord, type RowPage } from './rows.ts';
 
 const node = (

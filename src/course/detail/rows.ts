@@ -1,4 +1,5 @@
-import type { BtnParams, CourseApplication, CourseEvaluation, ModuleNode } from '../record.ts';
+import type { CourseApplication, CourseEvaluation, ModuleNode } from '../../../common/course.ts';
+import { withinPeriod, type BtnParams } from '../record.ts';
 
 // What a module row of the course page shows: its requirement word, its met mark, and which launch controls
 // it offers with the launch parameters of each. Folder rows and loose rows keep rules of their own.
@@ -55,12 +56,12 @@ const FINISHED = ['C', 'F', 'W'];
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** The current time between the module's period ends, compared as texts (an empty start is open); absent ends fail. */
-function withinPeriod(node: ModuleNode, curDate: string): boolean {
+/** The current time inside the module's period (an empty start is open); absent ends fail. */
+function modulePeriodHolds(node: ModuleNode, curDate: string): boolean {
   const start = node.resources?.mod?.mod_eff_start_datetime;
   const end = node.resources?.mod?.mod_eff_end_datetime;
-  if (typeof start !== 'string' || typeof end !== 'string' || !curDate) return false;
-  return start <= curDate && curDate <= end;
+  if (typeof start !== 'string' || typeof end !== 'string' || !end) return false;
+  return withinPeriod(curDate, start, end);
 }
 
 /** The terms of the control tables for one row. */
@@ -83,7 +84,7 @@ export function rowTerms(node: ModuleNode, page: RowPage) {
     // A limit without a known count of attempts is neither under nor at the limit.
     underLimit: max === 0 || (isNum(max) && isNum(used) && max > used),
     limitReached: isNum(max) && max !== 0 && max === used,
-    inPeriod: page.timeValide === true && withinPeriod(node, page.curDate),
+    inPeriod: page.timeValide === true && modulePeriodHolds(node, page.curDate),
   };
 }
 
@@ -200,7 +201,8 @@ const LOOSE_RULES: Rule[] = [
       !t.preDone &&
       !t.met &&
       t.inProgress &&
-      (t.attemptsLeft || (t.type === 'ASS' && Number(page.app?.app_id ?? 0) > 0 && withinPeriod(node, page.curDate))),
+      (t.attemptsLeft ||
+        (t.type === 'ASS' && Number(page.app?.app_id ?? 0) > 0 && modulePeriodHolds(node, page.curDate))),
     extras: [],
   },
   {

@@ -1,11 +1,13 @@
+import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { checkMarkStatus, remark } from '../api.ts';
 
 // Before a test opens from a loose row, the server says how the learner's last submission was graded:
 // still being graded keeps it closed, a failed grading leads to a re-grade request. A course filed first
 // under the challenge catalogue opens its challenge cover instead of any module.
 
-export const CHECK_MARK_PATH = '/app/exam/openModule/checkMarkStatus/';
-export const REMARK_PATH = '/app/exam/remark/';
+export const CHECK_MARK_PATH = checkMarkStatus.path;
+export const REMARK_PATH = remark.path;
 export const CHALLENGE_CATALOG = '挑战答题';
 export const CHALLENGE_PAGE = 'kx/challengeAnswer.html';
 /** Module types whose last submission is graded on the server. */
@@ -23,7 +25,7 @@ export const REMARK_TEXTS: Record<number, string> = {
 };
 export const REMARK_FAILED = 'lable_halvek_rerating_error';
 
-export type GradingFrame = Pick<Frame, 'http' | 'modalService' | 'support'>;
+export type GradingFrame = Pick<Frame, 'http' | 'support'> & Pick<DialogServices, 'modalService'>;
 
 export interface GradingDeps<E> {
   /** The course page's catalogues, read at each tap. */

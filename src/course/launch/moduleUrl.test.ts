@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFrame } from '../../frame/frame.ts';
-import { buildSettings } from '../../frame/settings.ts';
+import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import { createTranslate } from '../../frame/translate.ts';
-import type { ModuleEvaluation, ModuleNode, ModuleResource, ModuleSettings } from '../record.ts';
+import type { ModuleEvaluation, ModuleNode, ModuleResource, ModuleSettings } from '../../../common/course.ts';
 import {
   assSubmitUrl,
   launchContext,
@@ -135,6 +134,22 @@ describe('moduleUrl', () => {
       'module over',
       { type: 'VOD', mod: { mod_eff_end_datetime: '2026-05-10 09:59:59' } },
       noticeOf('该网上内容已经结束或未开始'),
+    ],
+    // A period whose end is today's date is still open; it closes with the day.
+    [
+      'module ends today (a date alone)',
+      { type: 'VOD', mod: { mod_eff_end_datetime: '2026-05-10' } },
+      open(`../module/vod_content.html?${Q}`, true),
+    ],
+    [
+      'module ended yesterday (a date alone)',
+      { type: 'VOD', mod: { mod_eff_end_datetime: '2026-05-09' } },
+      noticeOf('该网上内容已经结束或未开始'),
+    ],
+    [
+      'module ends at this very second',
+      { type: 'VOD', mod: { mod_eff_end_datetime: NOW } },
+      open(`../module/vod_content.html?${Q}`, true),
     ],
     [
       'period over and prerequisite missing: prerequisite first',
@@ -513,11 +528,7 @@ describe('runLaunchAction', () => {
 
 describe('with a page frame', () => {
   it('a SCORM 1.2 launch carries the session id and goes to clicked with the ids', async () => {
-    (window as { __nativeShell?: unknown }).__nativeShell = undefined;
-    const frame = createFrame(window, {
-      settings: { ...buildSettings, appInd: false, serverHost: 'https://lx.example' },
-      fetch: vi.fn(),
-    });
+    const { frame } = frameForTests({ appInd: false, serverHost: 'https://lx.example' });
     const clicked = vi.spyOn(frame.support, 'clicked').mockResolvedValue();
     const action = moduleUrl(params({ type: 'SCO' }), launchContext(frame));
     expect(action.address).toMatch(/^https:\/\/lx\.example\/htm\/sco_player_mobile\.htm\?env=mofa&mod_id=7&/);

@@ -2,16 +2,15 @@ import type { Frame } from '../../frame/frame.ts';
 import type { Translate } from '../../frame/translate.ts';
 import type { WindowOps } from '../../frame/windows.ts';
 import { scormAddresses, scormEnv } from './scorm.ts';
-import {
-  isAdmitted,
-  type BtnParams,
-  type CourseApplication,
-  type CourseEvaluation,
-  type ModuleEvaluation,
-  type ModuleNode,
-  type ModuleResource,
-  type ModuleSettings,
-} from '../record.ts';
+import type {
+  CourseApplication,
+  CourseEvaluation,
+  ModuleEvaluation,
+  ModuleNode,
+  ModuleResource,
+  ModuleSettings,
+} from '../../../common/course.ts';
+import { isAdmitted, periodMoment, withinPeriod, type BtnParams } from '../record.ts';
 
 // The module-launch rules: a row's module records become one launch decision, a plain record worked out
 // on every redraw and performed on the tap. Deciding has no effect; only `runLaunchAction` acts.
@@ -136,7 +135,7 @@ export function periodEnd(mod: ModuleSettings): string | null {
   const day = num(mod.ass_due_date_day);
   if (!due) return !dayGiven || day >= 0 ? end : null;
   if (!dayGiven || day < 0) return null;
-  return end && end < due ? end : due;
+  return end && periodMoment(end, 'end') < periodMoment(due, 'end') ? end : due;
 }
 
 interface Derived {
@@ -166,7 +165,7 @@ function derive(p: ModuleLaunchParams): Derived {
 
 function timeValid(p: ModuleLaunchParams, d: Derived, end: string | null): boolean {
   const start = d.mod.mod_eff_start_datetime;
-  return d.appOK && p.timeValide && present(start) && end !== null && start <= p.curDate && p.curDate <= end;
+  return d.appOK && p.timeValide && present(start) && present(end) && withinPeriod(p.curDate, String(start), end);
 }
 
 /** The query a module page reads, in the order the row gave its parameters. */
@@ -284,7 +283,7 @@ export function moduleUrl(p: ModuleLaunchParams, ctx: LaunchContext): ModuleLaun
       choice = testChoice(d, t, true);
       break;
     case 'ASS':
-      if (present(d.mod.ass_due_datetime) && p.curDate > String(d.mod.ass_due_datetime))
+      if (present(d.mod.ass_due_datetime) && !withinPeriod(p.curDate, null, String(d.mod.ass_due_datetime)))
         choice = { action: { kind: 'dueTip', text: t('PGR006') } };
       else if (d.res?.isSubmit === true) choice = { action: notice(t('submitted_ass_tips')) };
       else choice = { page: MODULE_PAGES.ASS };
@@ -352,7 +351,7 @@ export function moduleUrlNei(p: ModuleLaunchParams, ctx: LaunchContext): ModuleL
     case 'ASS': {
       const start = d.mod.mod_eff_start_datetime;
       const end = d.mod.mod_eff_end_datetime;
-      const inside = present(start) && present(end) && start <= p.curDate && p.curDate <= end;
+      const inside = present(start) && present(end) && withinPeriod(p.curDate, String(start), String(end));
       const submitted = !!mov && num(mov.mov_total_attempt) > 0 && num(d.res?.submit_num) > 0;
       choice = { page: inside && submitted ? MODULE_PAGES.ASS_AFTER : MODULE_PAGES.ASS };
       break;

@@ -13,7 +13,7 @@ export interface ScormEnv {
   now: () => Date;
 }
 
-export function scormEnv(frame: Frame): ScormEnv {
+export function scormEnv(frame: Pick<Frame, 'serverHost' | 'win' | 'lang'>): ScormEnv {
   return { serverHost: frame.serverHost, location: frame.win.location, lang: frame.lang, now: () => new Date() };
 }
 

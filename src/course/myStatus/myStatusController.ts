@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
-import type { Frame } from '../../frame/frame.ts';
+import { useDialogs, type DialogsFrame } from '../../frame/dialogHost.ts';
 import { createEnrolment, enrolmentStateOf, type EnrolmentFrame, type EnrolmentState } from '../enrolment.ts';
+import type { CourseDetailReply } from '../../../common/course.ts';
 import {
   btnParamsOf,
   courseDetailRequest,
   readCourseDetailQuery,
   readCourseDetailReply,
   type BtnParams,
-  type CourseDetailReply,
 } from '../record.ts';
 import {
   attendanceRequirementOf,
@@ -30,7 +30,7 @@ import {
 
 export const NO_ITEM_NOTICE = '出错啦！课程ID不能为空!';
 
-export type MyStatusFrame = EnrolmentFrame & Pick<Frame, 'translate'>;
+export type MyStatusFrame = Omit<EnrolmentFrame, 'dialogService'> & DialogsFrame;
 
 export interface MyStatusState {
   itmId: string;
@@ -50,7 +50,8 @@ export interface MyStatusState {
   courseScore: { text: string; passed: boolean };
 }
 
-export function myStatusController(frame: MyStatusFrame) {
+export function myStatusController(given: MyStatusFrame) {
+  const frame = useDialogs(given);
   const query = readCourseDetailQuery({ getUrlParam: frame.app.getUrlParam, Store: frame.Store });
   const state = reactive<MyStatusState>({
     itmId: query.itmId,

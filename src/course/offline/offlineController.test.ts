@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../../build/settings.ts';
-import { fakeShell } from '../../../tests/unit/fakeShell.ts';
-import { createFrame } from '../../frame/frame.ts';
+import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import { offlineController } from './offlineController.ts';
 
 describe('the offline page', () => {
   it("lists the signed-in user's downloads and hides its window on the back key", () => {
-    const fake = fakeShell();
+    const { frame, fake } = frameForTests();
     fake.storage.set('loginUserId', '7');
     fake.storage.set('modKey7', 'mod_1[|]mod_2');
     fake.storage.set('mod_1', JSON.stringify({ title: '反洗钱基础' }));
     fake.storage.set('modKey8', 'mod_9');
-    const frame = createFrame(window, { settings: defaultSettings, shell: fake.shell });
     const c = offlineController(frame);
     expect(c.state.entries).toEqual([
       { key: 'mod_1', title: '反洗钱基础' },

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Frame } from '../../frame/frame.ts';
+import { useLanguageSwitch } from '../../frame/languageSwitch.ts';
 
 // The offline study page as far as sign-in relies on it: it lists the signed-in (or saved) user's
 // downloaded modules, switches language when asked, and hides on the back key so it can be called again.
@@ -23,7 +24,7 @@ export function offlineEntries(frame: Frame): OfflineEntry[] {
 export function offlineController(frame: Frame) {
   const state = reactive({ entries: offlineEntries(frame) });
   function start() {
-    frame.support.registerChangeLanguageFunction();
+    useLanguageSwitch(frame).support.registerChangeLanguageFunction();
     const shell = frame.shell;
     if (shell) frame.support.changeBackButtion(() => shell.windows.current().hide('auto', 200));
   }

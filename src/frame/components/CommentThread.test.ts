@@ -37,8 +37,6 @@ async function mountThread(pathname: string, rows: SnsComment[]) {
     Ajax: { post: () => {} },
     Store: { get: (k: string) => (k === 'loginUser' ? '7' : '') },
     alertService: { add: () => {} },
-    dialogService: { modal: () => {} },
-    modalService: { modal: () => Promise.resolve({ closed: false, reason: '' }) },
     translate: (k: string) => k,
     support: { clicked },
   } as unknown as Frame;

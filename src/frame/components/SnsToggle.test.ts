@@ -13,7 +13,8 @@ function mountToggle(record: Toggle) {
     shell: null,
     Ajax: { post: (url: string, _p: unknown, ok: (b: unknown) => void) => (posts.push(url), answers.push(ok)) },
     http: {},
-    dialogService: { modal: () => {} },
+    win: window,
+    Store: { get: () => '' },
     translate: (k: string) => k,
   } as unknown as Frame;
   const wrapper = mount(SnsToggle, {

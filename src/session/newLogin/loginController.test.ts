@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell } from '../../../tests/unit/fakeShell.ts';
-import { defaultSettings } from '../../../build/settings.ts';
-import { createFrame } from '../../frame/frame.ts';
+import { frameForTests } from '../../../tests/unit/frameForTests.ts';
+import { HUB_WAITS_KEY, SIGNED_IN_CALL } from '../../home/shouye/handover.ts';
 import { loginController, refusalNotice, type LoginReply } from './loginController.ts';
 
 describe('refusal notices', () => {
@@ -18,13 +17,7 @@ describe('refusal notices', () => {
 });
 
 function setup(reply: LoginReply, appInd = true) {
-  const fake = fakeShell();
-  const fetch = vi.fn(async () => Response.json(reply));
-  const frame = createFrame(window, {
-    settings: { ...defaultSettings, appInd },
-    shell: appInd ? fake.shell : null,
-    fetch: fetch as unknown as typeof globalThis.fetch,
-  });
+  const { frame, fake, fetch } = frameForTests({ appInd, serverHost: '', answers: () => reply });
   const secrets = new Map<string, string>();
   fake.shell.secrets = {
     get: async (k) => secrets.get(k) ?? null,
@@ -122,5 +115,69 @@ describe('the submit', () => {
     expect(fetch).toHaveBeenCalledOnce();
     const body = String((fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body);
     expect(body).toContain('username=a&password=b');
+  });
+});
+
+describe('the hub made while the sign-in request is out', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+
+  /** A sign-in whose reply comes when the test says. */
+  function pending(body: unknown) {
+    let answer: () => void = () => {};
+    const replied = new Promise<unknown>((resolve) => (answer = () => resolve(body)));
+    const { frame, fake } = frameForTests({ serverHost: '', answers: () => replied });
+    vi.spyOn(frame.support, 'clicked').mockResolvedValue();
+    const c = loginController(frame);
+    Object.assign(c.state, { username: 'a', password: 'b' });
+    const hub = () => fake.list.find((w) => w.id === 'home');
+    return { c, fake, frame, hub, answer };
+  }
+
+  it.each([
+    ['a refusal', { status: 'LGF04' }],
+    ['a forced password change', { status: 'LGS05', loginUser: {} }],
+    ['an unreadable reply', ''],
+  ])('%s leaves no hub window and no mark behind', async (_, body) => {
+    const { c, hub, answer } = pending(body);
+    const done = c.login();
+    await vi.waitFor(() => expect(hub()).toBeDefined());
+    expect(hub()!.shown).toBe(false);
+    expect(localStorage.getItem(HUB_WAITS_KEY)).toBe('1');
+    answer();
+    await done;
+    expect(hub()).toBeUndefined();
+    expect(localStorage.getItem(HUB_WAITS_KEY)).toBeNull();
+  });
+
+  it('is told once the keys are stored and slides in when its page is ready; nothing else is opened', async () => {
+    const { c, fake, frame, hub, answer } = pending({ ...lgs01(''), loginUser: { usr_ent_id: 7, cur_lan: 'zh-cn' } });
+    let tokenAtSignal: string | null = null;
+    fake.shell.windows.register(SIGNED_IN_CALL, () => (tokenAtSignal = localStorage.getItem('token')));
+    const done = c.login();
+    await vi.waitFor(() => expect(hub()).toBeDefined());
+    answer();
+    await done;
+    expect(tokenAtSignal).toBe('tok');
+    expect(localStorage.getItem(HUB_WAITS_KEY)).toBeNull();
+    expect(hub()!.shown).toBe(false);
+    hub()!.fire('titleUpdate');
+    expect(hub()!.shown).toBe(true);
+    expect(frame.support.clicked).not.toHaveBeenCalled();
+    expect(fake.list.filter((w) => w.id === 'home')).toHaveLength(1);
+  });
+
+  it('a page written in another language is closed and the hub opened afresh', async () => {
+    localStorage.setItem('globalLang', 'zh-cn');
+    const { c, frame, hub, answer } = pending(lgs01(''));
+    const done = c.login();
+    await vi.waitFor(() => expect(hub()).toBeDefined());
+    hub()!.fire('titleUpdate');
+    answer();
+    await done;
+    expect(hub()).toBeUndefined();
+    expect(frame.support.clicked).toHaveBeenCalledWith('shouye.html', false, 'home');
   });
 });

@@ -1,10 +1,20 @@
 import { reactive } from 'vue';
+import type { ShellWindow } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { tableLanguage } from '../../frame/globalPel.ts';
+import { SLIDE_MS, TITLE_WAIT_MS } from '../../frame/windows.ts';
+import { HUB_WAITS_KEY, SIGNED_IN_CALL } from '../../home/shouye/handover.ts';
+import { login as loginPath } from '../api.ts';
 
 // The launch page: signs the learner in by hand or by itself, or enters offline study without a
-// network, writes the session keys every later page reads, and hands over to the home hub.
+// network, writes the session keys every later page reads, and hands over to the home hub. The hub's window
+// is made, hidden, while the sign-in request is out, so that its page has loaded and drawn its frame by
+// the time the reply comes; it asks the server nothing until the keys are stored, and a refused sign-in
+// closes it.
 
 export const WATCHDOG_MS = 10_000;
+const HUB_ADDRESS = 'shouye.html';
+const HUB_ID = 'home';
 
 export interface LoginUser {
   usr_ent_id?: number | string;
@@ -66,6 +76,8 @@ export function loginController(frame: Frame) {
   });
   let watchdog: ReturnType<typeof setInterval> | undefined;
   let waiting: { close(): void } | null = null;
+  /** The hub made for the sign-in under way, with the language its page was written in. */
+  let prepared: { win: ShellWindow; lang: string; titled: boolean } | null = null;
 
   const alertError = (type: 'danger', msg: string) => {
     const notice = { type, msg, close: () => frame.alertService.closeAlert(notice) };
@@ -128,6 +140,57 @@ export function loginController(frame: Frame) {
     return true;
   }
 
+  const storedLang = () => tableLanguage(local.getItem('globalLang') ?? '');
+
+  function prepareHub() {
+    if (!shell || prepared) return;
+    local.setItem(HUB_WAITS_KEY, '1');
+    const win = shell.windows.create(HUB_ADDRESS, HUB_ID, {
+      popGesture: 'none',
+      scrollIndicator: 'none',
+      scalable: false,
+      hardwareAccelerated: false,
+    });
+    const hub = { win, lang: storedLang(), titled: false };
+    win.on('titleUpdate', () => void (hub.titled = true));
+    win.on('close', () => {
+      if (prepared === hub) prepared = null;
+    });
+    prepared = hub;
+  }
+
+  /** No hub is left behind a sign-in that did not go through. */
+  function dropHub() {
+    const hub = prepared;
+    prepared = null;
+    local.removeItem(HUB_WAITS_KEY);
+    hub?.win.close('none', 0);
+  }
+
+  /** Once the keys are stored: the prepared hub loads and slides in; without one, the hub opens as ever. */
+  function openHub() {
+    const hub = prepared;
+    prepared = null;
+    // A page written with another language's table is not the one this learner reads.
+    if (!hub || hub.lang !== storedLang()) {
+      hub?.win.close('none', 0);
+      void support.clicked(HUB_ADDRESS, false, HUB_ID);
+      return;
+    }
+    // A hub still loading has not registered the call yet: it finds the keys stored when it starts.
+    hub.win.call(SIGNED_IN_CALL);
+    const show = () => hub.win.show('slide-in-right', SLIDE_MS);
+    if (hub.titled) return show();
+    // A page that never reports its title is shown anyway, as `clicked` does.
+    const timer = setTimeout(reveal, TITLE_WAIT_MS);
+    const off = hub.win.on('titleUpdate', reveal);
+    function reveal() {
+      clearTimeout(timer);
+      off();
+      show();
+    }
+  }
+
   function storeSession(reply: LoginReply, name: string, password: string) {
     const user = reply.loginUser ?? {};
     const id = String(user.usr_ent_id ?? '');
@@ -178,13 +241,13 @@ export function loginController(frame: Frame) {
     waiting?.close();
     waiting = null;
     if (!body || typeof body !== 'object') {
+      dropHub();
       alertError('danger', 'error_login_error');
       return;
     }
     const reply = body as LoginReply;
     if (reply.status === 'LGS01') {
       storeSession(reply, name, password);
-      void support.clicked('shouye.html', false, 'home');
     } else if (reply.status === 'LGS05') {
       const user = reply.loginUser ?? {};
       Store.set('usr_ste_usr_id', user.usr_ste_usr_id ?? '');
@@ -202,6 +265,8 @@ export function loginController(frame: Frame) {
       shell.storage.setItem('globalLang', lang);
       Store.set('globalLang', lang);
     }
+    if (reply.status === 'LGS01') openHub();
+    else dropHub();
   }
 
   async function login() {
@@ -220,8 +285,9 @@ export function loginController(frame: Frame) {
     const fields: Record<string, string> = { username: name, password };
     if (state.uuid && state.modelDevice) Object.assign(fields, { deviceId: state.uuid, deviceName: state.modelDevice });
     if (state.checked) fields.isRemember = '1';
-    const reply = await frame.http.post('/app/login', fields);
-    handleReply(reply.data, name, password);
+    const sent = frame.http.post(loginPath.path, fields);
+    prepareHub();
+    handleReply((await sent).data, name, password);
   }
 
   return {

@@ -5,6 +5,7 @@ import type { Pipeline } from '../../frame/pipeline.ts';
 import type { Store } from '../../frame/store.ts';
 import type { Support } from '../../frame/support.ts';
 import { passwordProblem } from './passwordRules.ts';
+import { changePassword } from '../api.ts';
 
 // The password change of the forced page and of the settings page: the same checks, request and results.
 
@@ -16,7 +17,7 @@ export const passwordModules: Record<PasswordMode, string> = {
   ordinary: 'updatePasswordModule',
 };
 
-export const CHANGE_PWD_PATH = '/app/user/userLogin/changePwd/';
+export const CHANGE_PWD_PATH = changePassword.path;
 export const LAUNCH_ADDRESS = '../kx/new-login.html';
 /** Pause after a refused check before the next save is admitted. */
 export const REFUSED_PAUSE_MS = 1500;

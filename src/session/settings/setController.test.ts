@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../../tests/unit/fakeShell.ts';
-import { createFrame } from '../../frame/frame.ts';
+import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import { buildSettings } from '../../frame/settings.ts';
 import { setController } from './setController.ts';
 
@@ -72,8 +72,7 @@ function setup({ appInd = true, os = 'Android' as 'Android' | 'iOS', answer = ok
   for (const [k, v] of Object.entries({ token: 'T1', loginUser: '7', userName: 'zhangwei', globalLang: 'en-us' }))
     localStorage.setItem(k, v);
 
-  (window as { __nativeShell?: unknown }).__nativeShell = appInd ? fake.shell : undefined;
-  const frame = createFrame(window, { settings: { ...buildSettings, appInd, serverHost: '' }, fetch: fetchImpl });
+  const { frame } = frameForTests({ appInd, serverHost: '', settings: buildSettings, fake, fetch: fetchImpl });
   frame.sessionStore.setItem('hasDoLogin', 'true');
   const backLogin = vi.fn();
   const clicked = vi.fn(async () => {});
@@ -94,9 +93,6 @@ function setup({ appInd = true, os = 'Android' as 'Android' | 'iOS', answer = ok
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
-});
-afterEach(() => {
-  delete (window as { __nativeShell?: unknown }).__nativeShell;
 });
 
 describe('the menu', () => {

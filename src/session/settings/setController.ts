@@ -1,13 +1,15 @@
 import { ref } from 'vue';
 import type { Shell } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { LANDED_ELSEWHERE, TOKEN_INVALID } from '../../frame/pipeline.ts';
+import { LANDED_ELSEWHERE, TOKEN_INVALID } from '../../../common/wire.ts';
+import { useWatermark } from '../../frame/watermark.ts';
+import { appClientDelete, logout } from '../api.ts';
 
 // The client settings menu: the account pages it opens, and the log-out.
 
 export type SetFrame = Pick<
   Frame,
-  'appInd' | 'callNative' | 'Store' | 'sessionStore' | 'Ajax' | 'translate' | 'showUserWatermark'
+  'appInd' | 'callNative' | 'Store' | 'sessionStore' | 'Ajax' | 'translate' | 'win'
 > & {
   support: Pick<Frame['support'], 'clicked' | 'back' | 'backLogin' | 'getRelatievePathPrefix'>;
 };
@@ -50,7 +52,7 @@ const endedSession = (body: unknown) => {
 };
 
 export function setController(frame: SetFrame) {
-  frame.showUserWatermark();
+  useWatermark(frame).showUserWatermark();
   const local = frame.Store.getStorage();
   // Read once: the values change only when the page loads again.
   const show = local.getItem('userFun') === 'true';
@@ -75,7 +77,7 @@ export function setController(frame: SetFrame) {
 
   /** The tail of the log-out: whatever the server answers, or if it cannot be reached, the device signs out. */
   function exeLogout(callback?: () => void) {
-    frame.Ajax.post('/app/login/out', null, () => signOutLocally(callback));
+    frame.Ajax.post(logout.path, null, () => signOutLocally(callback));
   }
 
   async function appLogout(shell: Shell) {
@@ -86,7 +88,7 @@ export function setController(frame: SetFrame) {
     await shell.secrets.remove('password').catch(() => undefined);
     const close = () => waiting.close();
     // The token goes in the request's header (the pipeline), never in its address.
-    frame.Ajax.post('/app/appClient/delete', appClientParam(shell), (body) => {
+    frame.Ajax.post(appClientDelete.path, appClientParam(shell), (body) => {
       // The pipeline is already taking this window to the launch page: a further request would
       // leave the waiting dialog up over it.
       if (endedSession(body)) signOutLocally(close);
