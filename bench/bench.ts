@@ -1,116 +1,222 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
-import { buildAll, distDir, root } from '../build/build.ts';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { root } from '../build/build.ts';
 import { startServer } from '../platform/server/app.ts';
 import { demoPassword } from '../platform/server/seed.ts';
+import { pages } from '../src/pages.ts';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts';
 import { buildTestDist, testDistDir } from '../tests/e2e/testDist.ts';
 
-// npm run bench: what each page loads, and how fast windows open on a slowed phone-sized Chromium.
-// Measures only; nothing here can fail a build.
+// npm run bench: what each page loads, and how fast its window opens, on a slowed phone-sized Chromium.
+// One build (the journeys' build, with the floor page) is both weighed and timed. Every page is opened by
+// a tap as the app opens windows; its times are given as the difference to the floor page of the same
+// round, since the machine is noisy. Measures only; nothing here can fail a build.
 
-const RUNS = 9;
+const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const viewport = { width: 412, height: 823 };
+const WAIT_MS = 15_000;
+/** After the first screen, how long code that a page loads by itself (a slider, a chart) is waited for. */
+const SETTLE_MS = 2_500;
 
-interface PageBytes {
-  page: string;
-  scriptGzip: number;
-  styleGzip: number;
+const BUDGET = { scriptGzip: 60 * 1024, shownOverFloor: 50, readyOverFloor: 250, launchPaint: 500 };
+
+const FLOOR = 'fixtures/floor';
+
+/** How a page is opened and what its first screen shows when it is drawn. */
+interface Target {
+  query?: string;
+  /** Present once the first screen's content is drawn (a CSS selector list). */
+  ready: string;
+  signedIn?: boolean;
 }
 
+const targets: Record<string, Target> = {
+  [FLOOR]: { ready: '#app[data-floor="ready"]' },
+  'kx/new-login': { ready: '.launch-submit' },
+  'kx/shouye': { ready: '.hub-course', signedIn: true },
+  'kx/xin-shezhi': { ready: '.set-row', signedIn: true },
+  'kx/forceResetPassword': { ready: '.pwd-save' },
+  'kx/xin-xiugaimima': { ready: '.pwd-save', signedIn: true },
+  'views/module/offline': { ready: '.offline-list, .offline-empty', signedIn: true },
+  'views/comment/list': { query: '?module=Article&id=1', ready: '.comment-row', signedIn: true },
+  'views/course/detail': { query: '?itmId=1', ready: '.cd[data-loaded="true"]', signedIn: true },
+  'views/course/myStatus': { query: '?itmId=1', ready: '.status-card', signedIn: true },
+  'views/course/myScore': { query: '?itmId=1', ready: '.score-card', signedIn: true },
+};
+
+/** A page that has not said what its first screen shows is taken as ready when its body has content. */
+const targetOf = (address: string): Target => targets[address] ?? { ready: 'body *', signedIn: true };
+
+const appDir = path.join(testDistDir, 'app');
+const median = (xs: number[]) => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const round = (n: number) => (Number.isFinite(n) ? Math.round(n) : null);
+const shuffle = <T>(xs: T[]): T[] => {
+  const a = [...xs];
+  for (let i = a.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [a[i], a[j]] = [a[j], a[i]];
+  }
+  return a;
+};
+
+// ---- bytes ------------------------------------------------------------------------------------------------
+
+const gzipCache = new Map<string, number>();
 function gz(file: string): number {
-  return gzipSync(fs.readFileSync(file)).length;
+  let n = gzipCache.get(file);
+  if (n === undefined) gzipCache.set(file, (n = gzipSync(fs.readFileSync(file)).length));
+  return n;
 }
 
-/** Script and style a built page loads: its entry, the chunks it preloads, its style sheets. */
-export function pageBytes(appDir: string): PageBytes[] {
-  const out: PageBytes[] = [];
-  const walk = (dir: string) => {
-    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-      const p = path.join(dir, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (e.name.endsWith('.html')) {
-        const html = fs.readFileSync(p, 'utf8');
-        // The page loader's address carries the version query, which names no file.
-        const refs = (re: RegExp) =>
-          [...html.matchAll(re)].map((m) => path.resolve(path.dirname(p), m[1].split('?')[0]));
-        const scripts = new Set([
-          ...refs(/<script[^>]+src="([^"]+)"/g),
-          ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-        ]);
-        const styles = new Set(refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g));
-        out.push({
-          page: path.relative(appDir, p),
-          scriptGzip: [...scripts].reduce((n, f) => n + gz(f), 0),
-          styleGzip: [...styles].reduce((n, f) => n + gz(f), 0),
-        });
-      }
+/** The built file a request of the app names, or null for anything else (server paths, pictures). */
+function builtFile(url: string): string | null {
+  const { pathname } = new URL(url);
+  if (!/\.(js|css)$/i.test(pathname)) return null;
+  const file = path.join(appDir, decodeURIComponent(pathname));
+  return file.startsWith(appDir) && fs.existsSync(file) ? file : null;
+}
+
+const isTable = (file: string) => /[\\/]i18n[\\/][^\\/]+\.js$/.test(file);
+
+interface Load {
+  script: number;
+  table: number;
+  style: number;
+  files: string[];
+}
+
+function weigh(files: Iterable<string>): Load {
+  const load: Load = { script: 0, table: 0, style: 0, files: [] };
+  for (const f of files) {
+    const n = gz(f);
+    if (f.endsWith('.css')) load.style += n;
+    else if (isTable(f)) load.table += n;
+    else load.script += n;
+    load.files.push(path.relative(appDir, f));
+  }
+  load.files.sort();
+  return load;
+}
+
+/** Chunks reachable by dynamic import from `loaded`, with what they import in turn, not loaded yet. */
+function onDemand(loaded: Set<string>): Set<string> {
+  const out = new Set<string>();
+  const seen = new Set<string>();
+  const queue = [...loaded].filter((f) => f.endsWith('.js'));
+  while (queue.length) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = fs.readFileSync(file, 'utf8');
+    const refs = [
+      ...[...text.matchAll(/import\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g)].map((m) => [m[1], true] as const),
+      ...[...text.matchAll(/(?:from|import)\s*["'](\.{1,2}\/[^"']+\.js)["']/g)].map((m) => [m[1], false] as const),
+      // The bundler lists what a later import needs (its chunks and style sheets) in one array.
+      ...[...text.matchAll(/m\.f=\[([^\]]*)\]/g)].flatMap((m) =>
+        [...m[1].matchAll(/["'](\.{1,2}\/[^"']+\.(?:js|css))["']/g)].map((d) => [d[1], true] as const),
+      ),
+    ];
+    for (const [ref, dynamic] of refs) {
+      const target = path.resolve(path.dirname(file), ref);
+      if (!fs.existsSync(target)) continue;
+      if (!loaded.has(target) && (dynamic || out.has(file))) out.add(target);
+      if (target.endsWith('.js')) queue.push(target);
     }
-  };
-  walk(appDir);
-  return out.sort((a, b) => a.page.localeCompare(b.page));
+  }
+  return out;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// ---- the taps ---------------------------------------------------------------------------------------------
 
 async function slowed(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function tapToShown(page: Page, base: string): Promise<number> {
-  await page.goto(`${base}shell.html?start=${encodeURIComponent('/fixtures/probe.html')}&display=412x823`);
+const addressOf = (address: string) => `${address}.html${targetOf(address).query ?? ''}`;
+
+/** The host with a launch window whose button opens `address` in a new window, as a tap in the app does. */
+async function hostWithButton(page: Page, base: string, address: string) {
+  const to = `../${addressOf(address)}`;
+  const start = `/fixtures/open.html?to=${encodeURIComponent(to)}&id=bench`;
+  await page.goto(`${base}shell.html?start=${encodeURIComponent(start)}&display=${viewport.width}x${viewport.height}`);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-  const frame = page.locator('.host-window[data-window-id="launch"] > iframe').contentFrame();
-  await frame.locator('#open').waitFor();
-  // Evaluated as text: the bundler's helpers do not exist in the page.
-  return page.evaluate<number>(`new Promise((resolve) => {
-    const doc = document.querySelector('.host-window iframe').contentDocument;
-    let t0 = 0;
-    window.addEventListener('shell-shown', (e) => resolve(e.detail.at - t0), { once: true });
-    t0 = performance.now();
-    doc.getElementById('open').click();
-  })`);
+  await page.locator('.host-window[data-window-id="launch"] > iframe').contentFrame().locator('#open').waitFor();
 }
 
-/** A session of a demo learner, signed in as the launch page does, for the pages that ask the server. */
-async function signIn(base: string): Promise<{ token: string; articleFun: string }> {
-  const res = await fetch(new URL('/app/login', base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'zhangwei', password: demoPassword() }).toString(),
-  });
-  const reply = (await res.json()) as { status?: string; token?: string; articleFun?: string };
-  if (reply.status !== 'LGS01' || !reply.token) throw new Error(`bench sign-in refused: ${reply.status}`);
-  return { token: reply.token, articleFun: reply.articleFun ?? 'false' };
+interface Tap {
+  /** The tap, on the host's clock. */
+  t0: number;
+  shown: number | null;
+  ready: number | null;
 }
 
-/** A tap in a window that opens the home hub as window 'home', as the launch page does, until it is shown. */
-async function tapToHub(page: Page, base: string, session: { token: string; articleFun: string }): Promise<number> {
-  await page.goto(base);
-  await page.evaluate((s) => {
-    localStorage.setItem('token', s.token);
-    localStorage.setItem('articleFun', s.articleFun);
-  }, session);
-  const start = '/fixtures/open.html?to=../kx/shouye.html&id=home';
-  await page.goto(`${base}shell.html?start=${encodeURIComponent(start)}&display=412x823`);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-  const frame = page.locator('.host-window[data-window-id="launch"] > iframe').contentFrame();
-  await frame.locator('#open').waitFor();
-  return page.evaluate<number>(`new Promise((resolve) => {
-    const doc = document.querySelector('.host-window iframe').contentDocument;
-    let t0 = 0;
-    window.addEventListener('shell-shown', function shown(e) {
-      if (e.detail.id !== 'home') return;
-      window.removeEventListener('shell-shown', shown);
+/**
+ * Runs in the host page: taps `button` in window `from` (or runs `tap`), and resolves with the time to the
+ * window `id` in place (the host's 'shell-shown', stamped with the slide's own end) and to its first screen
+ * drawn (the window shown and `ready` present, then one more frame). Text, so no bundler helper is needed.
+ */
+const TAP_SCRIPT = `async ({ from, button, id, ready, waitMs }) => {
+  const box = () => [...document.querySelectorAll('.host-window')].filter((b) => b.dataset.windowId === id).pop();
+  const launch = document.querySelector('.host-window[data-window-id="' + from + '"] > iframe').contentDocument;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
+  let t0 = 0;
+  const shown = new Promise((resolve) => {
+    window.addEventListener('shell-shown', function on(e) {
+      if (e.detail.id !== id) return;
+      window.removeEventListener('shell-shown', on);
       resolve(e.detail.at - t0);
     });
-    t0 = performance.now();
-    doc.getElementById('open').click();
-  })`);
+  });
+  const drawn = (async () => {
+    for (;;) {
+      await frame();
+      const b = box();
+      const doc = b && b.classList.contains('shown') ? b.querySelector('iframe').contentDocument : null;
+      if (doc && doc.querySelector(ready)) return (await frame()) - t0;
+    }
+  })();
+  const late = new Promise((r) => setTimeout(() => r(null), waitMs));
+  t0 = performance.now();
+  launch.querySelector(button).click();
+  const [s, d] = await Promise.all([Promise.race([shown, late]), Promise.race([drawn, late])]);
+  return { t0, shown: s, ready: d };
+}`;
+
+async function tap(page: Page, id: string, ready: string, from = 'launch', button = '#open'): Promise<Tap> {
+  return page.evaluate(`(${TAP_SCRIPT})(${JSON.stringify({ from, button, id, ready, waitMs: WAIT_MS })})`);
+}
+
+async function tapPage(page: Page, base: string, address: string): Promise<Tap> {
+  await hostWithButton(page, base, address);
+  return tap(page, 'bench', targetOf(address).ready);
+}
+
+/** The sign-in on the launch page, remember off, to the hub in place and drawn; and when the reply came. */
+async function signInToHub(page: Page, base: string): Promise<Tap & { reply: number | null }> {
+  await page.goto(`${base}shell.html?display=${viewport.width}x${viewport.height}`);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  const launch = page.locator('.host-window[data-window-id="launch"] > iframe').contentFrame();
+  await launch.locator('input[name="username"]').fill('zhangwei');
+  await launch.locator('input[name="password"]').fill(demoPassword());
+  const remember = launch.locator('.launch-remember');
+  if ((await remember.getAttribute('aria-checked')) === 'true') await remember.click();
+  const result = await tap(page, 'home', targetOf('kx/shouye').ready, 'launch', '.launch-submit');
+  // The reply's end on the host's clock, from the launch page's own timing of the request.
+  const reply = await page.evaluate<number | null>(`(() => {
+    const win = document.querySelector('.host-window[data-window-id="launch"] > iframe').contentWindow;
+    const e = win.performance.getEntriesByType('resource').filter((r) => r.name.includes('/app/login')).pop();
+    return e ? e.responseEnd + win.performance.timeOrigin - performance.timeOrigin : null;
+  })()`);
+  return { ...result, reply: reply === null ? null : reply - result.t0 };
 }
 
 async function firstPaint(page: Page, url: string): Promise<number> {
@@ -126,49 +232,222 @@ async function firstPaint(page: Page, url: string): Promise<number> {
   })`);
 }
 
+/** A session of a demo learner, signed in as the launch page does, for the pages that ask the server. */
+async function signIn(base: string): Promise<{ token: string; articleFun: string }> {
+  const res = await fetch(new URL('/app/login', base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'zhangwei', password: demoPassword() }).toString(),
+  });
+  const reply = (await res.json()) as { status?: string; token?: string; articleFun?: string };
+  if (reply.status !== 'LGS01' || !reply.token) throw new Error(`bench sign-in refused: ${reply.status}`);
+  return { token: reply.token, articleFun: reply.articleFun ?? 'false' };
+}
+
+async function newContext(browser: Browser, base: string, session: { token: string; articleFun: string } | null) {
+  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.evaluate((s) => {
+    localStorage.clear();
+    if (s) {
+      localStorage.setItem('token', s.token);
+      localStorage.setItem('articleFun', s.articleFun);
+    }
+  }, session);
+  await slowed(page);
+  return { context, page };
+}
+
+/** What a page loads by itself: from a cold cache, the files asked for until its first screen, then later. */
+async function loadsOf(
+  browser: Browser,
+  base: string,
+  address: string,
+  session: { token: string; articleFun: string },
+): Promise<{ first: Set<string>; later: Set<string> }> {
+  const { context, page } = await newContext(browser, base, targetOf(address).signedIn ? session : null);
+  try {
+    await hostWithButton(page, base, address);
+    const asked: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      const f = builtFile(r.url());
+      if (f) asked.push(f);
+    };
+    page.on('request', onRequest);
+    const t = await tap(page, 'bench', targetOf(address).ready);
+    const first = new Set(asked);
+    await page.waitForTimeout(SETTLE_MS);
+    page.off('request', onRequest);
+    if (t.ready === null) console.warn(`${address}: no first screen within ${WAIT_MS} ms`);
+    return { first, later: new Set(asked.filter((f) => !first.has(f))) };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the run ----------------------------------------------------------------------------------------------
+
+interface Row {
+  page: string;
+  scriptGzip: number;
+  tableGzip: number;
+  styleGzip: number;
+  laterGzip: number;
+  onDemandGzip: number;
+  files: { first: string[]; later: string[]; onDemand: string[] };
+  shownMs: number | null;
+  readyMs: number | null;
+  shownOverFloorMs: number | null;
+  readyOverFloorMs: number | null;
+  runs: { shown: (number | null)[]; ready: (number | null)[] };
+  overBudget: string[];
+}
+
 async function main() {
-  await buildAll();
   await buildTestDist();
-  const bytes = pageBytes(path.join(distDir, 'app'));
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH.');
   const server = await startServer({ port: 0, testMode: false, distDir: testDistDir });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  const taps: number[] = [];
-  const hubTaps: number[] = [];
+  const addresses = [FLOOR, ...pages.map((p) => p.address)];
+  const loads = new Map<string, { first: Set<string>; later: Set<string> }>();
+  const times = new Map<string, Tap[]>(addresses.map((a) => [a, []]));
   const paints: number[] = [];
+  const signIns: (Tap & { reply: number | null })[] = [];
   try {
     const session = await signIn(server.url);
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
-      const page = await context.newPage();
-      await slowed(page);
-      taps.push(await tapToShown(page, server.url));
-      hubTaps.push(await tapToHub(page, server.url, session));
-      paints.push(await firstPaint(page, `${server.url}kx/new-login.html`));
+    for (const a of addresses) loads.set(a, await loadsOf(browser, server.url, a, session));
+
+    // One context for the timed rounds: its cache warm, as a phone's packaged files are.
+    const { context, page } = await newContext(browser, server.url, session);
+    try {
+      for (const a of addresses) await tapPage(page, server.url, a);
+      for (let r = 0; r < ROUNDS; r++) {
+        for (const a of shuffle(addresses)) times.get(a)!.push(await tapPage(page, server.url, a));
+        signIns.push(await signInToHub(page, server.url));
+        paints.push(await firstPaint(page, `${server.url}kx/new-login.html`));
+        // The sign-in above stored a fresh session; the pages go on with it.
+        process.stdout.write(`round ${r + 1} of ${ROUNDS}\n`);
+      }
+    } finally {
       await context.close();
     }
   } finally {
     await browser.close();
     await server.close();
   }
+
+  const floor = times.get(FLOOR)!;
+  const diff = (runs: Tap[], key: 'shown' | 'ready') => {
+    const d = runs.flatMap((t, i) => {
+      const v = t[key];
+      const f = floor[i]?.[key];
+      return v === null || f === null || f === undefined ? [] : [v - f];
+    });
+    return median(d);
+  };
+  const values = (runs: Tap[], key: 'shown' | 'ready') => runs.flatMap((t) => (t[key] === null ? [] : [t[key]]));
+
+  const rows: Row[] = addresses.map((a) => {
+    const { first, later } = loads.get(a)!;
+    const demand = onDemand(new Set([...first, ...later]));
+    const firstLoad = weigh(first);
+    const runs = times.get(a)!;
+    const row: Row = {
+      page: a,
+      scriptGzip: firstLoad.script,
+      tableGzip: firstLoad.table,
+      styleGzip: firstLoad.style,
+      laterGzip: weigh(later).script + weigh(later).style,
+      onDemandGzip: weigh(demand).script + weigh(demand).style,
+      files: { first: firstLoad.files, later: weigh(later).files, onDemand: weigh(demand).files },
+      shownMs: round(median(values(runs, 'shown'))),
+      readyMs: round(median(values(runs, 'ready'))),
+      shownOverFloorMs: a === FLOOR ? 0 : round(diff(runs, 'shown')),
+      readyOverFloorMs: a === FLOOR ? 0 : round(diff(runs, 'ready')),
+      runs: { shown: runs.map((t) => round(t.shown ?? NaN)), ready: runs.map((t) => round(t.ready ?? NaN)) },
+      overBudget: [],
+    };
+    if (a !== FLOOR) {
+      if (row.scriptGzip > BUDGET.scriptGzip) row.overBudget.push('script');
+      if (row.shownOverFloorMs === null || row.shownOverFloorMs > BUDGET.shownOverFloor) row.overBudget.push('shown');
+      if (row.readyOverFloorMs === null || row.readyOverFloorMs > BUDGET.readyOverFloor) row.overBudget.push('ready');
+    }
+    return row;
+  });
+
+  const paint = round(median(paints));
+  const hubShown = round(median(values(signIns, 'shown')));
+  const hubReady = round(median(values(signIns, 'ready')));
+  const hubReply = round(median(signIns.flatMap((s) => (s.reply === null ? [] : [s.reply]))));
   const results = {
     at: new Date().toISOString(),
     cpuSlowdown: CPU_SLOWDOWN,
     viewport,
-    runs: RUNS,
-    pages: bytes,
-    tapToWindowShownMs: { median: Math.round(median(taps)), runs: taps.map(Math.round) },
-    hubTapToShownMs: { median: Math.round(median(hubTaps)), runs: hubTaps.map(Math.round) },
-    launchFirstPaintMs: { median: Math.round(median(paints)), runs: paints.map(Math.round) },
+    rounds: ROUNDS,
+    budgets: {
+      scriptGzip: BUDGET.scriptGzip,
+      shownOverFloorMs: BUDGET.shownOverFloor,
+      readyOverFloorMs: BUDGET.readyOverFloor,
+      launchFirstPaintMs: BUDGET.launchPaint,
+    },
+    floor: { page: FLOOR, shownMs: rows[0].shownMs, readyMs: rows[0].readyMs },
+    pages: rows,
+    signInToHub: {
+      replyMs: hubReply,
+      shownMs: hubShown,
+      readyMs: hubReady,
+      runs: signIns.map((s) => ({
+        reply: round(s.reply ?? NaN),
+        shown: round(s.shown ?? NaN),
+        ready: round(s.ready ?? NaN),
+      })),
+    },
+    launchFirstPaintMs: {
+      median: paint,
+      runs: paints.map(Math.round),
+      overBudget: paint === null || paint > BUDGET.launchPaint,
+    },
   };
-  console.log('page                                   script gzip   style gzip');
-  for (const b of bytes) {
-    console.log(`${b.page.padEnd(38)} ${String(b.scriptGzip).padStart(11)} ${String(b.styleGzip).padStart(12)}`);
+
+  const kb = (n: number) => (n / 1024).toFixed(1);
+  const cell = (v: number | null, over: boolean) => `${v === null ? '—' : v}${over ? ' *' : ''}`;
+  const line = (cols: string[], widths: number[]) =>
+    cols.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' ');
+  const widths = [24, 9, 7, 7, 8, 9, 7, 7, 9, 9];
+  console.log(
+    `\nKB gzip at first load (* over budget: script ${kb(BUDGET.scriptGzip)} KB, shown floor+${BUDGET.shownOverFloor} ms, ready floor+${BUDGET.readyOverFloor} ms); ms medians of ${ROUNDS} rounds, 4× CPU, ${viewport.width}×${viewport.height}`,
+  );
+  console.log(
+    line(['page', 'script', 'table', 'style', 'later', 'demand', 'shown', 'ready', 'shown+', 'ready+'], widths),
+  );
+  for (const r of rows) {
+    const over = (k: string) => r.overBudget.includes(k);
+    console.log(
+      line(
+        [
+          r.page,
+          `${kb(r.scriptGzip)}${over('script') ? ' *' : ''}`,
+          kb(r.tableGzip),
+          kb(r.styleGzip),
+          kb(r.laterGzip),
+          kb(r.onDemandGzip),
+          String(r.shownMs ?? '—'),
+          String(r.readyMs ?? '—'),
+          cell(r.shownOverFloorMs, over('shown')),
+          cell(r.readyOverFloorMs, over('ready')),
+        ],
+        widths,
+      ),
+    );
   }
-  console.log(`\ntap → new window shown (median of ${RUNS}): ${results.tapToWindowShownMs.median} ms`);
-  console.log(`tap → home hub shown (median of ${RUNS}): ${results.hubTapToShownMs.median} ms`);
-  console.log(`launch page first paint (median of ${RUNS}): ${results.launchFirstPaintMs.median} ms`);
+  console.log('(shown+ and ready+: the difference to the floor page of the same round; later: loaded by itself after');
+  console.log(' the first screen; demand: reachable by a later import, not loaded without a tap)');
+  console.log(
+    `sign-in tap → reply ${hubReply ?? '—'} ms → hub shown ${hubShown ?? '—'} ms → hub drawn ${hubReady ?? '—'} ms`,
+  );
+  console.log(`launch page first paint: ${paint ?? '—'} ms${results.launchFirstPaintMs.overBudget ? ' *' : ''}`);
   fs.writeFileSync(path.join(root, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n');
   console.log('written: bench/results.json');
 }

@@ -89,7 +89,7 @@ async function boot() {
       status.textContent = text;
     },
     // Read by the benchmark: when a window has finished sliding in.
-    onShown: (id) => window.dispatchEvent(new CustomEvent('shell-shown', { detail: { id, at: performance.now() } })),
+    onShown: (id, at) => window.dispatchEvent(new CustomEvent('shell-shown', { detail: { id, at } })),
   });
 
   watchWrites((n) => (document.body.dataset.writes = String(n)));

@@ -126,8 +126,8 @@ export interface HostWindowsOptions {
   onRestart: () => void;
   onLog: (entry: CallLogEntry) => void;
   onStatus: (text: string) => void;
-  /** A window finished its show animation. */
-  onShown: (id: string) => void;
+  /** A window finished its show animation; `at` is when it came to rest, on the host's clock. */
+  onShown: (id: string, at: number) => void;
 }
 
 export class HostWindows {
@@ -180,21 +180,28 @@ export class HostWindows {
     const box = rec.box;
     box.style.zIndex = String(++this.z);
     box.classList.add('shown');
-    this.animate(
+    const shown = (at: number) => {
+      if (rec.closed) return;
+      done?.();
+      this.fire(rec, 'show');
+      this.o.onShown(rec.id, at);
+    };
+    const slide = this.animate(
       box,
       animation === 'slide-in-right' ? 'translateX(100%)' : '',
       animation === 'fade-in',
       duration,
       true,
     );
-    window.setTimeout(
-      () => {
-        if (rec.closed) return;
-        done?.();
-        this.fire(rec, 'show');
-        this.o.onShown(rec.id);
-      },
-      animation === 'none' ? 0 : duration,
+    if (!slide) {
+      window.setTimeout(() => shown(performance.now()), 0);
+      return;
+    }
+    // The slide runs on the compositor; the window is in place at the animation's own end, however late a
+    // busy page lets this callback run.
+    slide.finished.then(
+      (a) => shown(typeof a.startTime === 'number' ? a.startTime + duration : performance.now()),
+      () => {}, // cancelled by a later slide of the same box
     );
   }
 
@@ -226,39 +233,54 @@ export class HostWindows {
   }
 
   private slideOut(rec: WindowRecord, animation: CloseAnimation, duration: number, then: () => void) {
-    if (animation === 'none' || duration <= 0) return then();
-    this.animate(
+    if (animation === 'none' || duration <= 0) {
+      this.stopAnimations(rec.box);
+      return then();
+    }
+    const slide = this.animate(
       rec.box,
       animation === 'fade-out' ? '' : 'translateX(100%)',
       animation === 'fade-out',
       duration,
       false,
     );
-    window.setTimeout(then, duration);
+    if (!slide) return then();
+    slide.finished.then(
+      () => {
+        then();
+        // Held at its end until now, so the box does not flash back into place first.
+        slide.cancel();
+      },
+      () => {},
+    );
   }
 
-  /** Moves a box between its resting place and `offTransform` (or transparency) over `duration`. */
-  private animate(box: HTMLElement, offTransform: string, fade: boolean, duration: number, entering: boolean) {
-    const off = () => {
-      box.style.transform = offTransform || 'none';
-      box.style.opacity = fade ? '0' : '1';
-    };
-    const on = () => {
-      box.style.transform = 'none';
-      box.style.opacity = '1';
-    };
-    if (duration <= 0 || (!offTransform && !fade)) {
-      box.style.transition = 'none';
-      if (entering) on();
-      return;
-    }
-    box.style.transition = 'none';
-    if (entering) off();
-    else on();
-    void box.offsetWidth; // start from the state just set
-    box.style.transition = `transform ${duration}ms ease-out, opacity ${duration}ms ease-out`;
-    if (entering) on();
-    else off();
+  private stopAnimations(box: HTMLElement) {
+    for (const a of box.getAnimations()) a.cancel();
+  }
+
+  /**
+   * Moves a box between its resting place and `offTransform` (or transparency) over `duration`, as a
+   * transform/opacity animation that the compositor runs. Null when there is nothing to animate.
+   */
+  private animate(
+    box: HTMLElement,
+    offTransform: string,
+    fade: boolean,
+    duration: number,
+    entering: boolean,
+  ): Animation | null {
+    this.stopAnimations(box);
+    box.style.transform = 'none';
+    box.style.opacity = '1';
+    if (duration <= 0 || (!offTransform && !fade)) return null;
+    const off = { transform: offTransform || 'none', opacity: fade ? 0 : 1 };
+    const on = { transform: 'none', opacity: 1 };
+    return box.animate(entering ? [off, on] : [on, off], {
+      duration,
+      easing: 'ease-out',
+      fill: entering ? 'none' : 'forwards',
+    });
   }
 
   reload(rec: WindowRecord) {

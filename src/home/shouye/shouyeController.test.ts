@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../../../build/settings.ts';
-import { fakeShell } from '../../../tests/unit/fakeShell.ts';
-import { createFrame } from '../../frame/frame.ts';
+import { frameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
 import { toDate } from '../../frame/formats.ts';
-import { decodeKXParam } from '../../frame/text.ts';
+import { decodeKXParam } from '../../../common/text.ts';
 import { getUrlParam } from '../../frame/url.ts';
 import {
   BANNER_START_MS,
@@ -15,12 +13,7 @@ import {
   shouyeController,
   type CatalogNode,
 } from './shouyeController.ts';
-
-interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
+import { HUB_WAITS_KEY, SIGNED_IN_CALL } from './handover.ts';
 
 const profile = { status: 'success', msg: '', userName: '张伟', jobNumber: '100231', image: '', groupName: '零售部' };
 
@@ -80,29 +73,29 @@ const tree = (): CatalogNode[] => [
   },
 ];
 
-function setup(over: Record<string, unknown | ((q: Record<string, string>) => unknown)> = {}, search = '') {
+/** `shown: false` keeps the window hidden, as one that has not slid in yet; `inPlace` shows it from the start. */
+function setup(
+  over: Record<string, unknown | ((q: Record<string, string>) => unknown)> = {},
+  search = '',
+  { shown = true, inPlace = false } = {},
+) {
   window.history.replaceState(null, '', `/kx/shouye.html${search}`);
-  const fake = fakeShell();
-  const sent: Sent[] = [];
   const table = { ...answers(), ...over };
-  const fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    const query = Object.fromEntries(url.searchParams);
-    sent.push({ method: init?.method ?? 'GET', path: url.pathname, query });
-    let body = table[url.pathname];
-    if (typeof body === 'function') body = await (body as (q: Record<string, string>) => unknown)(query);
-    if (body instanceof Response) return body;
-    return body === undefined ? new Response('', { status: 404 }) : Response.json(body);
-  }) as unknown as typeof fetch;
-  const frame = createFrame(window, {
-    settings: { ...defaultSettings, appInd: true, serverHost: 'http://srv' },
-    shell: fake.shell,
-    fetch: fetchImpl,
-  });
+  const answerOf = (r: SentRequest) => {
+    const body = table[r.path];
+    return typeof body === 'function' ? (body as (q: Record<string, string>) => unknown)(r.query) : body;
+  };
+  const { frame, fake, sent } = frameForTests({ answers: answerOf });
   const clicked = vi.spyOn(frame.support, 'clicked').mockResolvedValue();
+  if (inPlace) fake.current.shown = true;
   const c = shouyeController(frame);
+  const show = () => {
+    fake.current.shown = true;
+    fake.current.fire('show');
+  };
+  if (shown) show();
   const paths = () => sent.map((s) => s.path);
-  return { c, fake, frame, sent, paths, clicked };
+  return { c, fake, frame, sent, paths, clicked, show };
 }
 
 const marks = () => Array.from(document.querySelectorAll('.mask_div')).map((m) => m.textContent);
@@ -160,17 +153,18 @@ describe('the load', () => {
       '/app/article/approve/list',
       '/app/newFeedback/unread-count',
       '/app/article/getIndexBanner',
-      '/app/catalog/tree/all',
       '/app/column/learning/list',
-      '/app/course/status',
       '/app/creditMine/addFlag',
+      // After the show event: the hidden tab's tree and what no tab shows.
+      '/app/catalog/tree/all',
+      '/app/course/status',
     ]);
     expect(sent[2]).toMatchObject({ method: 'POST', query: { audited: 'unviewed' } });
     expect(JSON.parse(localStorage.getItem('userInfo')!)).toMatchObject({ userName: '张伟', jobNumber: '100231' });
     expect(localStorage.getItem('totalRecord')).toBe('3');
     expect(localStorage.getItem('unreadCount')).toBe('2');
     expect(c.badge.value).toBe(5);
-    expect(c.rows.map((r) => r.label)).toEqual(['专项考试', '每日答题', '挑战答题', '资讯审核']);
+    expect(c.rows.value.map((r) => r.label)).toEqual(['专项考试', '每日答题', '挑战答题', '资讯审核']);
     expect(c.credits.value).toEqual({ todayScore: 2.5, yearScore: 7 });
     expect(c.groupLine.value).toBe('零售部 柜员');
     expect(c.photo.value).toBe('');
@@ -187,7 +181,7 @@ describe('the load', () => {
     expect(localStorage.getItem('totalRecord')).toBe('0');
     expect(localStorage.getItem('unreadCount')).toBe('0');
     expect(c.badge.value).toBe(0);
-    expect(c.rows.map((r) => r.label)).not.toContain('资讯审核');
+    expect(c.rows.value.map((r) => r.label)).not.toContain('资讯审核');
   });
 
   it('failed requests leave what was stored, draw no watermark and leave the counters empty', async () => {
@@ -232,6 +226,65 @@ describe('the load', () => {
       ['必修', ['课1', '课2']],
     ]);
     expect(c.photo.value).toBe('http://srv/upload/p.png');
+  });
+});
+
+describe('before the window is shown', () => {
+  const firstScreen = {
+    shouye: ['/app/article/getIndexBanner', '/app/column/learning/list'],
+    selectCourse: ['/app/catalog/tree/all'],
+    myCenter: [],
+  };
+  const tabOnly = Object.values(firstScreen).flat();
+
+  it.each(Object.entries(firstScreen))(
+    'the %s tab asks only its own content; the rest once at the show event',
+    async (tab, own) => {
+      const { c, paths, show } = setup({}, `?pageType=${tab}`, { shown: false });
+      await vi.waitFor(() => expect(paths()).toContain('/app/creditMine/addFlag'));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(paths().filter((p) => tabOnly.includes(p))).toEqual(own);
+      expect(paths()).not.toContain('/app/course/status');
+      expect(c.shown.value).toBe(false);
+      show();
+      show();
+      await c.loaded;
+      expect(c.shown.value).toBe(true);
+      for (const p of [...tabOnly, '/app/course/status']) expect(paths().filter((x) => x === p)).toHaveLength(1);
+    },
+  );
+
+  it('a window already in place (a reload) asks everything at once', async () => {
+    const { c, paths } = setup({}, '', { shown: false, inPlace: true });
+    await c.loaded;
+    expect(c.shown.value).toBe(true);
+    expect(paths()).toEqual(expect.arrayContaining(['/app/catalog/tree/all', '/app/course/status']));
+  });
+
+  it('a hub made during the sign-in asks nothing until the session is stored, then the first screen', async () => {
+    localStorage.setItem(HUB_WAITS_KEY, '1');
+    const { c, fake, paths, show } = setup({}, '', { shown: false });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(paths()).toEqual([]);
+    // What the launch page does once it has stored the keys.
+    localStorage.removeItem(HUB_WAITS_KEY);
+    localStorage.setItem('articleFun', 'true');
+    expect(fake.current.call(SIGNED_IN_CALL)).toBe(true);
+    await vi.waitFor(() => expect(paths()).toContain('/app/creditMine/addFlag'));
+    expect(paths()).toContain('/app/article/approve/list');
+    expect(paths()).not.toContain('/app/catalog/tree/all');
+    show();
+    await c.loaded;
+    expect(paths().filter((p) => p.endsWith('getUserImagAndGroup'))).toHaveLength(1);
+    expect(c.rows.value.map((r) => r.label)).toContain('资讯审核');
+  });
+
+  it('the show event starts the load even without the signal', async () => {
+    localStorage.setItem(HUB_WAITS_KEY, '1');
+    const { c, paths, show } = setup({}, '', { shown: false });
+    show();
+    await c.loaded;
+    expect(paths()).toContain('/app/catalog/tree/all');
   });
 });
 
@@ -329,7 +382,7 @@ describe('the catalogue tree', () => {
     localStorage.setItem('articleFun', 'true');
     const { c, clicked } = setup();
     await c.loaded;
-    for (const link of [...c.menu, ...c.rows]) await c.openLink(link);
+    for (const link of [...c.menu, ...c.rows.value]) await c.openLink(link);
     expect(clicked.mock.calls.map((call) => call[0])).toEqual([
       'wodexuefen.html',
       'collection.html',
@@ -340,7 +393,7 @@ describe('the catalogue tree', () => {
       'informationAudit.html',
     ]);
     expect(c.menu.map((m) => c.badgeOf(m))).toEqual([0, 0, 2]);
-    expect(c.badgeOf(c.rows[3])).toBe(3);
+    expect(c.badgeOf(c.rows.value[3])).toBe(3);
     await c.openCredits();
     expect(clicked).toHaveBeenLastCalledWith('wodexuefen.html', false, '', false);
   });

@@ -3,12 +3,18 @@ import type { Frame } from '../../frame/frame.ts';
 import { formatDate, parseDate } from '../../frame/dates.ts';
 import type { Reply } from '../../frame/http.ts';
 import { clickTarget, openTarget, type ClickTarget } from '../../frame/links.ts';
-import { KXEncodeURI } from '../../frame/text.ts';
+import type { CatalogNode as WireCatalogNode } from '../../../common/home.ts';
+import { KXEncodeURI } from '../../../common/text.ts';
 import { urlAddParams } from '../../frame/url.ts';
+import { useWatermark } from '../../frame/watermark.ts';
 import { USER_PROFILE_KEY, USER_PROFILE_URL, type UserProfile } from '../userProfile.ts';
+import * as api from '../api.ts';
+import { HUB_WAITS_KEY, SIGNED_IN_CALL } from './handover.ts';
 
 // The client home hub kx/shouye: four tabs chosen by `pageType`, the header with the credit counters and the
 // course search, the banner, the learning columns, the catalogue tree and the personal centre.
+// Only the first screen's tab is drawn and asked for before the window has slid in; the hidden tabs and
+// their calls wait for the window's show event, so they do not crowd the slide.
 
 export type PageType = 'shouye' | 'selectCourse' | 'fingertips' | 'myCenter';
 /** The tabs shown in this page; "fingertips" opens the news portal instead. */
@@ -16,15 +22,15 @@ export type InPageTab = Exclude<PageType, 'fingertips'>;
 const PAGE_TYPES: readonly string[] = ['shouye', 'selectCourse', 'fingertips', 'myCenter'];
 
 export const URLS = {
-  credits: '/app/creditMine/getEveryDayCredit',
-  addFlag: '/app/creditMine/addFlag',
-  approvals: '/app/article/approve/list',
-  unread: '/app/newFeedback/unread-count',
-  banner: '/app/article/getIndexBanner',
-  tree: '/app/catalog/tree/all',
-  columns: '/app/column/learning/list',
-  status: '/app/course/status',
-  search: '/app/course/getSoCourse',
+  credits: api.everyDayCredit.path,
+  addFlag: api.addFlag.path,
+  approvals: api.approvals.path,
+  unread: api.feedbackUnread.path,
+  banner: api.banners.path,
+  tree: api.catalogTree.path,
+  columns: api.learningColumns.path,
+  status: api.courseStatus.path,
+  search: api.courseSearch.path,
 } as const;
 
 export const SEARCH_HINT = '请输入关键字进行搜索';
@@ -60,17 +66,8 @@ export interface LearningColumn {
   items: ColumnCourse[];
 }
 
-export interface CatalogNode {
-  id: number | string;
-  name: string;
-  compulsory: boolean;
-  /** "NORMAL" = a catalogue, "ITEM" = a course placed in the tree. */
-  type: string;
-  itmId: number | string | null;
-  childNode?: CatalogNode[] | null;
-  /** Open flag, kept on the node for the life of the window. */
-  slideDown?: boolean;
-}
+/** A node of the tree as the hub keeps it: its open flag lives on the node for the life of the window. */
+export type CatalogNode = WireCatalogNode & { slideDown?: boolean };
 
 export interface CourseListRow {
   itm_id: number | string;
@@ -146,7 +143,7 @@ export const searchCourseTarget = (row: Pick<CourseListRow, 'itm_id'>): ClickTar
   clickTarget(`${COURSE_PAGE}?itmId=${enc(row.itm_id)}`);
 
 /** The node course list with the name encoded three times; a course placed at level 2 or 3 opens its page. */
-export function catalogTarget(node: CatalogNode, level: number): ClickTarget {
+export function catalogTarget(node: Omit<CatalogNode, 'childNode'>, level: number): ClickTarget {
   if (level > 1 && node.type === 'ITEM') return clickTarget(`${COURSE_PAGE}?itmId=${enc(node.itmId)}`);
   const compulsory = node.compulsory === true ? 1 : 0;
   return clickTarget(
@@ -180,14 +177,24 @@ export const TREE_LEVELS = 3;
 export const childrenOf = (node: CatalogNode, level: number): CatalogNode[] =>
   level < TREE_LEVELS ? records<CatalogNode>(node.childNode) : [];
 
-export type HubFrame = Pick<Frame, 'win' | 'serverHost' | 'Store' | 'http' | 'alertService' | 'showUserWatermark'> & {
+/** The calls a tab's own content needs; the header's and the bar's are made for every tab. */
+type TabCall = 'banner' | 'columns' | 'tree';
+const tabCalls: Record<PageType, readonly TabCall[]> = {
+  shouye: ['banner', 'columns'],
+  selectCourse: ['tree'],
+  fingertips: [],
+  myCenter: [],
+};
+
+export type HubFrame = Pick<Frame, 'win' | 'serverHost' | 'Store' | 'http' | 'alertService' | 'shell'> & {
   support: Pick<Frame['support'], 'clicked' | 'changeBackButtion' | 'exitProgram'>;
 };
 
 export function shouyeController(frame: HubFrame) {
   const { win, http } = frame;
   const local = frame.Store.getStorage();
-  const articleFun = local.getItem('articleFun') === 'true';
+  // Read when the load starts: a window made during the sign-in sees the new session's keys only then.
+  const articleFun = ref(false);
 
   const tab = ref<PageType>(pageTypeOf(win.location.search));
   const profile = shallowRef<UserProfile | null>(null);
@@ -202,6 +209,8 @@ export function shouyeController(frame: HubFrame) {
   const columns = shallowRef<LearningColumn[]>([]);
   const tree = ref<CatalogNode[]>([]);
   const firstVisit = ref(false);
+  /** From the window's show event on, the hidden tabs are drawn too. */
+  const shown = ref(false);
 
   const searching = ref(false);
   const headerText = ref('');
@@ -212,7 +221,7 @@ export function shouyeController(frame: HubFrame) {
   const firstHeight = win.innerHeight;
 
   const menu = centreMenu;
-  const rows = centreRowsAll.filter((r) => articleFun || !r.approver);
+  const rows = computed(() => centreRowsAll.filter((r) => articleFun.value || !r.approver));
 
   const open = (target: ClickTarget) => openTarget(frame, target);
   const image = (path: unknown) => (path ? `${frame.serverHost}${String(path)}` : '');
@@ -226,7 +235,7 @@ export function shouyeController(frame: HubFrame) {
     if (!body) return;
     local.setItem(USER_PROFILE_KEY, JSON.stringify(body));
     profile.value = body as UserProfile;
-    frame.showUserWatermark();
+    useWatermark(frame).showUserWatermark();
   }
 
   async function readCredits() {
@@ -286,21 +295,55 @@ export function shouyeController(frame: HubFrame) {
     if (body && body.msg) await readCredits();
   }
 
-  function load() {
+  const run: Record<TabCall, () => Promise<void>> = { banner: getBannerList, columns: readColumns, tree: readTree };
+  let firstScreen: Promise<unknown> | null = null;
+  let firstTab: PageType = tab.value;
+
+  /** The header's, the bar's and the first tab's calls. */
+  function start() {
+    if (firstScreen) return;
+    articleFun.value = local.getItem('articleFun') === 'true';
+    firstTab = tab.value;
     const started: Promise<void>[] = [loadProfile(), readCredits()];
-    if (articleFun) started.push(readApprovals());
+    if (articleFun.value) started.push(readApprovals());
     else {
       local.setItem('totalRecord', '0');
       totalRecord.value = 0;
     }
     started.push(readUnread());
     frame.support.changeBackButtion(exitRule);
-    started.push(getBannerList(), readTree(), readColumns(), readStatus(), readAddFlag());
-    return Promise.all(started).then(() => undefined);
+    started.push(...tabCalls[firstTab].map((k) => run[k]()), readAddFlag());
+    firstScreen = Promise.all(started);
+  }
+
+  let finishLoad: () => void = () => {};
+  const loaded = new Promise<void>((resolve) => (finishLoad = resolve));
+
+  /** Once the window is in place: the other tabs and what no tab shows; each call once. */
+  function reveal() {
+    start();
+    if (shown.value) return;
+    shown.value = true;
+    const first = new Set(tabCalls[firstTab]);
+    const later = (Object.keys(run) as TabCall[]).filter((k) => !first.has(k)).map((k) => run[k]());
+    later.push(readStatus());
+    void Promise.all([firstScreen, ...later]).then(() => finishLoad());
+  }
+
+  const shell = frame.shell;
+  const current = shell?.windows.current();
+  if (!shell || !current || current.isVisible()) reveal();
+  else {
+    current.on('show', reveal);
+    // A hub made while the sign-in request is out asks nothing until the session is stored.
+    if (local.getItem(HUB_WAITS_KEY)) shell.windows.register(SIGNED_IN_CALL, start);
+    else start();
   }
 
   function changeUrlparams(next: InPageTab) {
     void getBannerList();
+    // A tab chosen before the show event needs its content now.
+    reveal();
     tab.value = next;
     win.scrollTo(0, 0);
     win.history.replaceState(win.history.state, '', `shouye.html?pageType=${next}`);
@@ -364,11 +407,11 @@ export function shouyeController(frame: HubFrame) {
 
   const resized = (height: number = win.innerHeight) => void (barHidden.value = keyboardUp(firstHeight, height));
 
-  const loaded = load();
-
   return {
+    /** Settles when the first screen's and the hidden tabs' calls have all settled. */
     loaded,
     tab,
+    shown,
     articleFun,
     profile,
     photo: computed(() => image(profile.value?.image)),
