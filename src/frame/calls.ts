@@ -12,6 +12,8 @@ export interface NamedCalls {
   init: [path: string, key: string];
   changeDuration: [key: string, total: number];
   deleteQuestion: [queId: number | string];
+  /** The launch page has stored the session's keys: a hub made while the sign-in was out may load. */
+  signedIn: [];
 }
 export type CallName = keyof NamedCalls;
 

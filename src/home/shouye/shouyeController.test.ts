@@ -13,7 +13,7 @@ import {
   shouyeController,
   type CatalogNode,
 } from './shouyeController.ts';
-import { HUB_WAITS_KEY, SIGNED_IN_CALL } from './handover.ts';
+import { HUB_WAITS_KEY } from './handover.ts';
 
 const profile = { status: 'success', msg: '', userName: '张伟', jobNumber: '100231', image: '', groupName: '零售部' };
 
@@ -269,7 +269,7 @@ describe('before the window is shown', () => {
     // What the launch page does once it has stored the keys.
     localStorage.removeItem(HUB_WAITS_KEY);
     localStorage.setItem('articleFun', 'true');
-    expect(fake.current.call(SIGNED_IN_CALL)).toBe(true);
+    expect(fake.current.call('signedIn')).toBe(true);
     await vi.waitFor(() => expect(paths()).toContain('/app/creditMine/addFlag'));
     expect(paths()).toContain('/app/article/approve/list');
     expect(paths()).not.toContain('/app/catalog/tree/all');

@@ -9,7 +9,8 @@ import { urlAddParams } from '../../frame/url.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { USER_PROFILE_KEY, USER_PROFILE_URL, type UserProfile } from '../userProfile.ts';
 import * as api from '../api.ts';
-import { HUB_WAITS_KEY, SIGNED_IN_CALL } from './handover.ts';
+import { registerCall } from '../../frame/calls.ts';
+import { HUB_WAITS_KEY } from './handover.ts';
 
 // The client home hub kx/shouye: four tabs chosen by `pageType`, the header with the credit counters and the
 // course search, the banner, the learning columns, the catalogue tree and the personal centre.
@@ -336,7 +337,7 @@ export function shouyeController(frame: HubFrame) {
   else {
     current.on('show', reveal);
     // A hub made while the sign-in request is out asks nothing until the session is stored.
-    if (local.getItem(HUB_WAITS_KEY)) shell.windows.register(SIGNED_IN_CALL, start);
+    if (local.getItem(HUB_WAITS_KEY)) registerCall(shell, 'signedIn', start);
     else start();
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
-import { HUB_WAITS_KEY, SIGNED_IN_CALL } from '../../home/shouye/handover.ts';
+import { HUB_WAITS_KEY } from '../../home/shouye/handover.ts';
 import { loginController, refusalNotice, type LoginReply } from './loginController.ts';
 
 describe('refusal notices', () => {
@@ -155,7 +155,7 @@ describe('the hub made while the sign-in request is out', () => {
   it('is told once the keys are stored and slides in when its page is ready; nothing else is opened', async () => {
     const { c, fake, frame, hub, answer } = pending({ ...lgs01(''), loginUser: { usr_ent_id: 7, cur_lan: 'zh-cn' } });
     let tokenAtSignal: string | null = null;
-    fake.shell.windows.register(SIGNED_IN_CALL, () => (tokenAtSignal = localStorage.getItem('token')));
+    fake.shell.windows.register('signedIn', () => (tokenAtSignal = localStorage.getItem('token')));
     const done = c.login();
     await vi.waitFor(() => expect(hub()).toBeDefined());
     answer();

@@ -3,7 +3,8 @@ import type { ShellWindow } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { tableLanguage } from '../../frame/globalPel.ts';
 import { SLIDE_MS, TITLE_WAIT_MS } from '../../frame/windows.ts';
-import { HUB_WAITS_KEY, SIGNED_IN_CALL } from '../../home/shouye/handover.ts';
+import { callIn } from '../../frame/calls.ts';
+import { HUB_WAITS_KEY } from '../../home/shouye/handover.ts';
 import { login as loginPath } from '../api.ts';
 
 // The launch page: signs the learner in by hand or by itself, or enters offline study without a
@@ -178,7 +179,7 @@ export function loginController(frame: Frame) {
       return;
     }
     // A hub still loading has not registered the call yet: it finds the keys stored when it starts.
-    hub.win.call(SIGNED_IN_CALL);
+    callIn(hub.win, 'signedIn');
     const show = () => hub.win.show('slide-in-right', SLIDE_MS);
     if (hub.titled) return show();
     // A page that never reports its title is shown anyway, as `clicked` does.
