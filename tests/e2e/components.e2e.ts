@@ -37,7 +37,7 @@ test.describe('generic components', () => {
     const w = host.window('launch');
     await w.locator('#fwd-bad').click();
     await w.locator('#fwd-record').click();
-    await expect(host.windowBox('fwd')).toHaveCSS('transform', 'none');
+    await host.inPlace('fwd');
     await expect(host.window('fwd').locator('#depth')).toHaveText('depth 1');
     await host.backKey();
     await expect(host.windowBox('fwd')).toHaveCount(0);

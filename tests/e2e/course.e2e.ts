@@ -8,27 +8,6 @@ import { expect, test, type Host, type TestServer } from './harness.ts';
 /** A text that the tables may not hold yet: either its translation or the key itself. */
 const either = (key: string, text: string) => new RegExp(`^\\s*(${text}|${key})\\s*$`);
 
-const post = (server: TestServer, token: string, path: string) =>
-  fetch(new URL(path, server.url), { method: 'POST', headers: { token } }).then(
-    (r) => r.json() as Promise<Record<string, unknown>>,
-  );
-
-/** Signs the learner in for every page the host loads, as the sign-in would have left it. */
-async function signIn(host: Host, server: TestServer, who = 'zhangwei') {
-  const token = await server.session(who);
-  const user = (await post(server, token, '/app/userInfo/detail')) as { regUser: { usr_ent_id: number } };
-  await host.page.addInitScript(
-    ([t, u]) => {
-      if (window.top !== window) return;
-      localStorage.setItem('token', t);
-      localStorage.setItem('loginUser', u);
-      localStorage.setItem('userInfo', JSON.stringify({ userName: '张伟', jobNumber: '100231' }));
-    },
-    [token, String(user.regUser.usr_ent_id)],
-  );
-  return token;
-}
-
 async function openCourse(host: Host, query: string) {
   await host.open(`/views/course/detail.html?${query}`);
   const page = host.window('launch');
@@ -54,8 +33,8 @@ test.describe('the enrolment bar for each code', () => {
   ];
   for (const [code, itmId, who, button, status, reason] of cases) {
     test(`btn ${code}: item ${itmId} for ${who}`, async ({ host, server }) => {
-      const token = await signIn(host, server, who);
-      expect((await post(server, token, `/app/course/detailJson/${itmId}`)).btn).toBe(code);
+      const { token } = await host.signIn(who);
+      expect((await server.post(`/app/course/detailJson/${itmId}`, token)).btn).toBe(code);
       const page = await openCourse(host, `itmId=${itmId}`);
       const signup = page.locator('.cd-signup');
       await expect(signup).toHaveCount(button === 'none' ? 0 : 1);
@@ -79,11 +58,8 @@ test.describe('the enrolment bar for each code', () => {
     });
   }
 
-  test('enrolling from the bar: an open course admits at once, one that needs approval waits', async ({
-    host,
-    server,
-  }) => {
-    await signIn(host, server);
+  test('enrolling from the bar: an open course admits at once, one that needs approval waits', async ({ host }) => {
+    await host.signIn();
     let page = await openCourse(host, 'itmId=18');
     await page.locator('.cd-signup').click();
     await expect(page.locator('.cd-status-label')).toHaveText('进行中');
@@ -103,7 +79,7 @@ test.describe('the page', () => {
     host,
     server,
   }) => {
-    await signIn(host, server);
+    await host.signIn();
     const page = await openCourse(host, 'itmId=1');
     await expect(page.locator('.cd-kind')).toHaveText('网上课程');
     await expect(page.locator('.cd-title')).toHaveText('2026年度合规必修课');
@@ -123,7 +99,7 @@ test.describe('the page', () => {
   });
 
   test('opened by its encoded id with a type, the page loads and keeps the id as it came', async ({ host, server }) => {
-    await signIn(host, server);
+    await host.signIn();
     const coded = encrypt(18);
     const page = await openCourse(host, `type=SELFSTUDY&itmId=${encodeURIComponent(coded)}`);
     await expect(page.locator('.cd-title')).toHaveText('高效办公：Excel数据分析');
@@ -132,8 +108,8 @@ test.describe('the page', () => {
     expect((await host.shellStorage()).nowItmId).toBe(coded);
   });
 
-  test('a special exam is titled so and has no favourite control', async ({ host, server }) => {
-    await signIn(host, server);
+  test('a special exam is titled so and has no favourite control', async ({ host }) => {
+    await host.signIn();
     const page = await openCourse(host, 'type=SELFSTUDY&itmId=22&catalog=4');
     await expect(page.locator('.cd-kind')).toHaveText('专项考试');
     await expect(page.locator('.cd-content-title')).toHaveText('考试');
@@ -141,8 +117,8 @@ test.describe('the page', () => {
     await expect(page.locator('.cd-collect')).toHaveCount(0);
   });
 
-  test('a class with lessons has the study list and the schedule as tabs', async ({ host, server }) => {
-    await signIn(host, server);
+  test('a class with lessons has the study list and the schedule as tabs', async ({ host }) => {
+    await host.signIn();
     const page = await openCourse(host, 'itmId=13');
     await expect(page.locator('.cd-kind')).toHaveText('班级');
     await expect(page.locator('.cd-tab')).toHaveText(['学习', '日程表']);
@@ -152,8 +128,8 @@ test.describe('the page', () => {
     await expect(page.locator('.cd-lesson-title')).toHaveText(['信用卡风险识别', '欺诈案例研讨']);
   });
 
-  test('a classroom course lists its classes, and its details in the second tab', async ({ host, server }) => {
-    await signIn(host, server);
+  test('a classroom course lists its classes, and its details in the second tab', async ({ host }) => {
+    await host.signIn();
     const page = await openCourse(host, 'itmId=12');
     await expect(page.locator('.cd-kind')).toHaveText('面授课程');
     await expect(page.locator('.cd-class-title')).toHaveText(['信用卡风险防控（第一期）', '信用卡风险防控（第二期）']);
@@ -167,8 +143,8 @@ test.describe('the page', () => {
     await expect(page.locator('.cd-details dd').first()).toHaveText('信用卡风险防控');
   });
 
-  test('a programme lists its requirement groups', async ({ host, server }) => {
-    await signIn(host, server);
+  test('a programme lists its requirement groups', async ({ host }) => {
+    await host.signIn();
     const page = await openCourse(host, 'itmId=6');
     await expect(page.locator('.cd-kind')).toHaveText('项目式培训');
     await expect(page.locator('.cd-group-name')).toHaveText(['必修课程', '选修课程']);
@@ -176,15 +152,15 @@ test.describe('the page', () => {
     await expect(page.locator('.mt-empty')).toHaveCount(0);
   });
 
-  test('an item that cannot be studied on the phone shows no module list and no message', async ({ host, server }) => {
-    await signIn(host, server);
+  test('an item that cannot be studied on the phone shows no module list and no message', async ({ host }) => {
+    await host.signIn();
     const page = await openCourse(host, 'itmId=19');
     await expect(page.locator('.cd-title')).toHaveText('商务写作与公文规范');
     await expect(page.locator('.mt')).toHaveCount(0);
   });
 
   test('without an id the page says so and asks nothing', async ({ host, server }) => {
-    await signIn(host, server);
+    await host.signIn();
     await host.open('/views/course/detail.html');
     const page = host.window('launch');
     await expect(host.page.locator('.host-toast')).toHaveText('出错啦！课程ID不能为空!');
@@ -194,11 +170,8 @@ test.describe('the page', () => {
 });
 
 test.describe('the module tree', () => {
-  test('folders with their published modules, the loose test, and the marks of the requirements', async ({
-    host,
-    server,
-  }) => {
-    await signIn(host, server);
+  test('folders with their published modules, the loose test, and the marks of the requirements', async ({ host }) => {
+    await host.signIn();
     const page = await openCourse(host, 'itmId=2');
     await expect(page.locator('.mt-folder-title')).toHaveText(['第一章 基本概念', '第二章 案例分析']);
     const rows = page.locator('.mt-row');
@@ -217,8 +190,8 @@ test.describe('the module tree', () => {
     await expect(page.locator('.mt-row[data-module="1011"] .mt-type')).toHaveText('视频点播');
   });
 
-  test('a stage course lists its stages, its modules known by their resource ids', async ({ host, server }) => {
-    await signIn(host, server);
+  test('a stage course lists its stages, its modules known by their resource ids', async ({ host }) => {
+    await host.signIn();
     const page = await openCourse(host, 'itmId=5');
     await expect(page.locator('.mt-folder-title')).toHaveText(['课前', '课中', '课后']);
     const ids = await page.locator('.mt-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')));
@@ -231,7 +204,7 @@ test.describe('the favourite', () => {
     host,
     server,
   }) => {
-    await signIn(host, server);
+    await host.signIn();
     let page = await openCourse(host, 'itmId=18');
     const collect = page.locator('.cd-collect');
     await expect(collect).not.toHaveClass(/active/);
@@ -253,17 +226,17 @@ test.describe('the favourite', () => {
 
 test.describe('reloads', () => {
   test('when the status page it opened closes, the course page loads its state again', async ({ host, server }) => {
-    const token = await signIn(host, server);
+    const { token } = await host.signIn();
     const page = await openCourse(host, 'itmId=1');
     await expect(page.locator('.cd-collect')).not.toHaveClass(/active/);
     const before = await detailLoads(server, 1);
     await page.locator('.cd-status').click();
     const statusId = 'myStatus.html?itmId=1';
-    await expect(host.windowBox(statusId)).toHaveCSS('transform', 'none');
+    await host.inPlace(statusId);
     // The status page loads the same record for itself.
     await expect.poll(() => detailLoads(server, 1)).toBe(before + 1);
     // Meanwhile the learner's state changes elsewhere.
-    expect((await post(server, token, '/app/collect/add/Course/1')).status).toBe('success');
+    expect((await server.post('/app/collect/add/Course/1', token)).status).toBe('success');
     const opened = await detailLoads(server, 1);
     await host.backKey();
     await expect(host.windowBox(statusId)).toHaveCount(0);
@@ -271,11 +244,11 @@ test.describe('reloads', () => {
     await expect(page.locator('.cd-collect')).toHaveClass(/active/);
   });
 
-  test('a second tap on the status row within a second opens one window', async ({ host, server }) => {
-    await signIn(host, server);
+  test('a second tap on the status row within a second opens one window', async ({ host }) => {
+    await host.signIn();
     const page = await openCourse(host, 'itmId=1');
     await page.locator('.cd-status').dblclick();
-    await expect(host.windowBox('myStatus.html?itmId=1')).toHaveCSS('transform', 'none');
+    await host.inPlace('myStatus.html?itmId=1');
     await expect(host.page.locator('.host-window[data-window-id="myStatus.html?itmId=1"]')).toHaveCount(1);
   });
 });

@@ -6,34 +6,14 @@ import { expect, test, type Host, type TestServer } from './harness.ts';
 /** A text that the tables may not hold yet: either its translation or the key itself. */
 const either = (key: string, text: string) => new RegExp(`${text}|${key}`);
 
-/** Signs the learner in for every page the host loads, as the sign-in would have left it. */
-async function signIn(host: Host, server: TestServer, who = 'zhangwei') {
-  const token = await server.session(who);
-  const res = await fetch(new URL('/app/userInfo/detail', server.url), { method: 'POST', headers: { token } });
-  const id = ((await res.json()) as { regUser: { usr_ent_id: number } }).regUser.usr_ent_id;
-  await host.page.addInitScript(
-    ([t, u]) => {
-      if (window.top !== window) return;
-      localStorage.setItem('token', t);
-      localStorage.setItem('loginUser', u);
-    },
-    [token, String(id)],
-  );
-  return token;
-}
-
 /** The learner's standing in an item, as the server tells it. */
 async function standing(server: TestServer, token: string, itmId: number) {
-  const res = await fetch(new URL(`/app/course/detailJson/${itmId}`, server.url), {
-    method: 'POST',
-    headers: { token },
-  });
-  const r = (await res.json()) as { btn: number; app: { app_status: string } | null };
+  const r = await server.post<{ btn: number; app: { app_status: string } | null }>(
+    `/app/course/detailJson/${itmId}`,
+    token,
+  );
   return { btn: r.btn, app: r.app?.app_status ?? null };
 }
-
-const post = (server: TestServer, token: string, path: string) =>
-  fetch(new URL(path, server.url), { method: 'POST', headers: { token } }).then((r) => r.json());
 
 /** The app's window now shows the course page of that item, in place of the page that was there. */
 const replacedBy = (host: Host, itmId: number) =>
@@ -42,11 +22,8 @@ const replacedBy = (host: Host, itmId: number) =>
     .toBe(true);
 
 test.describe('the status page', () => {
-  test('a course with three requirements, one met: status, study time, progress and the words', async ({
-    host,
-    server,
-  }) => {
-    await signIn(host, server);
+  test('a course with three requirements, one met: status, study time, progress and the words', async ({ host }) => {
+    await host.signIn();
     await host.open('/views/course/myStatus.html?itmId=1');
     const page = host.window('launch');
     await expect(page.locator('[data-test="status"]')).toHaveText('进行中');
@@ -72,7 +49,7 @@ test.describe('the status page', () => {
     host,
     server,
   }) => {
-    const token = await signIn(host, server);
+    const { token } = await host.signIn();
     await host.open('/views/course/myStatus.html?itmId=13');
     const page = host.window('launch');
     await page.locator('[data-test="cancel"]').click();
@@ -85,7 +62,7 @@ test.describe('the status page', () => {
     host,
     server,
   }) => {
-    await signIn(host, server);
+    await host.signIn();
     await host.open('/views/course/myStatus.html?itmId=13');
     const page = host.window('launch');
     await server.fault({ path: '/app/application/cancel', errorReply: { msg: 'server_error' }, times: 1 });
@@ -102,7 +79,7 @@ test.describe('the status page', () => {
     host,
     server,
   }) => {
-    const token = await signIn(host, server, 'lina');
+    const { token } = await host.signIn('lina');
     await host.open('/views/course/myStatus.html?itmId=22');
     let page = host.window('launch');
     await expect(page.locator('[data-test="status"]')).toHaveText('已完成');
@@ -144,11 +121,8 @@ test('in the browser build the status page cancels with its own overlay and hint
 });
 
 test.describe('the score page', () => {
-  test('shows the module scores, their weights and the course score against the pass mark', async ({
-    host,
-    server,
-  }) => {
-    await signIn(host, server, 'lina');
+  test('shows the module scores, their weights and the course score against the pass mark', async ({ host }) => {
+    await host.signIn('lina');
     await host.open('/views/course/myScore.html?itmId=22');
     const page = host.window('launch');
     await expect(page.locator('[data-test="need-score"]')).toContainText('60');
@@ -159,8 +133,8 @@ test.describe('the score page', () => {
     await expect(page.locator('[data-test="total"] td').last()).toHaveClass(/passed/);
   });
 
-  test('an item without scoring rules says so', async ({ host, server }) => {
-    await signIn(host, server);
+  test('an item without scoring rules says so', async ({ host }) => {
+    await host.signIn();
     await host.open('/views/course/myScore.html?itmId=3');
     await expect(host.window('launch').locator('[data-test="no-rules"]')).toHaveText(
       '由于管理员没有设置计分规则，该课程无法计算总分。',
@@ -174,7 +148,7 @@ test.describe('enrolling from the course page’s bar', () => {
     ['a course that needs approval waits for it', 26, 4, { btn: 5, app: 'Pending' }],
   ] as const) {
     test(`${what}, and the page is replaced by the course page`, async ({ host, server }) => {
-      const token = await signIn(host, server);
+      const { token } = await host.signIn();
       await host.open(`/views/fixtures/enrol.html?itmId=${itmId}`);
       const page = host.window('launch');
       await expect(page.locator('#btn')).toHaveText(String(code));
@@ -191,7 +165,7 @@ test.describe('enrolling from the course page’s bar', () => {
   }
 
   test('a learner waiting for approval cancels and may apply afresh', async ({ host, server }) => {
-    const token = await signIn(host, server);
+    const { token } = await host.signIn();
     await host.open('/views/fixtures/enrol.html?itmId=15');
     await host.window('launch').locator('#cancel').click();
     await replacedBy(host, 15);
@@ -202,7 +176,7 @@ test.describe('enrolling from the course page’s bar', () => {
     host,
     server,
   }) => {
-    await signIn(host, server, 'chenjing');
+    await host.signIn('chenjing');
     await host.open('/views/fixtures/enrol.html?itmId=20');
     let page = host.window('launch');
     await expect(page.locator('#btn')).toHaveText('7');
@@ -213,13 +187,13 @@ test.describe('enrolling from the course page’s bar', () => {
     const zhang = await server.session('zhangwei');
     const wang = await server.session('wangfang');
     const appOf = async (token: string) =>
-      ((await post(server, token, '/app/course/detailJson/20')) as { app: { app_id: number } }).app.app_id;
-    await post(server, zhang, `/app/application/cancel?app_id=${await appOf(zhang)}`);
-    await post(server, wang, `/app/application/cancel?app_id=${await appOf(wang)}`);
+      (await server.post<{ app: { app_id: number } }>('/app/course/detailJson/20', token)).app.app_id;
+    await server.post(`/app/application/cancel?app_id=${await appOf(zhang)}`, zhang);
+    await server.post(`/app/application/cancel?app_id=${await appOf(wang)}`, wang);
     await host.open('/views/fixtures/enrol.html?itmId=20');
     page = host.window('launch');
     await expect(page.locator('#btn')).toHaveText('1');
-    expect(await post(server, await server.session('sunli'), '/app/application/app?itm_id=20')).toMatchObject({
+    expect(await server.post('/app/application/app?itm_id=20', await server.session('sunli'))).toMatchObject({
       status: 'success',
       app_status: 'Admitted',
     });
@@ -231,7 +205,7 @@ test.describe('enrolling from the course page’s bar', () => {
   });
 
   test('the classes of a classroom course: one to apply for, one not yet open', async ({ host, server }) => {
-    const token = await signIn(host, server, 'sunli');
+    const { token } = await host.signIn('sunli');
     await host.open('/views/fixtures/enrol.html?itmId=12');
     const page = host.window('launch');
     await expect(page.locator('#btn')).toHaveText('0');

@@ -75,7 +75,7 @@ test.describe('link filters', () => {
     const w = host.window('launch');
     await w.locator('#forged').click();
     await w.locator('#person').click();
-    await expect(host.windowBox('personal5')).toHaveCSS('transform', 'none');
+    await host.inPlace('personal5');
     await expect(host.page.locator('.host-window')).toHaveCount(2);
     await expect(host.windowBox('personal5').locator('iframe')).toHaveAttribute(
       'src',
@@ -85,7 +85,7 @@ test.describe('link filters', () => {
     await expect(host.windowBox('personal5')).toHaveCount(0);
 
     await w.locator('#course').click();
-    await expect(host.windowBox('item42')).toHaveCSS('transform', 'none');
+    await host.inPlace('item42');
     await expect(host.windowBox('item42').locator('iframe')).toHaveAttribute(
       'src',
       /\/fixtures\/detail\.html\?itmId=42&tkhId=7$/,

@@ -3,6 +3,9 @@ import { startServer } from '../../platform/server/app.ts';
 import type { Fault, LoggedRequest } from '../../platform/server/testControl.ts';
 import { testDistDir } from './testDist.ts';
 
+/** The demo accounts' password. */
+export const PASSWORD = 'Lanqi@2026';
+
 /** The stand-in server of one journey: a free port, a fresh database, test mode on. */
 export class TestServer {
   constructor(
@@ -23,6 +26,17 @@ export class TestServer {
   /** A signed-in session of a demo user, made without the sign-in screens. */
   async session(usrId = 'zhangwei'): Promise<string> {
     return ((await this.control('POST', '/__test/session', { usr_id: usrId })) as { token: string }).token;
+  }
+
+  /** A POST to one of the app's paths with a session's token, as the pages send it; its JSON reply. */
+  async post<T = Record<string, unknown>>(path: string, token: string): Promise<T> {
+    const res = await fetch(new URL(path, this.url), { method: 'POST', headers: { token } });
+    return res.json() as Promise<T>;
+  }
+
+  /** The server's id of the session's user. */
+  async userId(token: string): Promise<number> {
+    return (await this.post<{ regUser: { usr_ent_id: number } }>('/app/userInfo/detail', token)).regUser.usr_ent_id;
   }
 
   fault(f: Fault) {
@@ -51,6 +65,42 @@ export class Host {
     await expect(this.page.locator('body[data-ready="true"]')).toBeAttached();
   }
 
+  /**
+   * Signs a demo user in without the sign-in screens, for every page the host loads from now on: a
+   * session of the server, and in the local store what the sign-in and the hub leave there (the token,
+   * the user's id, and the profile that the watermark reads).
+   */
+  async signIn(who = 'zhangwei'): Promise<{ token: string; userId: number }> {
+    const token = await this.server.session(who);
+    const user = (
+      await this.server.post<{ regUser: { usr_ent_id: number; usr_display_bil: string; usr_ste_usr_id: string } }>(
+        '/app/userInfo/detail',
+        token,
+      )
+    ).regUser;
+    const seed = {
+      token,
+      loginUser: String(user.usr_ent_id),
+      userInfo: JSON.stringify({ userName: user.usr_display_bil, jobNumber: user.usr_ste_usr_id }),
+    };
+    await this.page.addInitScript((entries) => {
+      // The host page only: a page that clears the local store is not seeded again by the next frame.
+      if (window.top !== window) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, seed);
+    return { token, userId: user.usr_ent_id };
+  }
+
+  /** Signs in on the launch page as the user does: name, password, 记住我 set as asked, the button. */
+  async signInOnScreen(username: string, { password = PASSWORD, remember = true, windowId = 'launch' } = {}) {
+    const launch = this.window(windowId);
+    await launch.locator('input[name="username"]').fill(username);
+    await launch.locator('input[name="password"]').fill(password);
+    const box = launch.locator('.launch-remember');
+    if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
+    await launch.locator('.launch-submit').click();
+  }
+
   /** The page in the last open window of that id. */
   window(id: string): FrameLocator {
     return this.page.locator(`.host-window[data-window-id="${id}"] > iframe`).last().contentFrame();
@@ -58,6 +108,18 @@ export class Host {
 
   windowBox(id: string) {
     return this.page.locator(`.host-window[data-window-id="${id}"]`).last();
+  }
+
+  /**
+   * Waits until the window of that id has slid in and come to rest. Its transform alone tells nothing:
+   * a box not yet shown has none either, and a tap during the slide can land beside its target.
+   */
+  async inPlace(id: string) {
+    const box = this.windowBox(id);
+    await expect(box).toHaveClass(/(^|\s)shown(\s|$)/);
+    await expect
+      .poll(() => box.evaluate((el) => el.getAnimations().length === 0 && getComputedStyle(el).transform === 'none'))
+      .toBe(true);
   }
 
   backKey() {
@@ -70,22 +132,35 @@ export class Host {
   }
 
   /** What the shell keeps in its storage, read from where it persists it. */
-  shellStorage(): Promise<Record<string, string>> {
-    return this.page.evaluate(async () => {
+  async shellStorage(): Promise<Record<string, string>> {
+    return Object.fromEntries(await this.persisted('storage'));
+  }
+
+  /** The protected store as the host persists it: each name with its sealed bytes, read as text. */
+  async protectedStore(): Promise<Record<string, string>> {
+    return Object.fromEntries(await this.persisted('secrets'));
+  }
+
+  private persisted(storeName: 'storage' | 'secrets'): Promise<[string, string][]> {
+    return this.page.evaluate(async (name) => {
       const db = await new Promise<IDBDatabase>((ok, fail) => {
         const r = indexedDB.open('lanqi-shell-host');
         r.onsuccess = () => ok(r.result);
         r.onerror = () => fail(r.error);
       });
-      const store = db.transaction('storage').objectStore('storage');
+      const store = db.transaction(name).objectStore(name);
       const [keys, values] = await Promise.all(
         [store.getAllKeys(), store.getAll()].map(
           (r) => new Promise<unknown[]>((ok) => (r.onsuccess = () => ok(r.result as unknown[]))),
         ),
       );
       db.close();
-      return Object.fromEntries(keys.map((k, i) => [String(k), String(values[i])]));
-    });
+      const text = (v: unknown) =>
+        v && typeof v === 'object' && 'data' in v && v.data instanceof ArrayBuffer
+          ? new TextDecoder().decode(v.data)
+          : String(v);
+      return keys.map((k, i) => [String(k), text(values[i])] as [string, string]);
+    }, storeName);
   }
 
   /** Restarts the app: the host page loads again, with what the shell keeps once it has reached the disk. */

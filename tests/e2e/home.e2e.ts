@@ -1,16 +1,12 @@
-import { decodeKXParam } from '../../src/frame/text.ts';
+import { decodeKXParam } from '../../common/text.ts';
 import { getUrlParam } from '../../src/frame/url.ts';
 import { expect, test, type Host, type TestServer } from './harness.ts';
 
-const PASSWORD = 'Lanqi@2026';
-
-async function signIn(host: Host, username = 'zhangwei') {
+/** Signs in on the launch page; the hub opens in window home. */
+async function signInToHub(host: Host, username = 'zhangwei') {
   await host.open();
-  const launch = host.window('launch');
-  await launch.locator('input[name="username"]').fill(username);
-  await launch.locator('input[name="password"]').fill(PASSWORD);
-  await launch.locator('.launch-submit').click();
-  await expect(host.windowBox('home')).toBeVisible();
+  await host.signInOnScreen(username);
+  await host.inPlace('home');
   return host.window('home');
 }
 
@@ -30,7 +26,7 @@ test('after sign-in the hub shows in window home with the counters, the columns 
   host,
   server,
 }) => {
-  const hub = await signIn(host);
+  const hub = await signInToHub(host);
   await expect(hub.locator('.hub-name')).toHaveText('澜栖');
   await expect(hub.locator('.hub-header-search')).toHaveAttribute('placeholder', '搜索');
   await expect(hub.locator('.hub-credit-week .hub-credit-value')).not.toBeEmpty();
@@ -99,7 +95,7 @@ test('each pageType opens its tab, and the tab bar rewrites the address in place
 
 test('the badge of 我的 adds the approvals "3" and the unread replies "2" to 5', async ({ host, server }) => {
   await server.fault({ path: '/app/newFeedback/unread-count', json: { status: 'success', msg: '', unreadCount: '2' } });
-  const hub = await signIn(host, 'wangfang');
+  const hub = await signInToHub(host, 'wangfang');
   await expect(hub.locator('.hub-bar-badge')).toHaveText('5');
   const [asked] = await server.requests('/app/article/approve/list');
   expect(asked.method).toBe('POST');
@@ -153,7 +149,7 @@ test('the search panel sends the name, shows the hits, and the back key leaves i
   host,
   server,
 }) => {
-  const hub = await signIn(host);
+  const hub = await signInToHub(host);
   await hub.locator('.hub-header-search').fill('反洗钱');
   await hub.locator('.hub-header-search').press('Enter');
   await expect(hub.locator('.hub-search')).toBeVisible();

@@ -140,7 +140,7 @@ test.describe('stepping through the rows on a detail screen', () => {
     await expect(list.locator('.row')).toHaveCount(Math.min(25, pages * 10));
     // A tap that scrolls nothing: scrolling the last row into view would load the next page.
     await list.locator(`.row[data-id="${id}"]`).dispatchEvent('click');
-    await expect(host.windowBox('listDetail')).toHaveCSS('transform', 'none');
+    await host.inPlace('listDetail');
     const detail = host.window('listDetail');
     await expect(detail.locator('#cur')).toHaveText(String(id));
     const before = (await server.requests(LIST)).length;

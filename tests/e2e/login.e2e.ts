@@ -1,15 +1,4 @@
-import { expect, test, type Host } from './harness.ts';
-
-const PASSWORD = 'Lanqi@2026';
-
-async function signIn(host: Host, username: string, password = PASSWORD, remember = true) {
-  const launch = host.window('launch');
-  await launch.locator('input[name="username"]').fill(username);
-  await launch.locator('input[name="password"]').fill(password);
-  const box = launch.locator('.launch-remember');
-  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
-  await launch.locator('.launch-submit').click();
-}
+import { expect, PASSWORD, test, type Host } from './harness.ts';
 
 const notice = (host: Host) => host.window('launch').locator('.alert-new-msg');
 
@@ -22,10 +11,10 @@ test.describe('the launch page', () => {
       ['zhouqiang', '该帐号已经过期！'],
       ['wuhao', '该登录账号没有学员身份，无法登录。'],
     ] as const) {
-      await signIn(host, user);
+      await host.signInOnScreen(user);
       await expect(notice(host).last()).toHaveText(message);
     }
-    await signIn(host, 'zhangwei', 'wrong1');
+    await host.signInOnScreen('zhangwei', { password: 'wrong1' });
     await expect(notice(host).last()).toHaveText('密码错误！');
     await expect.poll(async () => (await host.shellStorage()).loginFail).toBe('true');
     await expect(host.windowBox('home')).toHaveCount(0);
@@ -43,12 +32,12 @@ test.describe('the launch page', () => {
     ] as const) {
       await server.clearFaults();
       await server.fault({ path: '/app/login', json });
-      await signIn(host, 'zhangwei');
+      await host.signInOnScreen('zhangwei');
       await expect(notice(host).last()).toHaveText(message);
     }
     await server.clearFaults();
     await server.fault({ path: '/app/login', body: 'empty' });
-    await signIn(host, 'zhangwei');
+    await host.signInOnScreen('zhangwei');
     await expect(notice(host).last()).toHaveText('登录失败，请检查网络是否异常或登录网址输入有误');
   });
 
@@ -57,7 +46,7 @@ test.describe('the launch page', () => {
     server,
   }) => {
     await host.open();
-    await signIn(host, ' zhangwei ');
+    await host.signInOnScreen(' zhangwei ');
     await expect(host.windowBox('home')).toBeVisible();
     const [sent] = await server.requests('/app/login');
     expect(sent.query).toEqual({});
@@ -88,7 +77,7 @@ test.describe('the launch page', () => {
     server,
   }) => {
     await host.open();
-    await signIn(host, 'zhangwei');
+    await host.signInOnScreen('zhangwei');
     await expect(host.windowBox('home')).toBeVisible();
 
     await host.restart();
@@ -116,7 +105,7 @@ test.describe('the launch page', () => {
     server,
   }) => {
     await host.open();
-    await signIn(host, 'zhangwei');
+    await host.signInOnScreen('zhangwei');
     await expect(host.windowBox('home')).toBeVisible();
     await host.setNetwork('none');
     await host.restart();
@@ -133,7 +122,7 @@ test.describe('the launch page', () => {
 
   test('a user who must change the password is sent to the forced change, with no session stored', async ({ host }) => {
     await host.open();
-    await signIn(host, 'sunli');
+    await host.signInOnScreen('sunli');
     await expect(host.windowBox('resetPassword')).toHaveCount(1);
     const local = await host.page.evaluate(() => ({ ...localStorage }));
     expect(local).toMatchObject({ usr_ste_usr_id: '100233', usr_dis_bil: '孙丽', cur_lan: 'zh-cn' });
@@ -142,18 +131,22 @@ test.describe('the launch page', () => {
 
   test('remember off leaves no saved credentials for the next start', async ({ host, server }) => {
     await host.open();
-    await signIn(host, 'lina');
+    await host.signInOnScreen('lina');
     await expect(host.windowBox('home')).toBeVisible();
+    // Remembered, the password is kept in the protected store alone, sealed.
+    await expect.poll(async () => Object.keys(await host.protectedStore())).toEqual(['password']);
+    expect((await host.protectedStore()).password).not.toContain(PASSWORD);
     // The next start's automatic sign-in is refused, so the launch page stays for a sign-in by hand.
     await server.fault({ path: '/app/login', json: { status: 'LGF04' }, times: 1 });
     await host.restart();
     await expect(notice(host)).toHaveText('密码错误！');
-    await signIn(host, 'lina', PASSWORD, false);
+    await host.signInOnScreen('lina', { remember: false });
     await expect(host.windowBox('home')).toBeVisible();
     const [, , last] = await server.requests('/app/login');
     expect(last.body).not.toHaveProperty('isRemember');
     await expect.poll(async () => (await host.shellStorage()).username).toBeUndefined();
     expect((await host.shellStorage()).saveUserId).toBeUndefined();
+    await expect.poll(async () => Object.keys(await host.protectedStore())).toEqual([]);
     await host.restart();
     await expect(host.window('launch').locator('input[name="username"]')).toHaveValue('');
     expect(await server.requests('/app/login')).toHaveLength(3);
@@ -161,12 +154,12 @@ test.describe('the launch page', () => {
 
   test('a device that one user signed in on refuses another user', async ({ host, server }) => {
     await host.open();
-    await signIn(host, 'lina');
+    await host.signInOnScreen('lina');
     await expect(host.windowBox('home')).toBeVisible();
     await server.fault({ path: '/app/login', json: { status: 'LGF04' }, times: 1 });
     await host.restart();
     await expect(notice(host)).toHaveText('密码错误！');
-    await signIn(host, 'zhangwei');
+    await host.signInOnScreen('zhangwei');
     await expect(notice(host).last()).toHaveText('登录失败 : 该设备已绑定其他用户，请使用本人的设备登录');
   });
 
@@ -223,7 +216,7 @@ test.describe('the launch page in the browser build', () => {
 
 test('a learner who must change the password does so and then signs in with the new one', async ({ host }) => {
   await host.open();
-  await signIn(host, 'sunli');
+  await host.signInOnScreen('sunli');
   const forced = host.window('resetPassword');
   await forced.getByPlaceholder('请输入旧密码').fill(PASSWORD);
   await forced.getByPlaceholder('请输入新密码').fill('Sunli2027');
@@ -231,11 +224,8 @@ test('a learner who must change the password does so and then signs in with the 
   await forced.getByRole('button', { name: '确认' }).click();
   await expect(host.page.locator('.host-toast')).toHaveText('修改成功');
   // The launch page opens again, in window home, above the forced change.
-  const again = host.window('home');
-  await expect(again.locator('.launch-submit')).toBeVisible();
-  await again.locator('input[name="username"]').fill('sunli');
-  await again.locator('input[name="password"]').fill('Sunli2027');
-  await again.locator('.launch-submit').click();
+  await expect(host.window('home').locator('.launch-submit')).toBeVisible();
+  await host.signInOnScreen('sunli', { password: 'Sunli2027', windowId: 'home' });
   await expect(host.page.locator('.host-window[data-window-id="home"] > iframe').last()).toHaveAttribute(
     'src',
     /kx\/shouye\.html$/,

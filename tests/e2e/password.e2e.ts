@@ -90,7 +90,7 @@ test.describe('the forced password change', () => {
     await expect(host.page.locator('.host-toast')).toHaveText('修改成功');
     const home = host.page.locator('.host-window[data-window-id="home"] > iframe');
     await expect(home).toHaveAttribute('src', /\/kx\/new-login\.html/);
-    await expect(host.windowBox('home')).toHaveCSS('transform', 'none');
+    await host.inPlace('home');
     await expect(host.windowBox('launch')).toHaveCount(1);
 
     await host.open('/fixtures/probe.html');

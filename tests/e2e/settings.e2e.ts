@@ -76,7 +76,7 @@ async function openSettingsFrom(host: Host, windowId: string) {
       const w = hostWin.__shellHost.attach(window).windows.create('/kx/xin-shezhi.html', 'kx/xin-shezhi');
       w.on('titleUpdate', () => w.show('slide-in-right', 200));
     });
-  await expect(host.windowBox(settingsId)).toHaveCSS('transform', 'none');
+  await host.inPlace(settingsId);
 }
 
 /** The server's answer to the token now: "" while its session is open. */

@@ -15,7 +15,7 @@ test.describe('the shell host', () => {
     await expect(second.locator('#name')).toHaveText('second');
     await expect(host.windowBox('second')).toBeVisible();
     // Slid in from the right and came to rest over the first.
-    await expect(host.windowBox('second')).toHaveCSS('transform', 'none');
+    await host.inPlace('second');
 
     await second.locator('#session').click();
     await expect(second.locator('#result')).toContainText('session=second');

@@ -1,29 +1,10 @@
-import { expect, test, type Host, type TestServer } from './harness.ts';
+import { expect, test, type TestServer } from './harness.ts';
 
 // Likes with their counts in other windows, and the comment-list page as a learner uses it.
 
 const list = '/views/comment/list.html?module=Article&id=1';
 /** A text that the tables may not hold yet: either its translation or the key itself. */
 const either = (key: string, text: string) => new RegExp(`${text}|${key}`);
-
-async function userId(server: TestServer, token: string): Promise<number> {
-  const res = await fetch(new URL('/app/userInfo/detail', server.url), { method: 'POST', headers: { token } });
-  return ((await res.json()) as { regUser: { usr_ent_id: number } }).regUser.usr_ent_id;
-}
-
-/** Signs the learner in for every page the host loads, as the sign-in would have left it. */
-async function signIn(host: Host, server: TestServer, who = 'zhangwei') {
-  const token = await server.session(who);
-  const id = await userId(server, token);
-  await host.page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('token', t);
-      localStorage.setItem('loginUser', u);
-    },
-    [token, String(id)],
-  );
-  return id;
-}
 
 const commentPosts = async (server: TestServer) =>
   (await server.requests('/app/comment/Article/')).filter((r) => !r.path.includes('commentPageJson'));
@@ -33,11 +14,11 @@ test.describe('likes', () => {
     host,
     server,
   }) => {
-    await signIn(host, server);
+    await host.signIn();
     await host.open('/fixtures/sns.html');
     const launch = host.window('launch');
     await launch.locator('#open').click();
-    await expect(host.windowBox('sns1')).toHaveCSS('transform', 'none');
+    await host.inPlace('sns1');
     const article = host.window('sns1');
     const like = article.locator('#like');
     await expect(like).toHaveText('5');
@@ -78,8 +59,8 @@ test.describe('likes', () => {
 
 test.describe('the comment-list page', () => {
   test('reads the thread, loads more at the end, replies to a reply and likes a comment', async ({ host, server }) => {
-    await signIn(host, server);
-    const lina = await userId(server, await server.session('lina'));
+    await host.signIn();
+    const lina = await server.userId(await server.session('lina'));
     await host.open(list);
     const page = host.window('launch');
     const rows = page.locator('.comment-row');
@@ -125,7 +106,7 @@ test.describe('the comment-list page', () => {
   });
 
   test('too long or sensitive comments are refused and the text stays in the box', async ({ host, server }) => {
-    await signIn(host, server);
+    await host.signIn();
     await host.open(list);
     const page = host.window('launch');
     await expect(page.locator('.comment-row')).toHaveCount(10);
@@ -159,7 +140,7 @@ test.describe('the comment-list page', () => {
   });
 
   test('a learner deletes an own comment and has no delete control on another’s', async ({ host, server }) => {
-    await signIn(host, server);
+    await host.signIn();
     await host.open(list);
     const page = host.window('launch');
     const rows = page.locator('.comment-row');

@@ -6,7 +6,7 @@ async function openChain(host: Host, depth: number) {
   for (let i = 0; i < depth; i++) {
     const from = i === 0 ? host.window('launch') : host.window(`nav${i}`);
     await from.locator('#open').click();
-    await expect(host.windowBox(`nav${i + 1}`)).toHaveCSS('transform', 'none');
+    await host.inPlace(`nav${i + 1}`);
     await expect(host.window(`nav${i + 1}`).locator('#depth')).toHaveText(`depth ${i + 1}`);
   }
 }
@@ -17,7 +17,7 @@ test.describe('windows', () => {
     const launch = host.window('launch');
     await launch.locator('#open-noid').dblclick();
     const box = host.page.locator('.host-window[data-window-id="nav.html?depth=1"]');
-    await expect(box).toHaveCSS('transform', 'none');
+    await host.inPlace('nav.html?depth=1');
     await expect(box).toHaveCount(1);
     await host.backKey();
     await expect(box).toHaveCount(0);
@@ -182,7 +182,7 @@ test.describe('shell services', () => {
     await expect(launch.locator('#sure')).toHaveText('Ok');
     // A window that did not register it refuses the call.
     await host.window('nav1').locator('#open').click();
-    await expect(host.windowBox('nav2')).toHaveCSS('transform', 'none');
+    await host.inPlace('nav2');
     await host.window('nav2').locator('#english-in-opener').click();
     await expect(host.window('nav2').locator('#result')).toHaveText('false');
   });

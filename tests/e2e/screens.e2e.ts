@@ -1,0 +1,137 @@
+import path from 'node:path';
+import type { Shell } from '../../platform/shell/shell.ts';
+import { pages } from '../../src/pages.ts';
+import { expect, test, type Host, type TestServer } from './harness.ts';
+
+// Every page of the app in the host, on a tall and a short phone screen, for a Chinese and an English
+// reader: each one must show, fill its window without the browser's margin, and not scroll when its
+// content is short. The screenshots go to test-results/screens/ (or SCREENS_DIR) to be looked at.
+
+const shotsDir = process.env.SCREENS_DIR ?? path.join(import.meta.dirname, '../../test-results/screens');
+
+interface Screen {
+  /** Query and what shows once the page has drawn its content. */
+  query?: string;
+  ready: string;
+  /** Content that fits a phone screen: the document must not scroll. */
+  short?: boolean;
+  /** The launch page is shown signed out. */
+  signedOut?: boolean;
+}
+
+const screens: Record<string, Screen> = {
+  'kx/new-login': { ready: '.launch-submit', short: true, signedOut: true },
+  'kx/shouye': { ready: '.hub-bar' },
+  'kx/xin-shezhi': { ready: '.set-row', short: true },
+  'kx/forceResetPassword': { ready: '.pwd-save', short: true },
+  'kx/xin-xiugaimima': { ready: '.pwd-save', short: true },
+  'views/module/offline': { ready: 'main.offline', short: true },
+  'views/comment/list': { query: '?module=Article&id=1', ready: '.comment-row' },
+  'views/course/detail': { query: '?itmId=1', ready: 'main.cd[data-loaded="true"]' },
+  'views/course/myStatus': { query: '?itmId=22', ready: '[data-test="requirements"]', short: true },
+  'views/course/myScore': { query: '?itmId=22', ready: '[data-test="total"]', short: true },
+};
+
+const users = [
+  { lang: 'zh-cn', who: 'lina' },
+  // The English reader sees the same learner's records, so that every page has content to show.
+  { lang: 'en-us', who: 'lina' },
+] as const;
+const displays = ['375x812', '360x640'] as const;
+
+/** The local keys a sign-in leaves, put in the host page before any window loads; none for the launch page. */
+async function signIn(host: Host, server: TestServer, who: string, lang: string) {
+  const token = await server.session(who);
+  const res = await fetch(new URL('/app/userInfo/detail', server.url), { method: 'POST', headers: { token } });
+  const user = ((await res.json()) as { regUser: { usr_ent_id: number; usr_display_bil: string } }).regUser;
+  await host.page.addInitScript(
+    ([t, id, name, lang]) => {
+      if (window.top !== window) return;
+      localStorage.clear();
+      localStorage.setItem('globalLang', lang);
+      if (new URLSearchParams(location.search).get('start')?.includes('new-login')) return;
+      localStorage.setItem('token', t);
+      localStorage.setItem('loginUser', id);
+      localStorage.setItem('userInfo', JSON.stringify({ userName: name, jobNumber: '100231' }));
+    },
+    [token, String(user.usr_ent_id), user.usr_display_bil, lang],
+  );
+}
+
+test('every page has a screen in the table below', () => {
+  expect(Object.keys(screens).sort()).toEqual(pages.map((p) => p.address).sort());
+});
+
+for (const { lang, who } of users) {
+  for (const display of displays) {
+    test(`every page shows on a ${display} screen in ${lang}`, async ({ host, server }) => {
+      test.setTimeout(120_000);
+      await signIn(host, server, who, lang);
+      for (const { address } of pages) {
+        const s = screens[address];
+        await host.open(`/${address}.html${s.query ?? ''}`, `&display=${display}`);
+        const win = host.window('launch');
+        // Soft, so that one page that fails to show still leaves the screenshots of the others.
+        await expect.soft(win.locator(s.ready).first(), `${address} shows`).toBeVisible({ timeout: 10_000 });
+        await win.locator('html').evaluate(() => document.fonts.ready.then(() => undefined));
+
+        const look = await win.locator('html').evaluate(() => {
+          const body = getComputedStyle(document.body);
+          const doc = document.scrollingElement ?? document.documentElement;
+          return {
+            margin: body.margin,
+            font: body.fontFamily,
+            scrolls: doc.scrollHeight > doc.clientHeight,
+            width: doc.clientWidth,
+          };
+        });
+        await host.page
+          .locator('#screen')
+          .screenshot({ path: path.join(shotsDir, `${address.replaceAll('/', '_')}.${display}.${lang}.png`) });
+
+        expect.soft(look.margin, `${address}: body margin`).toBe('0px');
+        expect.soft(look.font, `${address}: font`).toMatch(/sans-serif/);
+        expect.soft(look.width, `${address}: window width`).toBe(Number(display.split('x')[0]));
+        if (s.short) expect.soft(look.scrolls, `${address}: scrolls`).toBe(false);
+      }
+    });
+  }
+}
+
+test("the shell's own dialogs wear the app's colours", async ({ host, server }) => {
+  await signIn(host, server, 'lina', 'zh-cn');
+  await host.open('/kx/xin-shezhi.html', '&display=360x640');
+  const win = host.window('launch');
+  await expect(win.locator('.set-row').first()).toBeVisible();
+  const shot = (name: string) =>
+    host.page.locator('#screen').screenshot({ path: path.join(shotsDir, `host-${name}.360x640.png`) });
+  const shell = (call: string) =>
+    win.locator('body').evaluate((_, c) => {
+      const hostWin = window.frameElement!.ownerDocument.defaultView as unknown as {
+        __shellHost: { attach(w: Window): Shell };
+      };
+      const s = hostWin.__shellHost.attach(window).ui;
+      if (c === 'confirm') s.confirm('确定要退出登录吗？', () => {}, '提示', ['确定', '取消']);
+      if (c === 'sheet')
+        s.actionSheet({ title: '选择图片', buttons: [{ title: '拍照' }, { title: '从相册选择' }] }, () => {});
+      if (c === 'waiting') s.showWaiting('正在加载…');
+      if (c === 'toast') s.toast('修改成功');
+    }, call);
+
+  const brand = await host.page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--color-brand').trim(),
+  );
+  expect(brand).toBe('#009c41');
+  await shell('confirm');
+  await expect(host.page.locator('.host-dialog-button').first()).toHaveCSS('color', 'rgb(0, 156, 65)');
+  await shot('confirm');
+  await host.page.locator('.host-dialog-button').first().click();
+  await shell('sheet');
+  await expect(host.page.locator('.host-sheet .host-dialog-button').first()).toHaveCSS('color', 'rgb(0, 156, 65)');
+  await shot('sheet');
+  await host.page.locator('.host-sheet .host-dialog-button').last().click();
+  await shell('toast');
+  await shell('waiting');
+  await expect(host.page.locator('.host-waiting')).toBeVisible();
+  await shot('waiting');
+});
