@@ -209,16 +209,18 @@ test.describe('the favourite', () => {
     const collect = page.locator('.cd-collect');
     await expect(collect).not.toHaveClass(/active/);
     await expect(collect).toHaveText('');
+    let panels = await host.notePanels('launch');
     await collect.click();
-    await expect(page.locator('.dialog-panel-text')).toContainText('收藏成功');
+    await expect.poll(panels).toContainEqual(expect.stringContaining('收藏成功'));
     await expect(collect).toHaveClass(/active/);
     const [added] = await server.requests('/app/collect/add/Course/18');
     expect(added.method).toBe('POST');
 
     page = await openCourse(host, 'itmId=18');
     await expect(page.locator('.cd-collect')).toHaveClass(/active/);
+    panels = await host.notePanels('launch');
     await page.locator('.cd-collect').click();
-    await expect(page.locator('.dialog-panel-text')).toContainText('已取消收藏');
+    await expect.poll(panels).toContainEqual(expect.stringContaining('已取消收藏'));
     await expect(page.locator('.cd-collect')).not.toHaveClass(/active/);
     expect(await server.requests('/app/collect/cancel/Course/18')).toHaveLength(1);
   });

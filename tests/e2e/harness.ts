@@ -122,6 +122,26 @@ export class Host {
       .toBe(true);
   }
 
+  /**
+   * Notes every hint panel the page in window `id` shows from now on. A hint closes itself after half a
+   * second, which a loaded machine can let pass before a locator looks; the returned reader cannot miss it.
+   */
+  async notePanels(id: string): Promise<() => Promise<string[]>> {
+    const body = this.window(id).locator('body');
+    await body.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { __panels: string[] }).__panels = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of Array.from(r.addedNodes))
+            if (n instanceof HTMLElement)
+              for (const p of [n, ...Array.from(n.querySelectorAll('.dialog-panel-text'))])
+                if (p.matches('.dialog-panel-text')) seen.push(p.textContent ?? '');
+      }).observe(el, { childList: true, subtree: true });
+    });
+    return () => body.evaluate(() => (window as unknown as { __panels: string[] }).__panels);
+  }
+
   backKey() {
     return this.page.click('#back-key');
   }

@@ -22,6 +22,7 @@ test.describe('likes', () => {
     const article = host.window('sns1');
     const like = article.locator('#like');
     await expect(like).toHaveText('5');
+    const panels = await host.notePanels('sns1');
 
     await server.fault({ path: '/app/valuation/praise/Article/1', delayMs: 600, times: 1 });
     await like.click();
@@ -31,7 +32,7 @@ test.describe('likes', () => {
     await expect(launch.locator('#nal_1')).toHaveText('6');
     await expect(launch.locator('#pal_1')).toHaveText('6');
     expect(await server.requests('/app/valuation/praise/')).toHaveLength(1);
-    await expect(article.locator('.dialog-panel-text').last()).toHaveText(either('thank_like', '谢谢夸奖'));
+    await expect.poll(panels).toContainEqual(expect.stringMatching(either('thank_like', '谢谢夸奖')));
 
     // A refused unlike changes nothing here or there, and the toggle can be used again.
     await server.fault({ path: '/app/valuation/cancel/Article/1', errorReply: { msg: 'server_error' }, times: 1 });
@@ -50,7 +51,7 @@ test.describe('likes', () => {
     await share.click();
     await expect(share).toHaveText('1');
     await share.click();
-    await expect(article.locator('.dialog-panel-text').last()).toHaveText(either('already_share', '你已经分享'));
+    await expect.poll(panels).toContainEqual(expect.stringMatching(either('already_share', '你已经分享')));
     const [sent, ...more] = await server.requests('/app/share/add/Article/1');
     expect(more).toEqual([]);
     expect(sent.query).toMatchObject({ note: '分享了', tkhId: '' });
