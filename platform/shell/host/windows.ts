@@ -75,7 +75,8 @@ class WindowRecord {
   ctx: PageContext | null = null;
   visible = false;
   closed = false;
-  titleReported = false;
+  /** The document whose title has been reported; a new page reports its own once. */
+  titledDoc: Document | null = null;
 
   constructor(
     readonly id: string,
@@ -149,6 +150,7 @@ export class HostWindows {
     this.records.push(rec);
     this.o.screen.append(rec.box);
     rec.frame.src = rec.url;
+    this.watchTitle(rec);
     if (styles.visible) this.show(rec, 'none', 0);
     return rec;
   }
@@ -157,7 +159,7 @@ export class HostWindows {
     if (rec.closed) return;
     const doc = this.documentOf(rec);
     if (rec.ctx && rec.ctx.doc !== doc) this.dispose(rec.ctx);
-    if (!rec.titleReported && doc?.title) this.reportTitle(rec);
+    if (doc && rec.titledDoc !== doc && doc.title) this.reportTitle(rec, doc);
     this.fire(rec, 'loaded');
   }
 
@@ -169,8 +171,29 @@ export class HostWindows {
     }
   }
 
-  private reportTitle(rec: WindowRecord) {
-    rec.titleReported = true;
+  /**
+   * A phone's web view tells the title as soon as the page's head has it, while the page's scripts are still
+   * to run; so the window can slide in whatever the page then does. Looked for between tasks until the new
+   * document is there; a page without a title in its head reports it when it sets one.
+   */
+  private watchTitle(rec: WindowRecord) {
+    const before = this.documentOf(rec);
+    const look = () => {
+      if (rec.closed) return;
+      const doc = this.documentOf(rec);
+      const fresh = doc && doc !== before && doc.URL !== 'about:blank';
+      if (fresh && doc.title) {
+        if (rec.titledDoc !== doc) this.reportTitle(rec, doc);
+        return;
+      }
+      if (fresh && doc.readyState !== 'loading') return;
+      setTimeout(look, 4);
+    };
+    setTimeout(look, 4);
+  }
+
+  private reportTitle(rec: WindowRecord, doc: Document | null) {
+    rec.titledDoc = doc;
     this.fire(rec, 'titleUpdate');
   }
 
@@ -285,7 +308,8 @@ export class HostWindows {
 
   reload(rec: WindowRecord) {
     if (rec.closed) return;
-    rec.titleReported = false;
+    rec.titledDoc = null;
+    this.watchTitle(rec);
     try {
       rec.frame.contentWindow?.location.reload();
     } catch {
@@ -296,8 +320,9 @@ export class HostWindows {
   loadURL(rec: WindowRecord, url: string) {
     if (rec.closed) return;
     rec.url = new URL(url, rec.currentURL()).href;
-    rec.titleReported = false;
+    rec.titledDoc = null;
     rec.frame.src = rec.url;
+    this.watchTitle(rec);
   }
 
   append(parent: WindowRecord, child: WindowRecord) {
@@ -411,17 +436,16 @@ export class HostWindows {
     if (rec.ctx) this.dispose(rec.ctx);
     const ctx = new PageContext(rec, win, win.document);
     rec.ctx = ctx;
-    rec.titleReported = false;
     ctx.shell = this.shellFor(ctx);
     const report = () => {
-      if (!ctx.disposed && !rec.titleReported && win.document.title) this.reportTitle(rec);
+      if (!ctx.disposed && rec.titledDoc !== win.document && win.document.title) this.reportTitle(rec, win.document);
     };
     if (win.document.readyState === 'loading') win.addEventListener('DOMContentLoaded', report, { once: true });
     else win.setTimeout(report, 0);
     const title = win.document.querySelector('title');
     if (title) {
       new (win as Window & typeof globalThis).MutationObserver(
-        () => !ctx.disposed && win.document.title && this.reportTitle(rec),
+        () => !ctx.disposed && win.document.title && this.reportTitle(rec, win.document),
       ).observe(title, {
         childList: true,
         characterData: true,

@@ -78,7 +78,7 @@ export function loginController(frame: Frame) {
   let watchdog: ReturnType<typeof setInterval> | undefined;
   let waiting: { close(): void } | null = null;
   /** The hub made for the sign-in under way, with the language its page was written in. */
-  let prepared: { win: ShellWindow; lang: string; titled: boolean } | null = null;
+  let prepared: { win: ShellWindow; lang: string; titled: boolean; onTitle: (() => void) | null } | null = null;
 
   const alertError = (type: 'danger', msg: string) => {
     const notice = { type, msg, close: () => frame.alertService.closeAlert(notice) };
@@ -152,8 +152,12 @@ export function loginController(frame: Frame) {
       scalable: false,
       hardwareAccelerated: false,
     });
-    const hub = { win, lang: storedLang(), titled: false };
-    win.on('titleUpdate', () => void (hub.titled = true));
+    const hub = { win, lang: storedLang(), titled: false, onTitle: null as (() => void) | null };
+    // One listener from the start: the shell may hand the title over while the reply is being stored.
+    win.on('titleUpdate', () => {
+      hub.titled = true;
+      hub.onTitle?.();
+    });
     win.on('close', () => {
       if (prepared === hub) prepared = null;
     });
@@ -180,14 +184,16 @@ export function loginController(frame: Frame) {
     }
     // A hub still loading has not registered the call yet: it finds the keys stored when it starts.
     callIn(hub.win, 'signedIn');
-    const show = () => hub.win.show('slide-in-right', SLIDE_MS);
-    if (hub.titled) return show();
+    const ready = hub;
+    const show = () => ready.win.show('slide-in-right', SLIDE_MS);
+    if (ready.titled) return show();
     // A page that never reports its title is shown anyway, as `clicked` does.
     const timer = setTimeout(reveal, TITLE_WAIT_MS);
-    const off = hub.win.on('titleUpdate', reveal);
+    ready.onTitle = reveal;
     function reveal() {
       clearTimeout(timer);
-      off();
+      if (ready.onTitle !== reveal) return;
+      ready.onTitle = null;
       show();
     }
   }
