@@ -15,7 +15,8 @@ export type Routes = (app: FastifyInstance, ctx: RouteContext) => Promise<void>;
  */
 export interface AreaModule {
   default?: Routes;
-  schema?: string;
+  /** One schema text, or several that count as one each in the fingerprint. */
+  schema?: string | readonly string[];
   seed?: (db: DB) => void;
   /** Registered only in test mode. */
   testOnly?: boolean;

@@ -8,18 +8,27 @@ import * as player from './course/player.ts';
 import * as course from './course/routes.ts';
 import * as track from './course/track.ts';
 import * as credits from './credits/routes.ts';
+import * as creditsTables from './credits/schema.ts';
+import * as creditsSeed from './credits/seed.ts';
 import * as lists from './frame/lists.ts';
+import * as frameTables from './frame/schema.ts';
 import * as uploads from './frame/uploads.ts';
 import * as homeRoutes from './home/routes.ts';
 import * as homeTables from './home/schema.ts';
 import * as homeSeed from './home/seed.ts';
 import * as knowledge from './knowledge/routes.ts';
+import * as knowledgeTables from './knowledge/schema.ts';
+import * as knowledgeSeed from './knowledge/seed.ts';
 import * as feedback from './session/feedback.ts';
 import * as logout from './session/logout.ts';
 import * as password from './session/password.ts';
+import * as sessionTables from './session/schema.ts';
+import * as sessionSeed from './session/seed.ts';
 import * as signIn from './session/signIn.ts';
 import * as user from './session/user.ts';
 import * as social from './social/routes.ts';
+import * as socialTables from './social/schema.ts';
+import * as socialSeed from './social/seed.ts';
 
 /**
  * The server's areas, as the app's (src/<area>/). To add a module, write areas/<area>/<name>.ts with
@@ -29,20 +38,20 @@ import * as social from './social/routes.ts';
  * earlier area's.
  */
 export const areas: Record<string, readonly AreaModule[]> = {
-  session: [signIn, password, logout, user, feedback],
-  frame: [uploads, lists],
-  social: [social],
+  session: [sessionTables, sessionSeed, signIn, password, logout, user, feedback],
+  frame: [frameTables, uploads, lists],
+  social: [socialTables, socialSeed, social],
   course: [courseTables, courseSeed, course, enrolment, grading, track, player],
   home: [homeTables, homeSeed, homeRoutes],
-  credits: [credits],
-  knowledge: [knowledge],
+  credits: [creditsTables, creditsSeed, credits],
+  knowledge: [knowledgeTables, knowledgeSeed, knowledge],
 };
 
 const modules = Object.values(areas).flat();
 
 /** What `openDatabase` builds a fresh database from. */
 export const areaTables: { schemas: string[]; seeds: ((db: DB) => void)[] } = {
-  schemas: modules.flatMap((m) => (m.schema ? [m.schema] : [])),
+  schemas: modules.flatMap((m) => (m.schema ? [m.schema].flat() : [])),
   seeds: modules.flatMap((m) => (m.seed ? [m.seed] : [])),
 };
 

@@ -10,7 +10,7 @@ import { type ItemRow, itemOf } from './queries.ts';
 import type { RouteContext } from '../../area.ts';
 import { gradingFieldsOf } from './grading.ts';
 import { addDays, localNow, within } from '../../clock.ts';
-import { snsCountsOf } from '../social/routes.ts';
+import { snsCountsOf } from '../social/queries.ts';
 
 // The course page's record: one item with the learner's application and records, its requirements,
 // module tree, classes, lessons and programme groups, and the codes of the enrolment button.

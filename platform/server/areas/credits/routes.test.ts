@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { serverForTests } from '../../testing.ts';
-import { everyDayCredit, periodStarts } from './routes.ts';
+import { everyDayCredit, periodStarts } from './queries.ts';
 import { localNow } from '../../clock.ts';
 
 const t = serverForTests(['zhangwei', 'lina', 'chenjing']);

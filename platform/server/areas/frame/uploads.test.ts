@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverForTests } from '../../testing.ts';
-import { attachPending } from './uploads.ts';
+import { attachPending } from './queries.ts';
 
 let dir: string;
 // Before the server's own set-up, so that files go to this test's folder.

@@ -3,49 +3,24 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from '../../db.ts';
 import { now } from '../../clock.ts';
 import { envelope, errorReply, success } from '../../envelope.ts';
 import { signedInUser } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
+import {
+  type AttachmentRow,
+  type PostKind,
+  attachmentBy,
+  deleteAttachment,
+  insertAttachment,
+  pendingOf,
+  postKinds,
+  storedAttachment,
+} from './queries.ts';
 
 // Uploads and attachments: post attachments that wait for their post, credit proofs, knowledge-board
 // images and head photos. A file on disk is named by its record's id only; addresses carry a random
 // stored name that is looked up, so no client text ever becomes a path.
-
-export const schema = `
-CREATE TABLE IF NOT EXISTS attachments (
-  id INTEGER PRIMARY KEY,
-  usr_ent_id INTEGER NOT NULL REFERENCES users (usr_ent_id) ON DELETE CASCADE,
-  area TEXT NOT NULL,
-  type TEXT NOT NULL,
-  file_type TEXT NOT NULL,
-  url TEXT NOT NULL DEFAULT '',
-  stored_name TEXT NOT NULL UNIQUE,
-  file_name TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  master_id INTEGER,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS attachments_pending ON attachments (usr_ent_id, area, master_id);`;
-
-export interface AttachmentRow {
-  id: number;
-  usr_ent_id: number;
-  area: string;
-  type: string;
-  file_type: string;
-  url: string;
-  stored_name: string;
-  file_name: string;
-  size: number;
-  master_id: number | null;
-  created_at: string;
-}
-
-/** The kinds of post whose attachments wait for the post. */
-export const postKinds = ['Group', 'KnowQuestion', 'Know', 'Doing'] as const;
-export type PostKind = (typeof postKinds)[number];
 
 const IMAGE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -80,19 +55,6 @@ function uploadRoot(app: FastifyInstance, testMode: boolean): () => string {
   };
 }
 
-/** Attaches the caller's pending attachments of a kind to a newly published post; returns how many. */
-export function attachPending(db: DB, usrEntId: number, kind: PostKind, masterId: number): number {
-  return db
-    .prepare('UPDATE attachments SET master_id = ? WHERE usr_ent_id = ? AND area = ? AND master_id IS NULL')
-    .run(masterId, usrEntId, kind).changes;
-}
-
-export function pendingOf(db: DB, usrEntId: number, kind: PostKind): AttachmentRow[] {
-  return db
-    .prepare('SELECT * FROM attachments WHERE usr_ent_id = ? AND area = ? AND master_id IS NULL ORDER BY id')
-    .all(usrEntId, kind) as AttachmentRow[];
-}
-
 const attachmentFile = (row: AttachmentRow) => ({
   mtf_id: row.id,
   mtf_type: row.type,
@@ -116,13 +78,16 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
     if (type === 'Img' && !IMAGE_TYPES[ext]) return { refusal: 'img_type_limit' };
     const storedName = randomBytes(12).toString('hex') + (ext ? `.${ext}` : '');
     const name = file.filename.replace(/[\\/]/g, '_').slice(0, 200) || storedName;
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO attachments (usr_ent_id, area, type, file_type, stored_name, file_name, size, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(signedInUser(request).usr_ent_id, area, type, ext, storedName, name, file.size, now().toISOString());
-    const row = ctx.db.prepare('SELECT * FROM attachments WHERE id = ?').get(lastInsertRowid) as AttachmentRow;
+    const row = insertAttachment(ctx.db, {
+      usr_ent_id: signedInUser(request).usr_ent_id,
+      area,
+      type,
+      file_type: ext,
+      stored_name: storedName,
+      file_name: name,
+      size: file.size,
+      created_at: now().toISOString(),
+    });
     writeFileSync(fileOf(row), file.data);
     return row;
   }
@@ -131,10 +96,10 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
   function remove(request: FastifyRequest, reply: FastifyReply, areas: readonly string[], where: 'id' | 'stored_name') {
     const key = (request.params as { key: string }).key;
     if (!(where === 'id' ? RECORD_ID : STORED_NAME).test(key)) return reply.code(404).send(errorReply('not found'));
-    const row = ctx.db.prepare(`SELECT * FROM attachments WHERE ${where} = ?`).get(key) as AttachmentRow | undefined;
+    const row = attachmentBy(ctx.db, where, key);
     if (!row || row.usr_ent_id !== signedInUser(request).usr_ent_id || !areas.includes(row.area))
       return reply.code(404).send(errorReply('not found'));
-    ctx.db.prepare('DELETE FROM attachments WHERE id = ?').run(row.id);
+    deleteAttachment(ctx.db, row.id);
     rmSync(fileOf(row), { force: true });
     return success();
   }
@@ -146,8 +111,7 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
       const { name, kind } = request.params as { name: string; kind?: string };
       const wanted = kind ?? areas[0];
       if (!STORED_NAME.test(name) || !areas.includes(wanted)) return reply.code(404).send('not found');
-      const row = ctx.db.prepare('SELECT * FROM attachments WHERE stored_name = ? AND area = ?').get(name, wanted) as
-        AttachmentRow | undefined;
+      const row = storedAttachment(ctx.db, name, wanted);
       if (!row) return reply.code(404).send('not found');
       let data: Buffer;
       try {

@@ -6,17 +6,6 @@ import type { RouteContext } from '../../area.ts';
 
 // Log-out: the caller's session ends and its device's push registration goes with it.
 
-export const schema = `
-CREATE TABLE IF NOT EXISTS push_clients (
-  id INTEGER PRIMARY KEY,
-  usr_ent_id INTEGER NOT NULL REFERENCES users (usr_ent_id) ON DELETE CASCADE,
-  client_id TEXT NOT NULL DEFAULT '',
-  app_id TEXT NOT NULL DEFAULT '',
-  mobile_ind TEXT NOT NULL DEFAULT '',
-  token TEXT
-);
-CREATE INDEX IF NOT EXISTS push_clients_by_user ON push_clients (usr_ent_id);`;
-
 export default async function logout(app: FastifyInstance, ctx: RouteContext) {
   const db = ctx.db;
 

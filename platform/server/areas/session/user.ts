@@ -1,22 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { RegUser, UserDetailReply, UserProfileReply } from '../../../../common/session.ts';
-import type { DB, UserRow } from '../../db.ts';
+import type { UserRow } from '../../db.ts';
 import { success } from '../../envelope.ts';
 import { signedInUser } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
+import { detailsOf, type Details } from './queries.ts';
 
 // The signed-in user's own records: the user record of the generic screens and the profile of the client's.
-
-// What the users table does not hold: department, grade and the profile's further fields.
-export const schema = `
-CREATE TABLE IF NOT EXISTS user_details (
-  usr_ent_id INTEGER PRIMARY KEY REFERENCES users(usr_ent_id) ON DELETE CASCADE,
-  usg_display_bil TEXT NOT NULL DEFAULT '',
-  ugr_display_bil TEXT NOT NULL DEFAULT 'Unspecified',
-  politics_status_id TEXT NOT NULL DEFAULT '13',
-  assess_ind INTEGER NOT NULL DEFAULT 0,
-  description TEXT NOT NULL DEFAULT ''
-);`;
 
 export const politicsStatuses: Readonly<Record<string, string>> = {
   '01': '中共党员',
@@ -33,47 +23,6 @@ export const politicsStatuses: Readonly<Record<string, string>> = {
   '12': '无党派人士',
   '13': '群众',
 };
-
-const SEED: Record<string, [dept: string, grade: string, politics: string, assess: number, description: string]> = {
-  zhangwei: ['零售银行部', '三级客户经理', '01', 1, '专注个人理财与客户服务。'],
-  lina: ['营业部', '二级柜员', '03', 1, ''],
-  wangfang: ['人力资源部', '培训主管', '01', 0, '负责全行员工培训。'],
-  chenjing: ['国际业务部', 'Unspecified', '13', 1, ''],
-};
-
-export function seed(db: DB): void {
-  const ids = db.prepare('SELECT usr_ent_id, usr_id FROM users').all() as { usr_ent_id: number; usr_id: string }[];
-  const insert = db.prepare(
-    `INSERT INTO user_details (usr_ent_id, usg_display_bil, ugr_display_bil, politics_status_id, assess_ind, description)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  for (const { usr_ent_id, usr_id } of ids) {
-    const [dept, grade, politics, assess, description] = SEED[usr_id] ?? ['营业部', 'Unspecified', '13', 0, ''];
-    insert.run(usr_ent_id, dept, grade, politics, assess, description);
-  }
-}
-
-interface Details {
-  usg_display_bil: string;
-  ugr_display_bil: string;
-  politics_status_id: string;
-  assess_ind: number;
-  description: string;
-}
-
-const noDetails: Details = {
-  usg_display_bil: '',
-  ugr_display_bil: 'Unspecified',
-  politics_status_id: '13',
-  assess_ind: 0,
-  description: '',
-};
-
-function detailsOf(db: DB, usrEntId: number): Details {
-  return (
-    (db.prepare('SELECT * FROM user_details WHERE usr_ent_id = ?').get(usrEntId) as Details | undefined) ?? noDetails
-  );
-}
 
 const SEX: Record<string, string> = { K: '未指定', M: '男', F: '女' };
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { serverForTests } from '../../testing.ts';
-import { snsCountsOf } from '../social/routes.ts';
+import { snsCountsOf } from './queries.ts';
 
 const t = serverForTests(['zhangwei', 'lina']);
 const tokens = t.tokens;

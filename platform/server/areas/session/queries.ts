@@ -1,0 +1,103 @@
+import { localDay, localNow, now } from '../../clock.ts';
+import type { DB, UserRow } from '../../db.ts';
+import { hashPassword } from '../../passwords.ts';
+import { endSessionsOfUser } from '../../session.ts';
+
+// The session area's records: devices and sign-ins, earlier passwords, the users' details, unread replies.
+
+/** The kinds of a sign-in at `at`: the first ever, the first of the local day, the first of the local year. */
+export function firstLogins(db: DB, usr: number, at: Date): string[] {
+  const day = localDay(at);
+  const year = day.slice(0, 4);
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS total, SUM(substr(at, 1, 10) = ?) AS today, SUM(substr(at, 1, 4) = ?) AS thisYear
+       FROM logins WHERE usr_ent_id = ?`,
+    )
+    .get(day, year, usr) as { total: number; today: number | null; thisYear: number | null };
+  const kinds: string[] = [];
+  if (row.total === 0) kinds.push('first_login');
+  if (!row.today) kinds.push('first_day_login');
+  if (!row.thisYear) kinds.push('first_year_login');
+  return kinds;
+}
+
+export function recordLogin(db: DB, usr: number, at: Date): void {
+  db.prepare('INSERT INTO logins (usr_ent_id, at) VALUES (?, ?)').run(usr, localNow(at));
+}
+
+/** The user a device is bound to, if it has been used. */
+export function deviceOwner(db: DB, deviceId: string): number | undefined {
+  const bound = db.prepare('SELECT usr_ent_id FROM devices WHERE device_id = ?').get(deviceId) as
+    { usr_ent_id: number } | undefined;
+  return bound?.usr_ent_id;
+}
+
+export function bindDevice(db: DB, deviceId: string, usr: number, deviceName: string): void {
+  db.prepare('INSERT INTO devices (device_id, usr_ent_id, device_name, bound_at) VALUES (?, ?, ?, ?)').run(
+    deviceId,
+    usr,
+    deviceName,
+    now().toISOString(),
+  );
+}
+
+/** The hashes of the user's last `depth` passwords before the present one. */
+export function recentHashes(db: DB, usrEntId: number, depth: number): string[] {
+  const rows = db
+    .prepare(`SELECT password_hash FROM password_history WHERE usr_ent_id = ? ORDER BY id DESC LIMIT ?`)
+    .all(usrEntId, depth) as { password_hash: string }[];
+  return rows.map((r) => r.password_hash);
+}
+
+/** Keeps the present password in the history, sets the new one and ends every session of the user. */
+export function replacePassword(db: DB, user: UserRow, newPassword: string): void {
+  db.transaction(() => {
+    const at = now().toISOString();
+    db.prepare(`INSERT INTO password_history (usr_ent_id, password_hash, replaced_at) VALUES (?, ?, ?)`).run(
+      user.usr_ent_id,
+      user.password_hash,
+      at,
+    );
+    db.prepare(`UPDATE users SET password_hash = ?, must_change_pwd = 0 WHERE usr_ent_id = ?`).run(
+      hashPassword(newPassword),
+      user.usr_ent_id,
+    );
+    // Every device signs in again with the new password, the one that changed it included.
+    endSessionsOfUser(db, user.usr_ent_id, 'logout');
+  })();
+}
+
+export interface Details {
+  usg_display_bil: string;
+  ugr_display_bil: string;
+  politics_status_id: string;
+  assess_ind: number;
+  description: string;
+}
+
+const noDetails: Details = {
+  usg_display_bil: '',
+  ugr_display_bil: 'Unspecified',
+  politics_status_id: '13',
+  assess_ind: 0,
+  description: '',
+};
+
+export function detailsOf(db: DB, usrEntId: number): Details {
+  return (
+    (db.prepare('SELECT * FROM user_details WHERE usr_ent_id = ?').get(usrEntId) as Details | undefined) ?? noDetails
+  );
+}
+
+/** The team's replies to the user's feedback that the user has not opened. */
+export function unreadCount(db: DB, usrEntId: number): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM feedback_replies r JOIN feedback f ON f.fb_id = r.fb_id
+         WHERE f.usr_ent_id = ? AND r.fbr_viewed = 0`,
+      )
+      .get(usrEntId) as { n: number }
+  ).n;
+}

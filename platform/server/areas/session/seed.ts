@@ -1,0 +1,59 @@
+import { DAY_MS, localNow, now } from '../../clock.ts';
+import type { DB } from '../../db.ts';
+
+// The demo users' details (department, grade, profile) and zhangwei's and lina's feedback with the team's replies.
+
+const DETAILS: Record<string, [dept: string, grade: string, politics: string, assess: number, description: string]> = {
+  zhangwei: ['零售银行部', '三级客户经理', '01', 1, '专注个人理财与客户服务。'],
+  lina: ['营业部', '二级柜员', '03', 1, ''],
+  wangfang: ['人力资源部', '培训主管', '01', 0, '负责全行员工培训。'],
+  chenjing: ['国际业务部', 'Unspecified', '13', 1, ''],
+};
+
+/** [user, feedback, days ago, replies as [text, viewed]] */
+const FEEDBACK: [string, string, number, [string, boolean][]][] = [
+  [
+    'zhangwei',
+    '视频课程在弱网环境下经常卡顿，能否提供清晰度选择？',
+    6,
+    [
+      ['感谢反馈！我们已在排查视频加载问题。', false],
+      ['新版本已支持离线下载，弱网时可先下载再学习。', false],
+    ],
+  ],
+  ['lina', '希望每日答题可以查看历史成绩。', 12, [['已收到建议，将在后续版本中考虑。', true]]],
+];
+
+function seedDetails(db: DB): void {
+  const ids = db.prepare('SELECT usr_ent_id, usr_id FROM users').all() as { usr_ent_id: number; usr_id: string }[];
+  const insert = db.prepare(
+    `INSERT INTO user_details (usr_ent_id, usg_display_bil, ugr_display_bil, politics_status_id, assess_ind, description)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const { usr_ent_id, usr_id } of ids) {
+    const [dept, grade, politics, assess, description] = DETAILS[usr_id] ?? ['营业部', 'Unspecified', '13', 0, ''];
+    insert.run(usr_ent_id, dept, grade, politics, assess, description);
+  }
+}
+
+function seedFeedback(db: DB): void {
+  const base = now().getTime();
+  const insertFeedback = db.prepare(
+    `INSERT INTO feedback (usr_ent_id, fb_content, fb_create_datetime) SELECT usr_ent_id, ?, ? FROM users WHERE usr_id = ?`,
+  );
+  const insertReply = db.prepare(
+    'INSERT INTO feedback_replies (fb_id, fbr_content, fbr_create_datetime, fbr_viewed) VALUES (?, ?, ?, ?)',
+  );
+  for (const [user, content, days, replies] of FEEDBACK) {
+    const fb = insertFeedback.run(content, localNow(new Date(base - days * DAY_MS)), user);
+    if (!fb.changes) continue;
+    replies.forEach(([reply, viewed], i) =>
+      insertReply.run(fb.lastInsertRowid, reply, localNow(new Date(base - (days - i - 1) * DAY_MS)), viewed ? 1 : 0),
+    );
+  }
+}
+
+export function seed(db: DB): void {
+  seedDetails(db);
+  seedFeedback(db);
+}

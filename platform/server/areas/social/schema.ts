@@ -1,0 +1,49 @@
+// Likes, favourites, shares, feed posts and comments of any target, kept by module and target id so that
+// every area's records can carry them without tables of their own.
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS sns_like (
+  module TEXT NOT NULL,
+  target_id TEXT NOT NULL,
+  is_comment INTEGER NOT NULL DEFAULT 0,
+  usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (module, target_id, is_comment, usr_ent_id)
+);
+CREATE TABLE IF NOT EXISTS sns_collect (
+  module TEXT NOT NULL,
+  target_id TEXT NOT NULL,
+  usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (module, target_id, usr_ent_id)
+);
+CREATE TABLE IF NOT EXISTS sns_share (
+  module TEXT NOT NULL,
+  target_id TEXT NOT NULL,
+  usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  note TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (module, target_id, usr_ent_id)
+);
+CREATE TABLE IF NOT EXISTS sns_doing (
+  s_doi_id INTEGER PRIMARY KEY,
+  usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  action TEXT NOT NULL,
+  module TEXT NOT NULL,
+  target_id TEXT NOT NULL,
+  note TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sns_comment (
+  s_cmt_id INTEGER PRIMARY KEY,
+  module TEXT NOT NULL,
+  target_id TEXT NOT NULL,
+  parent_id INTEGER REFERENCES sns_comment(s_cmt_id) ON DELETE CASCADE,
+  reply_to_id INTEGER NOT NULL DEFAULT 0,
+  uid INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  to_uid INTEGER REFERENCES users(usr_ent_id) ON DELETE SET NULL,
+  tkh_id INTEGER NOT NULL DEFAULT 0,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sns_comment_by_target ON sns_comment (module, target_id, parent_id);`;
