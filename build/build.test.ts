@@ -28,6 +28,10 @@ describe('the multi-page build', () => {
       const plain = p.address === 'fixtures/probe' || p.address === 'fixtures/floor';
       if (!plain) expect(html).toMatch(/href="[./]*assets\/vue-[\w-]+\.js"/);
       else expect(html).not.toContain('vue-');
+      // One style sheet and one module of its own per page; beside it only the shared runtime pieces.
+      expect(html.match(/rel="stylesheet"/g)?.length ?? 0).toBeLessThanOrEqual(1);
+      for (const [, file] of html.matchAll(/rel="modulepreload"[^>]*href="[./]*assets\/([^"]+)"/g))
+        expect(file).toMatch(/^(vue|rolldown-runtime|preload-helper)-[\w-]+\.js$/);
     }
     const js = fs
       .readdirSync(path.join(out, 'assets'))

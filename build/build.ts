@@ -43,7 +43,17 @@ export function appConfig({ outDir, settings, extraPages }: AppBuild): InlineCon
       emptyOutDir: true,
       target: 'es2020',
       reportCompressedSize: false,
-      rolldownOptions: { output: { codeSplitting: { groups: vendorGroups } } },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: vendorGroups,
+            // The frame's small shared chunks are copied into each page that uses them: every file a
+            // window loads costs it a round of main-thread work (measured −55..−270 ms tap → ready at 4×
+            // CPU), and a page still carries only the services it imports.
+            inlineChunks: { maxSize: Infinity, maxDuplicatedSize: Infinity },
+          },
+        },
+      },
     },
   };
 }

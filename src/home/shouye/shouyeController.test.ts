@@ -98,6 +98,11 @@ function setup(
   return { c, fake, frame, sent, paths, clicked, show };
 }
 
+/** The hidden tabs are drawn a frame after the first screen's replies: frames keep running. */
+const timersNotFrames: Parameters<typeof vi.useFakeTimers>[0] = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+};
+
 const marks = () => Array.from(document.querySelectorAll('.mask_div')).map((m) => m.textContent);
 
 beforeEach(() => {
@@ -254,6 +259,20 @@ describe('before the window is shown', () => {
     },
   );
 
+  it('after the show event the hidden tabs wait for the first screen, unless one is tapped', async () => {
+    const { c, paths, show } = setup({}, '', { shown: false });
+    show();
+    expect([c.shown.value, paths().includes('/app/catalog/tree/all')]).toEqual([false, false]);
+    await c.loaded;
+    expect(c.shown.value).toBe(true);
+
+    const tapped = setup({}, '', { shown: false });
+    tapped.show();
+    tapped.c.changeUrlparams('selectCourse');
+    expect([tapped.c.shown.value, tapped.paths().includes('/app/catalog/tree/all')]).toEqual([true, true]);
+    await tapped.c.loaded;
+  });
+
   it('a window already in place (a reload) asks everything at once', async () => {
     const { c, paths } = setup({}, '', { shown: false, inPlace: true });
     await c.loaded;
@@ -314,7 +333,7 @@ describe('the tabs', () => {
 
 describe('the banner', () => {
   it('two or more banners start turning 500 ms after the reply; one starts nothing', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers(timersNotFrames);
     const two = { status: 'success', msg: '', data: [1, 2].map((n) => ({ aty_id: n, aty_banner: `/b${n}.svg` })) };
     const { c } = setup({ '/app/article/getIndexBanner': two });
     await c.loaded;
@@ -462,7 +481,7 @@ describe('the course search', () => {
 
 describe('keys and the keyboard', () => {
   it('a second back press within 3,000 ms quits; a later one only warns again', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers(timersNotFrames);
     const { c, fake } = setup();
     await c.loaded;
     fake.pressBack();

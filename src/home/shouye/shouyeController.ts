@@ -320,7 +320,21 @@ export function shouyeController(frame: HubFrame) {
   let finishLoad: () => void = () => {};
   const loaded = new Promise<void>((resolve) => (finishLoad = resolve));
 
-  /** Once the window is in place: the other tabs and what no tab shows; each call once. */
+  let revealQueued = false;
+  /**
+   * Once the window is in place and the first screen's replies are in: the other tabs and what no tab
+   * shows; each call once. The slide usually ends before those replies, and drawing the hidden tabs then
+   * would hold up the first screen.
+   */
+  function afterShow() {
+    start();
+    if (revealQueued || shown.value) return;
+    revealQueued = true;
+    const next = () => void win.requestAnimationFrame(() => reveal());
+    void firstScreen!.then(next, next);
+  }
+
+  /** The other tabs and what no tab shows, now; each call once. */
   function reveal() {
     start();
     if (shown.value) return;
@@ -335,7 +349,7 @@ export function shouyeController(frame: HubFrame) {
   const current = shell?.windows.current();
   if (!shell || !current || current.isVisible()) reveal();
   else {
-    current.on('show', reveal);
+    current.on('show', afterShow);
     // A hub made while the sign-in request is out asks nothing until the session is stored.
     if (local.getItem(HUB_WAITS_KEY)) registerCall(shell, 'signedIn', start);
     else start();
