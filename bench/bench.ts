@@ -353,15 +353,17 @@ async function main() {
     const { first, later } = loads.get(a)!;
     const demand = onDemand(new Set([...first, ...later]));
     const firstLoad = weigh(first);
+    const laterLoad = weigh(later);
+    const demandLoad = weigh(demand);
     const runs = times.get(a)!;
     const row: Row = {
       page: a,
       scriptGzip: firstLoad.script,
       tableGzip: firstLoad.table,
       styleGzip: firstLoad.style,
-      laterGzip: weigh(later).script + weigh(later).style,
-      onDemandGzip: weigh(demand).script + weigh(demand).style,
-      files: { first: firstLoad.files, later: weigh(later).files, onDemand: weigh(demand).files },
+      laterGzip: laterLoad.script + laterLoad.style,
+      onDemandGzip: demandLoad.script + demandLoad.style,
+      files: { first: firstLoad.files, later: laterLoad.files, onDemand: demandLoad.files },
       shownMs: round(median(values(runs, 'shown'))),
       readyMs: round(median(values(runs, 'ready'))),
       shownOverFloorMs: a === FLOOR ? 0 : round(diff(runs, 'shown')),

@@ -2,7 +2,6 @@ import { registerCall } from './calls.ts';
 import type { Frame } from './frame.ts';
 import { tableLanguage, tableName } from './globalPel.ts';
 import { frameService } from './service.ts';
-import { pageBase } from './support.ts';
 import type { Table } from './translate.ts';
 
 export type LanguageSwitchFrame = Pick<Frame, 'win' | 'shell' | 'settings' | 'setTable' | 'support'>;
@@ -16,7 +15,7 @@ export const useLanguageSwitch = frameService((frame: LanguageSwitchFrame) => {
       const code = tableLanguage(String(lan));
       const name = tableName(code);
       const script = doc.createElement('script');
-      script.src = `${pageBase(doc)}i18n/${code}.js${frame.settings.versionQuery}`;
+      script.src = `${frame.support.getRelatievePathPrefix()}i18n/${code}.js${frame.settings.versionQuery}`;
       // The new table is loaded first; until it is, the page keeps its language.
       script.onload = () => {
         const table = (frame.win as unknown as Record<string, Table | undefined>)[name];

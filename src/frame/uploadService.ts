@@ -1,14 +1,13 @@
 import { createDeleteImg1 } from './creditImages.ts';
 import type { Frame } from './frame.ts';
 import { nativeAlert } from './nativeAlert.ts';
-import { createAppNotices } from './notices.ts';
 import { frameService } from './service.ts';
 import { createAttachments, createUploadFile } from './uploads.ts';
 import { variantList, type SupportVariant } from './variant.ts';
 
 export type UploadsFrame = Pick<
   Frame,
-  'win' | 'appInd' | 'serverHost' | 'callNative' | 'token' | 'fetch' | 'translate' | 'alertService' | 'support'
+  'win' | 'appInd' | 'serverHost' | 'app' | 'token' | 'fetch' | 'translate' | 'alertService' | 'support'
 >;
 
 function makeUploads(frame: UploadsFrame, variants: SupportVariant[]) {
@@ -19,7 +18,7 @@ function makeUploads(frame: UploadsFrame, variants: SupportVariant[]) {
     doc,
     token: frame.token,
     translate: frame.translate,
-    alert: createAppNotices(frame.appInd, doc, frame.callNative).alert,
+    alert: frame.app.alert,
   });
   const deleteImg1 = has('common')
     ? createDeleteImg1({ doc, serverHost: frame.serverHost, token: frame.token, fetch: frame.fetch })

@@ -7,6 +7,10 @@ import type { AlertService, CallNative } from './alertService.ts';
 export const SLIDE_MS = 200;
 /** A new window that never reports its title is shown anyway after this, so nothing stays locked. */
 export const TITLE_WAIT_MS = 10_000;
+
+/** How the app's windows are made: no swipe back, no scroll bar, no zoom. */
+export const appWindowStyles = (hardwareAccelerated = false) =>
+  ({ popGesture: 'none', scrollIndicator: 'none', scalable: false, hardwareAccelerated }) as const;
 export const EXIT_WINDOW_MS = 3000;
 export const LAUNCH_PAGE = 'kx/new-login.html';
 
@@ -84,12 +88,7 @@ export function createWindowOps(d: WindowDeps): WindowOps {
         return;
       }
       if (wa) pendingWaiting = shell.ui.showWaiting();
-      const opened = shell.windows.create(address, id || url, {
-        popGesture: 'none',
-        scrollIndicator: 'none',
-        scalable: false,
-        hardwareAccelerated: Boolean(hardwareAccelerated),
-      });
+      const opened = shell.windows.create(address, id || url, appWindowStyles(Boolean(hardwareAccelerated)));
       guard = opened;
       const requested = new URL(address, d.win.location.href);
       let resent = false;

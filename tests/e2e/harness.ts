@@ -70,7 +70,17 @@ export class Host {
    * session of the server, and in the local store what the sign-in and the hub leave there (the token,
    * the user's id, and the profile that the watermark reads).
    */
-  async signIn(who = 'zhangwei'): Promise<{ token: string; userId: number }> {
+  async signIn(
+    who = 'zhangwei',
+    opts: {
+      /** The reader's language, as "globalLang". */
+      lang?: string;
+      /** Each load of the host starts from an empty local store. */
+      fresh?: boolean;
+      /** A start address containing this is opened signed out (the launch page). */
+      signedOutStart?: string;
+    } = {},
+  ): Promise<{ token: string; userId: number }> {
     const token = await this.server.session(who);
     const user = (
       await this.server.post<{ regUser: { usr_ent_id: number; usr_display_bil: string; usr_ste_usr_id: string } }>(
@@ -83,11 +93,18 @@ export class Host {
       loginUser: String(user.usr_ent_id),
       userInfo: JSON.stringify({ userName: user.usr_display_bil, jobNumber: user.usr_ste_usr_id }),
     };
-    await this.page.addInitScript((entries) => {
-      // The host page only: a page that clears the local store is not seeded again by the next frame.
-      if (window.top !== window) return;
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, seed);
+    await this.page.addInitScript(
+      ([entries, o]) => {
+        // The host page only: a page that clears the local store is not seeded again by the next frame.
+        if (window.top !== window) return;
+        if (o.fresh) localStorage.clear();
+        if (o.lang) localStorage.setItem('globalLang', o.lang);
+        const start = new URLSearchParams(location.search).get('start') ?? '';
+        if (o.signedOutStart && start.includes(o.signedOutStart)) return;
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      },
+      [seed, opts] as const,
+    );
     return { token, userId: user.usr_ent_id };
   }
 

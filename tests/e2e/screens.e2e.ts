@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Shell } from '../../platform/shell/shell.ts';
 import { pages } from '../../src/pages.ts';
-import { expect, test, type Host, type TestServer } from './harness.ts';
+import { expect, test } from './harness.ts';
 
 // Every page of the app in the host, on a tall and a short phone screen, for a Chinese and an English
 // reader: each one must show, fill its window without the browser's margin, and not scroll when its
@@ -39,34 +39,15 @@ const users = [
 ] as const;
 const displays = ['375x812', '360x640'] as const;
 
-/** The local keys a sign-in leaves, put in the host page before any window loads; none for the launch page. */
-async function signIn(host: Host, server: TestServer, who: string, lang: string) {
-  const token = await server.session(who);
-  const res = await fetch(new URL('/app/userInfo/detail', server.url), { method: 'POST', headers: { token } });
-  const user = ((await res.json()) as { regUser: { usr_ent_id: number; usr_display_bil: string } }).regUser;
-  await host.page.addInitScript(
-    ([t, id, name, lang]) => {
-      if (window.top !== window) return;
-      localStorage.clear();
-      localStorage.setItem('globalLang', lang);
-      if (new URLSearchParams(location.search).get('start')?.includes('new-login')) return;
-      localStorage.setItem('token', t);
-      localStorage.setItem('loginUser', id);
-      localStorage.setItem('userInfo', JSON.stringify({ userName: name, jobNumber: '100231' }));
-    },
-    [token, String(user.usr_ent_id), user.usr_display_bil, lang],
-  );
-}
-
 test('every page has a screen in the table below', () => {
   expect(Object.keys(screens).sort()).toEqual(pages.map((p) => p.address).sort());
 });
 
 for (const { lang, who } of users) {
   for (const display of displays) {
-    test(`every page shows on a ${display} screen in ${lang}`, async ({ host, server }) => {
+    test(`every page shows on a ${display} screen in ${lang}`, async ({ host }) => {
       test.setTimeout(120_000);
-      await signIn(host, server, who, lang);
+      await host.signIn(who, { lang, fresh: true, signedOutStart: 'new-login' });
       for (const { address } of pages) {
         const s = screens[address];
         await host.open(`/${address}.html${s.query ?? ''}`, `&display=${display}`);
@@ -98,8 +79,8 @@ for (const { lang, who } of users) {
   }
 }
 
-test("the shell's own dialogs wear the app's colours", async ({ host, server }) => {
-  await signIn(host, server, 'lina', 'zh-cn');
+test("the shell's own dialogs wear the app's colours", async ({ host }) => {
+  await host.signIn('lina', { lang: 'zh-cn', fresh: true });
   await host.open('/kx/xin-shezhi.html', '&display=360x640');
   const win = host.window('launch');
   await expect(win.locator('.set-row').first()).toBeVisible();

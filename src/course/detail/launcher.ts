@@ -40,13 +40,20 @@ export function lazyRowLauncher(
     await fn(l);
   }
 
+  /** Loads the rules ahead of a tap; a failure here stays quiet, the tap reports it. */
+  const preload = () => void launcher().catch(() => {});
+
   return {
     /** The control's action kind once the rules are loaded; the rows draw without it. */
     decide: (c: RowControl) => ready.value?.decide(c) ?? '',
     launch: (c: RowControl, el: HTMLElement) => withLauncher((l) => l.launch(c, el)),
     remark: (modId: number | string) => withLauncher((l) => l.remark(modId)),
     review: (action: unknown) => withLauncher((l) => l.review(action)),
-    /** Loads the rules ahead of a tap; a failure here stays quiet, the tap reports it. */
-    preload: () => void launcher().catch(() => {}),
+    preload,
+    /** The same, once the page is idle after its first screen. */
+    preloadWhenIdle(win: Window) {
+      if ('requestIdleCallback' in win) win.requestIdleCallback(preload, { timeout: 1000 });
+      else setTimeout(preload, 200);
+    },
   };
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ShellWindow } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { tableLanguage } from '../../frame/globalPel.ts';
-import { SLIDE_MS, TITLE_WAIT_MS } from '../../frame/windows.ts';
+import { appWindowStyles, SLIDE_MS, TITLE_WAIT_MS } from '../../frame/windows.ts';
 import { callIn } from '../../frame/calls.ts';
 import { HUB_WAITS_KEY } from '../../home/shouye/handover.ts';
 import { login as loginPath } from '../api.ts';
@@ -146,12 +146,7 @@ export function loginController(frame: Frame) {
   function prepareHub() {
     if (!shell || prepared) return;
     local.setItem(HUB_WAITS_KEY, '1');
-    const win = shell.windows.create(HUB_ADDRESS, HUB_ID, {
-      popGesture: 'none',
-      scrollIndicator: 'none',
-      scalable: false,
-      hardwareAccelerated: false,
-    });
+    const win = shell.windows.create(HUB_ADDRESS, HUB_ID, appWindowStyles());
     const hub = { win, lang: storedLang(), titled: false, onTitle: null as (() => void) | null };
     // One listener from the start: the shell may hand the title over while the reply is being stored.
     win.on('titleUpdate', () => {
