@@ -1,7 +1,6 @@
 // Articles of the news portal and their approval.
 
-import type { PageRequest, ResultsPage } from './wire.ts';
-import type { DateTimeText } from './wire.ts';
+import type { DateTimeText, PageRequest, ResultsPage } from './wire.ts';
 
 export interface ApprovalListRequest extends PageRequest {
   /** "unviewed" (waiting, the default) or "reviewed" (decided). */

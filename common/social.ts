@@ -1,6 +1,6 @@
 // Likes, favourites, shares, feed posts and comments of any target: what the server sends and refuses.
 
-import type { DateTimeText } from './wire.ts';
+import type { DateTimeText, PageRequest } from './wire.ts';
 
 /** The status and message of a comment or post refused for the words it holds (named in `data`). */
 export const SENSITIVE_STATUS = 'refused';
@@ -58,9 +58,7 @@ export interface SnsActionRequest {
   note?: string;
 }
 
-export interface CommentPageRequest {
-  pageNo?: number | string;
-  pageSize?: number | string;
+export interface CommentPageRequest extends PageRequest {
   sortorder?: 'asc' | 'desc';
 }
 

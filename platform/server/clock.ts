@@ -2,17 +2,18 @@
 // "yyyy-MM-dd HH:mm:ss", which compare in time order; a day is the local day, never the UTC one.
 
 export const HOUR_MS = 3_600_000;
-export const DAY_MS = 24 * HOUR_MS;
+const DAY_MS = 24 * HOUR_MS;
 /** China has kept UTC+8 all year since 1991, so the offset is fixed. */
 const OFFSET_MS = 8 * HOUR_MS;
 
 /** Now: every area asks here, so a test that sets the system time moves them all. */
 export const now = (): Date => new Date();
 
+/** The UTC wall time of `ms` as a "yyyy-MM-dd HH:mm:ss" text. */
+const wallText = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
 /** A moment as the server's local date-time text. */
-export function localNow(at: Date = now()): string {
-  return new Date(at.getTime() + OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
+export const localNow = (at: Date = now()): string => wallText(at.getTime() + OFFSET_MS);
 
 /** The local day "yyyy-MM-dd" of a moment. */
 export const localDay = (at: Date = now()): string => localNow(at).slice(0, 10);
@@ -24,7 +25,7 @@ export const shifted = (base: number, days: number, hours = 0): string =>
 /** A local date-time text moved on by whole days (the texts carry no zone, so UTC arithmetic is exact). */
 export function addDays(text: string, days: number): string {
   const t = Date.parse(text.replace(' ', 'T') + 'Z');
-  return Number.isNaN(t) ? text : new Date(t + days * DAY_MS).toISOString().slice(0, 19).replace('T', ' ');
+  return Number.isNaN(t) ? text : wallText(t + days * DAY_MS);
 }
 
 /** Inside a period of local texts, both ends included; a missing end is no end. */

@@ -200,3 +200,9 @@ export function seed(db: DB): void {
     });
   }
 }
+
+/** The demo users' record ids by sign-in name, for the area seeds. */
+export function userIds(db: DB): Map<string, number> {
+  const rows = db.prepare('SELECT usr_ent_id, usr_id FROM users').all() as { usr_ent_id: number; usr_id: string }[];
+  return new Map(rows.map((u) => [u.usr_id, u.usr_ent_id]));
+}

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DB, SessionRow, UserRow } from './db.ts';
 import { LANDED_ELSEWHERE, TOKEN_INVALID } from '../../common/wire.ts';
 import { errorReply } from './envelope.ts';
+import { field } from './fields.ts';
 import { needsSession } from './paths.ts';
 import { HOUR_MS, now } from './clock.ts';
 
@@ -71,22 +72,10 @@ export function sessionOf(db: DB, token: string, at: number = now().getTime()): 
   return user ? { ok: true, user, session } : { ok: false, reason: 'unknown' };
 }
 
-function firstText(value: unknown): string | null {
-  const v = Array.isArray(value) ? value[0] : value;
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
-function field(container: unknown, name: string): unknown {
-  return container && typeof container === 'object' ? (container as Record<string, unknown>)[name] : undefined;
-}
-
-/** The token from the `token` header, else a `token` body field (form, JSON, multipart), else the query. */
+/** The token from the `token` header, else the `token` field (body, then query, as every field is read). */
 export function tokenOf(request: FastifyRequest): string | null {
-  return (
-    firstText(request.headers.token) ??
-    firstText(field(request.body, 'token')) ??
-    firstText(field(request.query, 'token'))
-  );
+  const header = request.headers.token;
+  return (Array.isArray(header) ? header[0] : header) || field(request, 'token') || null;
 }
 
 /** For handlers of non-public routes, where the session check has already put the user there. */

@@ -4,7 +4,7 @@ import { errorReply, success } from '../../envelope.ts';
 import { field } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
-import { type ItemRow, itemOf } from './queries.ts';
+import { type AppRow, type ItemRow, admittedCount, appOf, itemOf } from './queries.ts';
 import type { RouteContext } from '../../area.ts';
 import { REFUSED, type EnrolReply } from '../../../../common/course.ts';
 import type { Envelope } from '../../../../common/wire.ts';
@@ -43,24 +43,7 @@ export function seed(db: DB): void {
 /** A refusal as the client reads it: status -1 and the message to show (a translation key). */
 export const refusal = (msg: string) => ({ status: REFUSED, msg });
 
-interface AppRow {
-  app_id: number;
-  app_tkh_id: number;
-  itm_id: number;
-  usr_ent_id: number;
-  app_status: string;
-  app_nominate_type: string;
-  app_create_datetime: string;
-}
-
 const FINISHED = ['C', 'F'];
-
-const admittedCount = (db: DB, itmId: number) =>
-  (
-    db.prepare(`SELECT COUNT(*) AS n FROM applications WHERE itm_id = ? AND app_status = 'Admitted'`).get(itmId) as {
-      n: number;
-    }
-  ).n;
 
 const hasWaitlist = (db: DB, itmId: number) => !!db.prepare('SELECT 1 FROM item_waitlists WHERE itm_id = ?').get(itmId);
 
@@ -118,8 +101,7 @@ export function enrol(
   if (!item) return null;
   // A classroom course is joined through one of its classes.
   if (item.itm_create_run_ind) return refusal('cos_sign_up_not_permitted');
-  const app = db.prepare('SELECT * FROM applications WHERE itm_id = ? AND usr_ent_id = ?').get(itmId, usrEntId) as
-    AppRow | undefined;
+  const app = appOf(db, itmId, usrEntId);
   const record = app ? covStatusOf(db, app.app_tkh_id) : undefined;
   const retake = app?.app_status === 'Admitted' && FINISHED.includes(record ?? '');
   // Already applied and not finished: a repeated request changes nothing.
@@ -136,23 +118,23 @@ export function enrol(
   const status = refused === 'full' ? 'Waiting' : item.itm_app_approval_type ? 'Pending' : 'Admitted';
 
   return db.transaction(() => {
-    let row: AppRow;
+    let id: number | bigint;
     if (app) {
       archive(db, app, now);
       db.prepare(
         `UPDATE applications SET app_tkh_id = ?, app_status = ?, app_nominate_type = 'SELF', app_create_datetime = ?
          WHERE app_id = ?`,
       ).run(nextTkhId(db), status, now, app.app_id);
-      row = db.prepare('SELECT * FROM applications WHERE app_id = ?').get(app.app_id) as AppRow;
+      id = app.app_id;
     } else {
-      const id = db
+      id = db
         .prepare(
           `INSERT INTO applications (app_tkh_id, itm_id, usr_ent_id, app_status, app_nominate_type, app_create_datetime)
            VALUES (?, ?, ?, ?, 'SELF', ?)`,
         )
         .run(nextTkhId(db), itmId, usrEntId, status, now).lastInsertRowid;
-      row = db.prepare('SELECT * FROM applications WHERE app_id = ?').get(id) as AppRow;
     }
+    const row = db.prepare('SELECT * FROM applications WHERE app_id = ?').get(id) as AppRow;
     if (status === 'Admitted') startRecord(db, row.app_tkh_id);
     return answer(row);
   })();

@@ -1,6 +1,6 @@
 import type { DB } from '../../db.ts';
 
-// Reading the offer: an item's row and a learner's standing on it.
+// Reading the offer: an item's row, a learner's application for it and its places taken.
 
 export interface ItemRow {
   itm_id: number;
@@ -40,13 +40,25 @@ export interface ItemRow {
 export const itemOf = (db: DB, itmId: number): ItemRow | undefined =>
   db.prepare('SELECT * FROM items WHERE itm_id = ?').get(itmId) as ItemRow | undefined;
 
-/** The learner's course-record status of an item, "" without one. */
-export function covStatusOf(db: DB, itmId: number, usrEntId: number): string {
-  const row = db
-    .prepare(
-      `SELECT cov_status FROM applications JOIN course_evaluations ON cov_tkh_id = app_tkh_id
-       WHERE itm_id = ? AND usr_ent_id = ?`,
-    )
-    .get(itmId, usrEntId) as { cov_status: string } | undefined;
-  return row?.cov_status ?? '';
+export interface AppRow {
+  app_id: number;
+  app_tkh_id: number;
+  itm_id: number;
+  usr_ent_id: number;
+  app_status: string;
+  app_nominate_type: string;
+  app_create_datetime: string;
 }
+
+/** The learner's application for an item, if any. */
+export const appOf = (db: DB, itmId: number, usrEntId: number): AppRow | undefined =>
+  db.prepare('SELECT * FROM applications WHERE itm_id = ? AND usr_ent_id = ?').get(itmId, usrEntId) as
+    AppRow | undefined;
+
+/** How many places of an item are taken. */
+export const admittedCount = (db: DB, itmId: number): number =>
+  (
+    db.prepare(`SELECT COUNT(*) AS n FROM applications WHERE itm_id = ? AND app_status = 'Admitted'`).get(itmId) as {
+      n: number;
+    }
+  ).n;

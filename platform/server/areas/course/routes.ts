@@ -6,7 +6,7 @@ import { idParam } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
 import { NO_END } from '../../../../common/wire.ts';
 import { itemImage } from '../home/pictures.ts';
-import { type ItemRow, itemOf } from './queries.ts';
+import { type AppRow, type ItemRow, admittedCount, appOf, itemOf } from './queries.ts';
 import type { RouteContext } from '../../area.ts';
 import { gradingFieldsOf } from './grading.ts';
 import { addDays, localNow, within } from '../../clock.ts';
@@ -14,15 +14,6 @@ import { snsCountsOf } from '../social/queries.ts';
 
 // The course page's record: one item with the learner's application and records, its requirements,
 // module tree, classes, lessons and programme groups, and the codes of the enrolment button.
-
-interface AppRow {
-  app_id: number;
-  app_tkh_id: number;
-  itm_id: number;
-  app_status: string;
-  app_nominate_type: string;
-  app_create_datetime: string;
-}
 
 interface CovRow {
   cov_status: string;
@@ -85,11 +76,6 @@ interface CriterionRow {
 
 const SCORED = ['TST', 'DXT', 'ASS'];
 
-function appOf(db: DB, itmId: number, usrEntId: number): AppRow | undefined {
-  return db.prepare('SELECT * FROM applications WHERE itm_id = ? AND usr_ent_id = ?').get(itmId, usrEntId) as
-    AppRow | undefined;
-}
-
 function covOf(db: DB, tkhId: number): CovRow | undefined {
   return db.prepare('SELECT * FROM course_evaluations WHERE cov_tkh_id = ?').get(tkhId) as CovRow | undefined;
 }
@@ -120,13 +106,6 @@ const movRecord = (m: MovRow) => ({
   mov_total_time: m.mov_total_time,
   mov_last_acc_datetime: m.mov_last_acc_datetime ?? '',
 });
-
-const admittedCount = (db: DB, itmId: number) =>
-  (
-    db.prepare(`SELECT COUNT(*) AS n FROM applications WHERE itm_id = ? AND app_status = 'Admitted'`).get(itmId) as {
-      n: number;
-    }
-  ).n;
 
 /** The enrolment code for the learner's application (or none) as things stand at `now`. */
 export function btnOf(item: ItemRow, app: AppRow | undefined, cov: CovRow | undefined, now: string, taken: number) {

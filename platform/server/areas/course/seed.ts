@@ -1,6 +1,7 @@
 import { NO_END } from '../../../../common/wire.ts';
 import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
+import { userIds } from '../../seed.ts';
 
 // The demo learning offer: catalogues three levels deep, courses and exams of every kind the screens
 // tell apart, their modules and requirements, and the demo learners' enrolments and records. zhangwei
@@ -599,12 +600,6 @@ export function seed(db: DB): void {
   const base = now().getTime();
   const dayStart = (days: number) => shifted(base, days).slice(0, 10) + ' 00:00:00';
   const dayEnd = (days: number) => shifted(base, days).slice(0, 10) + ' 23:59:59';
-  const userIds = new Map(
-    (db.prepare('SELECT usr_ent_id, usr_id FROM users').all() as { usr_ent_id: number; usr_id: string }[]).map((u) => [
-      u.usr_id,
-      u.usr_ent_id,
-    ]),
-  );
 
   const insertItem = db.prepare(
     `INSERT INTO items (itm_id, itm_code, itm_title, itm_desc, itm_type, itm_exam_ind, itm_run_ind, itm_parent_itm_id,
@@ -759,10 +754,10 @@ export function seed(db: DB): void {
   );
   for (const [itm, title, content, days] of messages) insertMessage.run(itm, title, content, shifted(base, days));
 
-  seedEnrolments(db, base, userIds);
+  seedEnrolments(db, base, userIds(db));
 }
 
-function seedEnrolments(db: DB, base: number, userIds: Map<string, number>): void {
+function seedEnrolments(db: DB, base: number, ids: Map<string, number>): void {
   const insertApp = db.prepare(
     `INSERT INTO applications (app_id, app_tkh_id, itm_id, usr_ent_id, app_status, app_nominate_type, app_create_datetime)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -793,7 +788,7 @@ function seedEnrolments(db: DB, base: number, userIds: Map<string, number>): voi
     );
 
   enrolments.forEach((e, i) => {
-    const usr = userIds.get(e.user);
+    const usr = ids.get(e.user);
     if (usr === undefined) return;
     const appId = 7001 + i;
     const tkh = 8001 + i;

@@ -1,14 +1,13 @@
 import type { EveryDayCreditReply } from '../../../../common/credits.ts';
-import { DAY_MS, localNow } from '../../clock.ts';
+import { addDays, localNow } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 
 // The two counters of the client home, and the day's sign-in credit.
 
 /** The first day (Monday) of the week and of the year that hold the local date `today` ("yyyy-MM-dd"). */
 export function periodStarts(today: string): { week: string; year: string } {
-  const t = Date.parse(today + 'T00:00:00Z');
-  const weekday = (new Date(t).getUTCDay() + 6) % 7;
-  return { week: new Date(t - weekday * DAY_MS).toISOString().slice(0, 10), year: today.slice(0, 4) + '-01-01' };
+  const weekday = (new Date(today + 'T00:00:00Z').getUTCDay() + 6) % 7;
+  return { week: addDays(today + ' 00:00:00', -weekday).slice(0, 10), year: today.slice(0, 4) + '-01-01' };
 }
 
 /** `todayScore` is what the home shows as the week's credits; `yearScore` the year's. */

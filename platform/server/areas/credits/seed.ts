@@ -1,4 +1,4 @@
-import { DAY_MS, localNow, now } from '../../clock.ts';
+import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 
 // zhangwei's and lina's credits of this week, this year and earlier.
@@ -25,5 +25,5 @@ export function seed(db: DB): void {
   );
   // Earned a minute before the seed, so "today" entries stay in this week and this year.
   for (const [user, type, title, score, days] of SEED)
-    insert.run(type, title, score, localNow(new Date(base - days * DAY_MS - 60_000)), user);
+    insert.run(type, title, score, shifted(base - 60_000, -days), user);
 }

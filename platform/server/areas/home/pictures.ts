@@ -34,7 +34,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB PNG of `width`×`height` whose pixel colours `paint(x, y)` gives. */
-export function png(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+function png(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const stride = width * 3 + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {

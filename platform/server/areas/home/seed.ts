@@ -1,4 +1,5 @@
 import type { DB } from '../../db.ts';
+import { userIds } from '../../seed.ts';
 
 // The hub's banner, learning columns (of the course area's items) and who has seen the first-visit guide.
 
@@ -21,12 +22,7 @@ export const columns: [string, string, number, number[]][] = [
 export const guideSeen = ['lina'];
 
 export function seed(db: DB): void {
-  const userIds = new Map(
-    (db.prepare('SELECT usr_ent_id, usr_id FROM users').all() as { usr_ent_id: number; usr_id: string }[]).map((u) => [
-      u.usr_id,
-      u.usr_ent_id,
-    ]),
-  );
+  const ids = userIds(db);
   const insertBanner = db.prepare(
     'INSERT INTO index_banners (aty_id, bnr_title, bnr_subtitle, bnr_order) VALUES (?, ?, ?, ?)',
   );
@@ -42,5 +38,5 @@ export function seed(db: DB): void {
   });
 
   const seen = db.prepare('INSERT INTO mobile_page_status (usr_ent_id, usr_mobile_page_status) VALUES (?, 1)');
-  for (const u of guideSeen) if (userIds.has(u)) seen.run(userIds.get(u));
+  for (const u of guideSeen) if (ids.has(u)) seen.run(ids.get(u));
 }

@@ -1,4 +1,4 @@
-import { DAY_MS, localNow, now } from '../../clock.ts';
+import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 
 // Articles waiting for approval and some already decided (by wangfang, who may approve).
@@ -21,7 +21,7 @@ export function seed(db: DB): void {
      FROM users u LEFT JOIN users a ON a.usr_id = 'wangfang' AND ? <> 'pending' WHERE u.usr_id = ?`,
   );
   for (const [author, aty, title, status, days] of SEED) {
-    const at = localNow(new Date(base - days * DAY_MS));
+    const at = shifted(base, -days);
     insert.run(aty, title, status, at, status === 'pending' ? null : at, status, author);
   }
 }

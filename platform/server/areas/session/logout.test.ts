@@ -5,8 +5,6 @@ import { createSession } from '../../session.ts';
 
 const t = serverForTests([]);
 
-const idOf = (usrId: string) =>
-  (t.db.prepare(`SELECT usr_ent_id FROM users WHERE usr_id = ?`).get(usrId) as { usr_ent_id: number }).usr_ent_id;
 const post = (url: string, token?: string) =>
   t.app.inject({ method: 'POST', url, headers: token ? { token } : {} }).then((r) => r.json());
 const register = (usr: number, token: string | null, clientId = '', appId = '') =>
@@ -24,8 +22,8 @@ const registrations = () =>
 
 describe('log-out', () => {
   it('ends the caller session only: the old token is refused afterwards, another session goes on', async () => {
-    const token = createSession(t.db, idOf('zhangwei'), 'a');
-    const other = createSession(t.db, idOf('zhangwei'), 'b');
+    const token = createSession(t.db, t.userId('zhangwei'), 'a');
+    const other = createSession(t.db, t.userId('zhangwei'), 'b');
     expect(await post('/app/login/out', token)).toMatchObject({ status: 'success' });
     expect(t.db.prepare('SELECT end_reason FROM sessions WHERE token = ?').get(token)).toEqual({
       end_reason: 'logout',
@@ -43,8 +41,8 @@ describe('log-out', () => {
 describe('removing the push registration', () => {
   it('drops the registration of this session and answers success also when there was none', async () => {
     t.db.exec('DELETE FROM push_clients');
-    const zhang = idOf('zhangwei');
-    const lina = idOf('lina');
+    const zhang = t.userId('zhangwei');
+    const lina = t.userId('lina');
     const token = createSession(t.db, zhang, 'a');
     const earlier = createSession(t.db, zhang, 'b');
     register(zhang, token);
@@ -63,8 +61,8 @@ describe('removing the push registration', () => {
 
   it('with a push identity drops that one of the caller, never another user', async () => {
     t.db.exec('DELETE FROM push_clients');
-    const zhang = idOf('zhangwei');
-    const lina = idOf('lina');
+    const zhang = t.userId('zhangwei');
+    const lina = t.userId('lina');
     register(zhang, null, 'cid-1', 'app');
     register(zhang, null, 'cid-2', 'app');
     register(lina, null, 'cid-1', 'app');

@@ -1,4 +1,4 @@
-import { DAY_MS, localNow, now } from '../../clock.ts';
+import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 
 // The demo users' details (department, grade, profile) and zhangwei's and lina's feedback with the team's replies.
@@ -45,10 +45,10 @@ function seedFeedback(db: DB): void {
     'INSERT INTO feedback_replies (fb_id, fbr_content, fbr_create_datetime, fbr_viewed) VALUES (?, ?, ?, ?)',
   );
   for (const [user, content, days, replies] of FEEDBACK) {
-    const fb = insertFeedback.run(content, localNow(new Date(base - days * DAY_MS)), user);
+    const fb = insertFeedback.run(content, shifted(base, -days), user);
     if (!fb.changes) continue;
     replies.forEach(([reply, viewed], i) =>
-      insertReply.run(fb.lastInsertRowid, reply, localNow(new Date(base - (days - i - 1) * DAY_MS)), viewed ? 1 : 0),
+      insertReply.run(fb.lastInsertRowid, reply, shifted(base, i + 1 - days), viewed ? 1 : 0),
     );
   }
 }

@@ -5,7 +5,7 @@ import { now } from '../../clock.ts';
 import { envelope } from '../../envelope.ts';
 import { field } from '../../fields.ts';
 import { verifyPassword } from '../../passwords.ts';
-import { createSession } from '../../session.ts';
+import { createSession, endSession } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
 import { bindDevice, deviceOwner, firstLogins, recordLogin } from './queries.ts';
 
@@ -58,11 +58,7 @@ export default async function session(app: FastifyInstance, ctx: RouteContext) {
     const token = createSession(db, user.usr_ent_id, deviceId || null);
     for (const s of sessions) {
       const reason = deviceId && s.device_id && s.device_id !== deviceId ? 'elsewhere' : 'logout';
-      db.prepare('UPDATE sessions SET ended_at = ?, end_reason = ? WHERE token = ?').run(
-        at.toISOString(),
-        reason,
-        s.token,
-      );
+      endSession(db, s.token, reason);
     }
     return envelope('LGS01', '', {
       token,

@@ -9,6 +9,7 @@ import {
   type SensitiveRefusal,
 } from '../../../../common/social.ts';
 import { getChars } from '../../../../common/text.ts';
+import type { Envelope } from '../../../../common/wire.ts';
 import { localNow } from '../../clock.ts';
 import { envelope, errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
@@ -49,85 +50,59 @@ const BAD_REQUEST = 'request_failed';
 
 export default async function social(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
-  const now = () => localNow();
+  const like = db.prepare(
+    'INSERT OR IGNORE INTO sns_like (module, target_id, is_comment, usr_ent_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const unlike = db.prepare(
+    'DELETE FROM sns_like WHERE module = ? AND target_id = ? AND is_comment = ? AND usr_ent_id = ?',
+  );
+  const collect = db.prepare(
+    'INSERT OR IGNORE INTO sns_collect (module, target_id, usr_ent_id, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const uncollect = db.prepare('DELETE FROM sns_collect WHERE module = ? AND target_id = ? AND usr_ent_id = ?');
+  const share = db.prepare(
+    'INSERT OR IGNORE INTO sns_share (module, target_id, usr_ent_id, note, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const unshare = db.prepare('DELETE FROM sns_share WHERE module = ? AND target_id = ? AND usr_ent_id = ?');
+
+  /** A path that names its target in `idName`: refused for a bad target, else done for the signed-in user. */
+  const onTarget = (
+    path: string,
+    idName: 'targetId' | 'id',
+    act: (request: FastifyRequest, t: Target, usr: number) => Envelope | void,
+  ) =>
+    app.post(path, async (request) => {
+      const usr = signedInUser(request).usr_ent_id;
+      const t = targetOf(request, idName);
+      if (!t) return errorReply(BAD_REQUEST);
+      return act(request, t, usr) ?? success();
+    });
+  const isComment = (request: FastifyRequest) => (field(request, 'isComment') === '1' ? 1 : 0);
 
   // Likes: of a target, or with isComment 1 of a comment shown under a target of that module.
-  app.post('/app/valuation/praise/:module/:targetId', async (request) => {
-    const u = signedInUser(request);
-    const t = targetOf(request);
-    if (!t) return errorReply(BAD_REQUEST);
-    const isComment = field(request, 'isComment') === '1' ? 1 : 0;
-    if (isComment) {
+  onTarget('/app/valuation/praise/:module/:targetId', 'targetId', (request, t, usr) => {
+    const ofComment = isComment(request);
+    if (ofComment) {
       const id = wholeId(t.id);
       const c = id === null ? undefined : commentById(db, id);
       if (!c || c.module !== t.module) return errorReply(BAD_REQUEST);
     }
-    db.prepare(
-      `INSERT OR IGNORE INTO sns_like (module, target_id, is_comment, usr_ent_id, created_at) VALUES (?, ?, ?, ?, ?)`,
-    ).run(t.module, t.id, isComment, u.usr_ent_id, now());
-    return success();
+    like.run(t.module, t.id, ofComment, usr, localNow());
   });
-
-  app.post('/app/valuation/cancel/:module/:id', async (request) => {
-    const u = signedInUser(request);
-    const t = targetOf(request, 'id');
-    if (!t) return errorReply(BAD_REQUEST);
-    const isComment = field(request, 'isComment') === '1' ? 1 : 0;
-    db.prepare('DELETE FROM sns_like WHERE module = ? AND target_id = ? AND is_comment = ? AND usr_ent_id = ?').run(
-      t.module,
-      t.id,
-      isComment,
-      u.usr_ent_id,
-    );
-    return success();
+  onTarget('/app/valuation/cancel/:module/:id', 'id', (request, t, usr) => {
+    unlike.run(t.module, t.id, isComment(request), usr);
   });
-
-  app.post('/app/collect/add/:module/:targetId', async (request) => {
-    const u = signedInUser(request);
-    const t = targetOf(request);
-    if (!t) return errorReply(BAD_REQUEST);
-    db.prepare('INSERT OR IGNORE INTO sns_collect (module, target_id, usr_ent_id, created_at) VALUES (?, ?, ?, ?)').run(
-      t.module,
-      t.id,
-      u.usr_ent_id,
-      now(),
-    );
-    return success();
+  onTarget('/app/collect/add/:module/:targetId', 'targetId', (_request, t, usr) => {
+    collect.run(t.module, t.id, usr, localNow());
   });
-
-  app.post('/app/collect/cancel/:module/:id', async (request) => {
-    const u = signedInUser(request);
-    const t = targetOf(request, 'id');
-    if (!t) return errorReply(BAD_REQUEST);
-    db.prepare('DELETE FROM sns_collect WHERE module = ? AND target_id = ? AND usr_ent_id = ?').run(
-      t.module,
-      t.id,
-      u.usr_ent_id,
-    );
-    return success();
+  onTarget('/app/collect/cancel/:module/:id', 'id', (_request, t, usr) => {
+    uncollect.run(t.module, t.id, usr);
   });
-
-  app.post('/app/share/add/:module/:targetId', async (request) => {
-    const u = signedInUser(request);
-    const t = targetOf(request);
-    if (!t) return errorReply(BAD_REQUEST);
-    const note = field(request, 'note').slice(0, 200);
-    db.prepare(
-      'INSERT OR IGNORE INTO sns_share (module, target_id, usr_ent_id, note, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(t.module, t.id, u.usr_ent_id, note, now());
-    return success();
+  onTarget('/app/share/add/:module/:targetId', 'targetId', (request, t, usr) => {
+    share.run(t.module, t.id, usr, field(request, 'note').slice(0, 200), localNow());
   });
-
-  app.post('/app/share/del/:module/:id', async (request) => {
-    const u = signedInUser(request);
-    const t = targetOf(request, 'id');
-    if (!t) return errorReply(BAD_REQUEST);
-    db.prepare('DELETE FROM sns_share WHERE module = ? AND target_id = ? AND usr_ent_id = ?').run(
-      t.module,
-      t.id,
-      u.usr_ent_id,
-    );
-    return success();
+  onTarget('/app/share/del/:module/:id', 'id', (_request, t, usr) => {
+    unshare.run(t.module, t.id, usr);
   });
 
   // Feed posts: a group's, or the user's own personal feed (whose target is the user).
@@ -149,7 +124,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
         .prepare(
           'INSERT INTO sns_doing (usr_ent_id, action, module, target_id, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(u.usr_ent_id, action, module, targetId, note, now()).lastInsertRowid,
+        .run(u.usr_ent_id, action, module, targetId, note, localNow()).lastInsertRowid,
     );
     return success({
       doing: { s_doi_id: id, s_doi_act: action, s_doi_target_id: targetId, s_doi_title: note },
@@ -214,7 +189,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
         toUid: null,
         tkhId: Number.isSafeInteger(tkh) ? tkh : 0,
         content: note,
-        createdAt: now(),
+        createdAt: localNow(),
       });
       return success({ comment: commentRecord(db, commentById(db, id)!, u.usr_ent_id, true) } satisfies CommentReply);
     }
@@ -235,7 +210,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
       toUid: answered.uid,
       tkhId: 0,
       content: note,
-      createdAt: now(),
+      createdAt: localNow(),
     });
     return success({ replies: repliesOf(db, parent.s_cmt_id, u.usr_ent_id) } satisfies CommentReply);
   });

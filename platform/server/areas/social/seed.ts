@@ -1,4 +1,5 @@
 import type { DB } from '../../db.ts';
+import { userIds } from '../../seed.ts';
 import { insertComment } from './queries.ts';
 
 // A thread long enough to page through, with replies and likes, and a comment each on a course and a knowledge entry.
@@ -19,12 +20,7 @@ const SEED_COMMENTS: [by: string, text: string][] = [
 ];
 
 export function seed(db: DB): void {
-  const ids = Object.fromEntries(
-    (db.prepare('SELECT usr_ent_id, usr_id FROM users').all() as { usr_ent_id: number; usr_id: string }[]).map((u) => [
-      u.usr_id,
-      u.usr_ent_id,
-    ]),
-  );
+  const ids = Object.fromEntries(userIds(db));
   const at = (day: number, minute: number) =>
     `2026-03-${String(day).padStart(2, '0')} 09:${String(minute).padStart(2, '0')}:00`;
   const cmt: number[] = [];
