@@ -30,7 +30,6 @@ export const btn = {
   /** Not enrolled; the places are full. */
   full: 7,
 } as const;
-export type BtnCode = (typeof btn)[keyof typeof btn];
 
 export interface CourseApplication {
   app_id: number;

@@ -1,9 +1,5 @@
 // Sign-in, passwords, log-out, the user's own records and the feedback count.
 
-/** Sign-in statuses: LGS01 signed in, LGS05 must change the password first; LGF01 unknown user, LGF04
- *  wrong password, LGF05 locked, LGF09 expired, LGF10 no learner role; "error" with a message otherwise. */
-export type LoginStatus = 'LGS01' | 'LGS05' | 'LGF01' | 'LGF04' | 'LGF05' | 'LGF09' | 'LGF10' | 'error';
-
 /** Sent as form fields. */
 export interface LoginRequest {
   username: string;

@@ -3,8 +3,6 @@
 
 /** Date-time text "yyyy-MM-dd HH:mm:ss", local time (UTC+8). */
 export type DateTimeText = string;
-/** A flag as the server sends it: 0/1, "yes"/"no", boolean; missing counts as false. */
-export type FlagValue = number | string | boolean | null | undefined;
 
 /** The end of a period that has none. */
 export const NO_END = '9999-12-31 23:59:59';
@@ -62,7 +60,3 @@ export const endpoint = <Request, Reply>(method: 'GET' | 'POST', path: string): 
   method,
   path,
 });
-
-export type RequestOf<E> = E extends Endpoint<infer R, unknown> ? R : never;
-/** The whole reply of an endpoint, envelope included. */
-export type ReplyOf<E> = E extends Endpoint<unknown, infer R> ? (R extends object ? Envelope<R> : never) : never;
