@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { isAllowedLink, safeHref } from './linkPolicy.ts';
+import { isWebAddress, safeHref } from './linkPolicy.ts';
 
 describe('link policy', () => {
   it.each([
-    ['https://bank.example.cn/x', true],
-    ['  http://a', true],
-    ['mailto:a@b.cn', false],
-    ['javascript:alert(1)//https://x', false],
-    ['/app/x', false],
-  ])('%s allowed: %s', (link, ok) => {
-    expect(isAllowedLink(link)).toBe(ok);
-    expect(safeHref(link) !== undefined).toBe(ok);
-  });
-  it('lets a navigation record through', () => {
-    expect(isAllowedLink({ kind: 'clickTarget', url: 'views/course/detail.html' })).toBe(true);
+    ['https://bank.example.cn/x', 'https://bank.example.cn/x'],
+    ['  HTTP://a\n', 'HTTP://a'],
+    ['mailto:a@b.cn', undefined],
+    ['javascript:alert(1)//https://x', undefined],
+    [' \tjava\nscript:alert(1)', undefined],
+    ['data:text/html,<b>x</b>', undefined],
+    ['https:///x', undefined],
+    ['/app/x', undefined],
+    [42, undefined],
+  ])('%j → %j', (link, href) => {
+    expect(safeHref(link)).toBe(href);
+    expect(isWebAddress(link)).toBe(href !== undefined);
   });
 });

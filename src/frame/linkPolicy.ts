@@ -1,17 +1,13 @@
-// Which bound link addresses a screen may carry: http(s) addresses, or a navigation record that opens
-// a page through the frame (a data record, never script text). Anything else does nothing.
+// The one rule for an address that leaves the app (an outside window, a link in server markup): a web
+// address, http or https. Anything else ("javascript:…", "data:…", relative paths) opens nothing.
 
-export interface ClickTarget {
-  kind: 'clickTarget';
-  url: string;
+const webAddress = /^https?:\/\/[^\s/]/i;
+
+export function isWebAddress(link: unknown): link is string {
+  return typeof link === 'string' && webAddress.test(link.trim());
 }
 
-export function isAllowedLink(link: unknown): boolean {
-  if (typeof link === 'string') return /^\s*https?:/i.test(link);
-  return typeof link === 'object' && link !== null && (link as ClickTarget).kind === 'clickTarget';
-}
-
-/** The href to bind: the address when allowed, none otherwise. */
+/** The href to bind: the trimmed address when it is a web address, none otherwise. */
 export function safeHref(link: unknown): string | undefined {
-  return typeof link === 'string' && isAllowedLink(link) ? link.trim() : undefined;
+  return isWebAddress(link) ? link.trim() : undefined;
 }

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { decodeEntities, emojiMarkup } from './formats.ts';
+import { isWebAddress } from './linkPolicy.ts';
 
 // The one sanitising filter that server markup passes before it reaches a page.
 
@@ -19,7 +20,7 @@ function getPurifier() {
     if (node.localName === 'a' || node.localName === 'area') {
       const href = node.getAttribute('href');
       if (href === null) return;
-      if (!/^https?:\/\//i.test(href.trim())) node.removeAttribute('href');
+      if (!isWebAddress(href)) node.removeAttribute('href');
       else {
         // An outside page must not replace the app's window.
         node.setAttribute('target', '_blank');

@@ -1,5 +1,6 @@
 import type { Shell, ShellWindow, WaitingHandle } from '../../platform/shell/shell.ts';
 import type { AlertService, CallNative } from './alertService.ts';
+import { isWebAddress } from './linkPolicy.ts';
 
 // The window operations every page carries: open a page in a new window, close windows, return to the
 // launch page, reload another window, the back key and its double-press exit, outside addresses.
@@ -187,7 +188,7 @@ export function createWindowOps(d: WindowDeps): WindowOps {
       if (address.startsWith('/')) address = `${scheme}://${new URL(host).host}${address}`;
       else if (!address.includes('http://') && !address.includes('https://')) address = `${scheme}://${address}`;
       // Only web addresses leave the app: "javascript:…//http://…" and the like open nothing.
-      if (!/^https?:\/\//i.test(address)) return;
+      if (!isWebAddress(address)) return;
       if (d.shell) d.shell.runtime.openURL(address);
       else d.win.open(address, '_blank', 'noopener');
     },

@@ -58,6 +58,9 @@ test.describe('generic components', () => {
     await expect(w.locator('#feed #pic')).not.toHaveAttribute('onerror', /./);
     await expect(w.locator('#feed script')).toHaveCount(0);
     await expect(w.locator('#feed #bad')).not.toHaveAttribute('href', /./);
+    // An outside link opens beside the app, never in its window; no style or form reaches the page.
+    await expect(w.locator('#feed #out')).toHaveAttribute('target', '_blank');
+    await expect(w.locator('#feed #sty, #feed #frm')).toHaveCount(0);
     await expect(w.locator('#note i')).toHaveText('初始');
     await expect(w.locator('#note-pic')).not.toHaveAttribute('onerror', /./);
     expect(await w.locator('body').evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();

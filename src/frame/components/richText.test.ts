@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import ContentEditable from './ContentEditable.vue';
 import HtmlDecode from './HtmlDecode.vue';
-import { decodeEntities } from './markup.ts';
+import { decodeEntities } from '../formats.ts';
 
 // The sanitiser does not work on happy-dom (it drops formatting and keeps handlers there), so these
 // tests see its result as a marked wrapper; what it removes is tried in a real browser (components.e2e.ts).
-vi.mock('./markup.ts', async (original) => ({
-  ...(await original<typeof import('./markup.ts')>()),
-  sanitizeMarkup: (html: string) => `<s>${html}</s>`,
+vi.mock('../sanitize.ts', async (original) => ({
+  ...(await original<typeof import('../sanitize.ts')>()),
+  sanitizeHtml: (html: string) => `<s>${html}</s>`,
 }));
 
 describe('entity-encoded server text', () => {
