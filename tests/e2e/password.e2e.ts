@@ -74,7 +74,7 @@ test.describe('the forced password change', () => {
     expect(sent.body).toMatchObject({ usr_pwd_old: 'wrong1', usr_pwd_new: 'abc123', usr_ste_usr_id: '100233' });
   });
 
-  test('a good change drops the saved password, opens the launch page in home, and the new password works', async ({
+  test('a good change drops the saved password, turns the window into the launch page, and the new password works', async ({
     host,
     server,
   }) => {
@@ -88,10 +88,14 @@ test.describe('the forced password change', () => {
     await host.open(forced);
     await fillAndConfirm(host, 'launch', demo, 'sunli2026');
     await expect(host.page.locator('.host-toast')).toHaveText('修改成功');
-    const home = host.page.locator('.host-window[data-window-id="home"] > iframe');
-    await expect(home).toHaveAttribute('src', /\/kx\/new-login\.html/);
-    await host.inPlace('home');
-    await expect(host.windowBox('launch')).toHaveCount(1);
+    await expect(host.window('launch').locator('.launch-submit')).toBeVisible();
+    expect(
+      await host
+        .window('launch')
+        .locator('body')
+        .evaluate(() => location.pathname),
+    ).toBe('/kx/new-login.html');
+    await expect(host.page.locator('.host-window')).toHaveCount(1);
 
     await host.open('/fixtures/probe.html');
     await host.window('launch').locator('#read-secret').click();
@@ -101,6 +105,38 @@ test.describe('the forced password change', () => {
     await fillAndConfirm(host, 'launch', 'sunli2026', 'sun-li_27');
     await expect(host.page.locator('.host-toast')).toHaveText('修改成功');
     expect((await server.requests(changePath)).map((r) => r.status)).toEqual([200, 200]);
+  });
+});
+
+test.describe('the password change from the settings', () => {
+  test('leaves one window, the launch page with the user name kept, which does not sign in by itself', async ({
+    host,
+    server,
+  }) => {
+    await host.open();
+    await host.signInOnScreen('lina');
+    await host.inPlace('home');
+    const hub = host.window('home');
+    await hub.locator('.hub-bar-myCenter').click();
+    await hub.locator('.hub-centre-tile[data-page="xin-shezhi.html"]').click();
+    await host.inPlace('xin-shezhi.html');
+    await host.window('xin-shezhi.html').locator('.set-row', { hasText: '修改密码' }).click();
+    await host.inPlace('xin-xiugaimima.html');
+    const w = host.window('xin-xiugaimima.html');
+    await w.getByPlaceholder('请输入旧密码').fill(demo);
+    await w.getByPlaceholder('请输入新密码').fill('lina2027');
+    await w.getByPlaceholder('请确认新密码').fill('lina2027');
+    await w.getByRole('button', { name: '保存' }).click();
+
+    await expect(host.page.locator('.host-toast')).toHaveText('修改成功');
+    await expect(host.page.locator('.host-window')).toHaveCount(1);
+    const launch = host.window('xin-xiugaimima.html');
+    await expect(launch.locator('input[name="username"]')).toHaveValue('lina');
+    await expect(launch.locator('input[name="password"]')).toHaveValue('');
+    expect(await launch.locator('body').evaluate(() => location.pathname)).toBe('/kx/new-login.html');
+    // Only the first sign-in: the launch page waits for the new password.
+    await host.page.waitForTimeout(500);
+    expect((await server.requests('/app/login')).filter((r) => r.path === '/app/login')).toHaveLength(1);
   });
 });
 

@@ -61,8 +61,8 @@ function setup(opts: { appInd?: boolean; mode?: PasswordMode } = {}) {
         answer = (data) => resolve({ status: 200, ok: true, data, config: { url } });
       }),
   );
-  const clicked = vi.fn(async (url: string) => {
-    order.push(`open ${url} token=${localStorage.getItem('token')}`);
+  const backLogin = vi.fn((prefix: string) => {
+    order.push(`launch page at ${prefix} token=${localStorage.getItem('token')}`);
   });
   const frame: PasswordFrame = {
     appInd,
@@ -71,7 +71,7 @@ function setup(opts: { appInd?: boolean; mode?: PasswordMode } = {}) {
     sessionStore: sessionStorage,
     alertService,
     http: { post: post as PasswordFrame['http']['post'] },
-    support: { clicked, back: vi.fn() },
+    support: { backLogin, getRelatievePathPrefix: () => '../', back: vi.fn() },
   };
   const c = updatePasswordController(frame, opts.mode ?? 'ordinary');
   const type = (oldPassword: string, newPassword: string, surePassword = newPassword) => {
@@ -84,7 +84,7 @@ function setup(opts: { appInd?: boolean; mode?: PasswordMode } = {}) {
     answer(data);
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { c, frame, fake, post, clicked, order, type, notices, reply };
+  return { c, frame, fake, post, backLogin, order, type, notices, reply };
 }
 
 describe('updatePasswordController', () => {
@@ -150,7 +150,7 @@ describe('updatePasswordController', () => {
     void p.c.save();
     await p.reply({ status: 'success', result });
     expect(p.notices()).toEqual(expected);
-    expect(p.clicked).not.toHaveBeenCalled();
+    expect(p.backLogin).not.toHaveBeenCalled();
   });
 
   it('stays quietly on an error reply or a failed connection, and admits the next save later', async () => {
@@ -166,7 +166,7 @@ describe('updatePasswordController', () => {
     }
   });
 
-  it('after a change in the app: toast, saved password and stale token gone, then the launch page in home', async () => {
+  it('after a change in the app: toast, saved password and stale token gone, then every other window closed and the launch page here', async () => {
     localStorage.setItem('token', 'old-token');
     localStorage.setItem('userName', 'sunli');
     sessionStorage.setItem('token', 'old-token');
@@ -177,8 +177,7 @@ describe('updatePasswordController', () => {
     void p.c.save();
     await p.reply({ status: 'success', msg: '', result: 'update_ok' });
     expect(p.fake.toasts).toEqual(['修改成功']);
-    expect(p.order).toEqual(['secret password removed', 'open ../kx/new-login.html token=null']);
-    expect(p.clicked).toHaveBeenCalledWith('../kx/new-login.html', true, 'home');
+    expect(p.order).toEqual(['secret password removed', 'launch page at ../ token=null']);
     expect(sessionStorage.getItem('token')).toBeNull();
     expect(p.fake.storage.get('token')).toBeUndefined();
     expect(p.fake.storage.get('username')).toBe('sunli');
@@ -193,7 +192,7 @@ describe('updatePasswordController', () => {
     await p.reply({ status: 'success', result: 'update_ok' });
     expect(p.notices()).toEqual(['success set_tip_pwd_update_success']);
     expect(p.fake.shell.secrets.remove).not.toHaveBeenCalled();
-    expect(p.order).toEqual(['open ../kx/new-login.html token=null']);
+    expect(p.order).toEqual(['launch page at ../ token=null']);
   });
 
   it('alertError adds a box that its own close removes', () => {

@@ -18,7 +18,6 @@ export const passwordModules: Record<PasswordMode, string> = {
 };
 
 export const CHANGE_PWD_PATH = changePassword.path;
-export const LAUNCH_ADDRESS = '../kx/new-login.html';
 /** Pause after a refused check before the next save is admitted. */
 export const REFUSED_PAUSE_MS = 1500;
 /** Pause after the server's reply before the next save is admitted. */
@@ -31,7 +30,7 @@ export interface PasswordFrame {
   sessionStore: Storage;
   alertService: AlertService;
   http: Pick<Pipeline, 'post'>;
-  support: Pick<Support, 'clicked' | 'back'>;
+  support: Pick<Support, 'backLogin' | 'getRelatievePathPrefix' | 'back'>;
 }
 
 const results = new Map<string, { type: NoticeType; msg: string }>([
@@ -76,7 +75,8 @@ export function updatePasswordController(frame: PasswordFrame, mode: PasswordMod
     frame.Store.remove('token');
     frame.sessionStore.removeItem('token');
     if (frame.appInd) frame.shell?.storage.removeItem('token');
-    await frame.support.clicked(LAUNCH_ADDRESS, true, 'home');
+    // Every other window closes and this one becomes the launch page: no old hub stays underneath.
+    frame.support.backLogin(frame.support.getRelatievePathPrefix());
   }
 
   async function save() {
