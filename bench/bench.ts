@@ -45,6 +45,7 @@ const targets: Record<string, Target> = {
   'views/course/detail': { query: '?itmId=1', ready: '.cd[data-loaded="true"]', signedIn: true },
   'views/course/myStatus': { query: '?itmId=1', ready: '.status-card', signedIn: true },
   'views/course/myScore': { query: '?itmId=1', ready: '.score-card', signedIn: true },
+  'kx/com/tabBarComtent': { ready: '.tab-bar-comtent', signedIn: true },
 };
 
 /** A page that has not said what its first screen shows is taken as ready when its body has content. */

@@ -19,4 +19,5 @@ export const pages: PageEntry[] = [
   { address: 'views/course/detail', entry: 'course/detail/detail.page.ts', title: '课程详情' },
   { address: 'views/course/myStatus', entry: 'course/myStatus/myStatus.page.ts', title: '我的状态' },
   { address: 'views/course/myScore', entry: 'course/myScore/myScore.page.ts', title: '我的成绩' },
+  { address: 'kx/com/tabBarComtent', entry: 'home/tabBarComtent/tabBarComtent.page.ts', title: '澜栖' },
 ];

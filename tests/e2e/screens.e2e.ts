@@ -30,6 +30,7 @@ const screens: Record<string, Screen> = {
   'views/course/detail': { query: '?itmId=1', ready: 'main.cd[data-loaded="true"]' },
   'views/course/myStatus': { query: '?itmId=22', ready: '[data-test="requirements"]', short: true },
   'views/course/myScore': { query: '?itmId=22', ready: '[data-test="total"]', short: true },
+  'kx/com/tabBarComtent': { ready: '.tab-bar-comtent', short: true },
 };
 
 const users = [

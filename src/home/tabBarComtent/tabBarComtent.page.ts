@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import TabBarPage from './TabBarPage.vue';
+
+bootPage(TabBarPage);
