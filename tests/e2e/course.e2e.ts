@@ -254,3 +254,21 @@ test.describe('reloads', () => {
     await expect(host.page.locator('.host-window[data-window-id="myStatus.html?itmId=1"]')).toHaveCount(1);
   });
 });
+
+test.describe('a SCORM module', () => {
+  test('a learner new to the course enrols and opens the package: its first page shows in the player', async ({
+    host,
+  }) => {
+    await host.signIn('chenjing');
+    const page = await openCourse(host, 'itmId=9');
+    await page.locator('.cd-signup').click();
+    await expect(page.locator('.cd-status-label')).toHaveText('进行中');
+    await page.locator('.mt-row[data-module="1072"] .mt-launch').click();
+    const player = host.page.locator('.host-window iframe[src*="/scorm2004Player/player_mobile.html"]');
+    await expect(player).toHaveAttribute('src', /url=\.\.\/course\/1072\/imsmanifest\.xml\?cid=1072&uid=\d+.*&token=/);
+    await expect(player.contentFrame().locator('#verdict')).toContainText('理财规划互动课件');
+    const content = player.contentFrame().frameLocator('#content');
+    await expect(content.locator('h1')).toHaveText('理财规划互动课件');
+    await expect(content.locator('h2')).toHaveText('第1页');
+  });
+});

@@ -9,6 +9,12 @@ import type {
   WindowEvent,
   WindowStyles,
 } from '../shell.ts';
+import { outsideAddress, windowAddress, type AddressVerdict } from './addresses.ts';
+
+// A page-in-page window ("embed") shows any web page, as the outside window does: across origins it
+// cannot reach the shell. Every other window shows pages of the host's own origin only.
+const addressFor = (id: string, url: string, base: string): AddressVerdict =>
+  id === 'embed' ? outsideAddress(url, base) : windowAddress(url, base, location.origin);
 import { HostMedia } from './media.ts';
 import type { HostSecrets } from './secrets.ts';
 import { WindowSessionStore, type ShellStorage } from './storage.ts';
@@ -75,6 +81,8 @@ class WindowRecord {
   ctx: PageContext | null = null;
   visible = false;
   closed = false;
+  /** Asked for with an address the host does not frame: closed from the start, it only reports its close. */
+  refused = false;
   /** The document whose title has been reported; a new page reports its own once. */
   titledDoc: Document | null = null;
 
@@ -317,6 +325,38 @@ export class HostWindows {
     }
   }
 
+  /** A window for a refused address: nothing is shown, and its close is told to those who listen. */
+  private refusedWindow(id: string, styles: WindowStyles, opener: WindowRecord): WindowRecord {
+    const rec = new WindowRecord(id, 'about:blank', styles, opener);
+    rec.closed = rec.refused = true;
+    setTimeout(() => {
+      this.fire(rec, 'close');
+      rec.listeners.length = 0;
+    }, 0);
+    return rec;
+  }
+
+  /** Logs a refused address in the call log; true when it was refused. */
+  private refusedAddress(
+    from: PageContext,
+    to: string,
+    name: string,
+    url: string,
+    verdict: AddressVerdict,
+  ): verdict is { refused: string } {
+    if ('href' in verdict) return false;
+    this.record({
+      at: Date.now(),
+      from: from.record.id,
+      to,
+      name,
+      args: safeText([url]),
+      outcome: 'refused',
+      reason: `address refused: ${verdict.refused}`,
+    });
+    return true;
+  }
+
   loadURL(rec: WindowRecord, url: string) {
     if (rec.closed) return;
     rec.url = new URL(url, rec.currentURL()).href;
@@ -467,7 +507,10 @@ export class HostWindows {
       hide: (animation, duration) => this.hide(rec, animation, duration),
       close: (animation, duration) => this.close(rec, animation, duration),
       reload: () => this.reload(rec),
-      loadURL: (url) => this.loadURL(rec, url),
+      loadURL: (url) => {
+        if (!this.refusedAddress(ctx, rec.id, 'loadURL', url, addressFor(rec.id, url, rec.currentURL())))
+          this.loadURL(rec, url);
+      },
       opener: () => (rec.openerRecord && !rec.openerRecord.closed ? this.facade(ctx, rec.openerRecord) : null),
       children: () => rec.childRecords.map((c) => this.facade(ctx, c)),
       append: (child) => {
@@ -476,7 +519,7 @@ export class HostWindows {
       },
       on: (event, fn) => {
         const l: Listener = { owner: ctx, event, fn };
-        if (!rec.closed) rec.listeners.push(l);
+        if (!rec.closed || rec.refused) rec.listeners.push(l);
         return () => {
           const i = rec.listeners.indexOf(l);
           if (i >= 0) rec.listeners.splice(i, 1);
@@ -505,8 +548,10 @@ export class HostWindows {
     return {
       windows: {
         create: (url, id, styles = {}) => {
-          const base = ctx.win.location.href;
-          return this.facade(ctx, this.create(new URL(url, base).href, id, styles, ctx.record));
+          const verdict = addressFor(id, url, ctx.win.location.href);
+          if (this.refusedAddress(ctx, id, 'windows.create', url, verdict))
+            return this.facade(ctx, this.refusedWindow(id, styles, ctx.record));
+          return this.facade(ctx, this.create(verdict.href, id, styles, ctx.record));
         },
         current: () => this.facade(ctx, ctx.record),
         getById: (id) => {
@@ -536,8 +581,10 @@ export class HostWindows {
       runtime: {
         version: o.device.runtimeVersion,
         openURL: (url) => {
-          o.onStatus(`openURL ${url}`);
-          window.open(new URL(url, ctx.win.location.href).href, '_blank', 'noopener');
+          const verdict = outsideAddress(url, ctx.win.location.href);
+          if (this.refusedAddress(ctx, 'outside', 'runtime.openURL', url, verdict)) return;
+          o.onStatus(`openURL ${verdict.href}`);
+          window.open(verdict.href, '_blank', 'noopener');
         },
         quit: () => this.quit(),
         restart: () => o.onRestart(),

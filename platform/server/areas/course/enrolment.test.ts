@@ -133,3 +133,61 @@ describe('cancelling', () => {
     expect(await cancel(1, 'zhangwei')).toEqual({ status: -1, msg: 'request_failed' });
   });
 });
+
+describe('withdrawing and enrolling again', () => {
+  const moduleOf = async (id: number, who: string, resId: number) => {
+    const found = (await detail(id, who)).coscontent.find((n) => Number(n.resources?.res_id) === resId);
+    return found?.resources;
+  };
+  const attemptOnce = (tkh: number, resId: number) =>
+    t.db
+      .prepare(
+        `INSERT INTO module_evaluations (mov_tkh_id, mov_res_id, mov_status, mov_score, mov_total_attempt,
+           mov_open_times, mov_total_time, mov_last_acc_datetime) VALUES (?, ?, 'F', 40, 1, 1, 600, '2026-03-01 10:00:00')`,
+      )
+      .run(tkh, resId);
+
+  it('resumes the same enrolment with its attempts, however often, where the item allows no retake', async () => {
+    // A test that allows one attempt, in an item that allows no retake.
+    t.db.prepare('UPDATE items SET itm_retake_ind = 0 WHERE itm_id = 3').run();
+    t.db.prepare('UPDATE modules SET mod_max_usr_attempt = 1 WHERE res_id = 1022').run();
+    const first = await enrol(3, 'sunli');
+    const tkh = Number(first.app_tkh_id);
+    attemptOnce(tkh, 1022);
+    for (let round = 0; round < 3; round++) {
+      expect(await cancel(Number(first.app_id), 'sunli')).toMatchObject({ status: 'success' });
+      expect(await standing(3, 'sunli')).toMatchObject({ btn: 1, app: 'Withdrawn', cov: 'W' });
+      expect(await enrol(3, 'sunli')).toMatchObject({ status: 'success', app_status: 'Admitted', app_tkh_id: tkh });
+      expect(await standing(3, 'sunli')).toEqual({ btn: 2, app: 'Admitted', cov: 'I' });
+      expect(await moduleOf(3, 'sunli', 1022)).toMatchObject({
+        pgr_attempt_nbr: 1,
+        mov: { mov_total_attempt: 1, mov_status: 'F' },
+        mod: { mod_max_usr_attempt: 1 },
+      });
+    }
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM enrolment_history WHERE app_tkh_id = ?').get(tkh)).toEqual({ n: 0 });
+  });
+
+  it('keeps the records when a new application after a withdrawal is given up before approval', async () => {
+    t.db.prepare('UPDATE items SET itm_app_approval_type = 0 WHERE itm_id = 26').run();
+    const first = await enrol(26, 'sunli');
+    const tkh = Number(first.app_tkh_id);
+    attemptOnce(
+      tkh,
+      (
+        t.db.prepare(`SELECT res_id FROM modules WHERE itm_id = 26 AND node_kind = 'MOD'`).get() as {
+          res_id: number;
+        }
+      ).res_id,
+    );
+    await cancel(Number(first.app_id), 'sunli');
+    t.db.prepare('UPDATE items SET itm_app_approval_type = 1 WHERE itm_id = 26').run();
+    expect(await enrol(26, 'sunli')).toMatchObject({ app_status: 'Pending', app_tkh_id: tkh });
+    expect(await cancel(Number(first.app_id), 'sunli')).toMatchObject({ status: 'success' });
+    expect((await standing(26, 'sunli')).app).toBe('Withdrawn');
+    expect(await enrol(26, 'sunli')).toMatchObject({ app_status: 'Pending', app_tkh_id: tkh });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM module_evaluations WHERE mov_tkh_id = ?').get(tkh)).toEqual({
+      n: 1,
+    });
+  });
+});

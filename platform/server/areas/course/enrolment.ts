@@ -13,6 +13,10 @@ import { localNow, within } from '../../clock.ts';
 // Enrolment: a learner applies for an item (or one class of a classroom course), takes a finished item
 // again, or gives up an application. The server decides, as the learning server does: the enrolment
 // period, the places, approval, the waiting list, whether a finished item may be retaken.
+//
+// Only a retake of a finished item starts afresh. A withdrawal is no finish: enrolling again after one
+// resumes the same enrolment with what was done under it (module records, attempts made, gradings), so
+// that withdrawing cannot buy attempts that the item's settings do not give.
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS item_waitlists (
@@ -62,6 +66,19 @@ function startRecord(db: DB, tkhId: number) {
      VALUES (?, 'I', '0', 0, 0)`,
   ).run(tkhId);
 }
+
+/** On admission: a new record, or the withdrawn one in progress again with all it holds. */
+function admitRecord(db: DB, tkhId: number) {
+  const status = covStatusOf(db, tkhId);
+  if (status === undefined) startRecord(db, tkhId);
+  else if (status === 'W') db.prepare(`UPDATE course_evaluations SET cov_status = 'I' WHERE cov_tkh_id = ?`).run(tkhId);
+}
+
+/** Whether anything was done under an enrolment: then it is kept, not dropped. */
+const hasRecords = (db: DB, tkhId: number) =>
+  covStatusOf(db, tkhId) !== undefined ||
+  !!db.prepare('SELECT 1 FROM module_evaluations WHERE mov_tkh_id = ?').get(tkhId) ||
+  !!db.prepare('SELECT 1 FROM grading_attempts WHERE pgr_tkh_id = ?').get(tkhId);
 
 /** Keeps what the learner did under an enrolment before it starts over, then clears its records. */
 function archive(db: DB, app: AppRow, now: string) {
@@ -119,7 +136,12 @@ export function enrol(
 
   return db.transaction(() => {
     let id: number | bigint;
-    if (app) {
+    if (app?.app_status === 'Withdrawn') {
+      db.prepare(
+        `UPDATE applications SET app_status = ?, app_nominate_type = 'SELF', app_create_datetime = ? WHERE app_id = ?`,
+      ).run(status, now, app.app_id);
+      id = app.app_id;
+    } else if (app) {
       archive(db, app, now);
       db.prepare(
         `UPDATE applications SET app_tkh_id = ?, app_status = ?, app_nominate_type = 'SELF', app_create_datetime = ?
@@ -135,7 +157,7 @@ export function enrol(
         .run(nextTkhId(db), itmId, usrEntId, status, now).lastInsertRowid;
     }
     const row = db.prepare('SELECT * FROM applications WHERE app_id = ?').get(id) as AppRow;
-    if (status === 'Admitted') startRecord(db, row.app_tkh_id);
+    if (status === 'Admitted') admitRecord(db, row.app_tkh_id);
     return answer(row);
   })();
 }
@@ -156,8 +178,9 @@ const answer = (app: AppRow): EnrolResult => ({
 
 /**
  * Gives up an application of the learner's own. One never admitted is dropped, so the learner may apply
- * afresh; an admitted one is withdrawn with its records kept, and frees its place for the waiting list.
- * What the training department assigned, and what is finished, cannot be given up.
+ * afresh; an admitted one, or one that holds the records of an earlier admission, is withdrawn with its
+ * records kept, and frees its place for the waiting list. What the training department assigned, and what
+ * is finished, cannot be given up.
  */
 export function cancel(db: DB, appId: number, usrEntId: number, now: string = localNow()) {
   const app = db.prepare('SELECT * FROM applications WHERE app_id = ? AND usr_ent_id = ?').get(appId, usrEntId) as
@@ -165,7 +188,9 @@ export function cancel(db: DB, appId: number, usrEntId: number, now: string = lo
   if (!app) return null;
   const record = covStatusOf(db, app.app_tkh_id);
   if (app.app_status === 'Pending' || app.app_status === 'Waiting') {
-    db.prepare('DELETE FROM applications WHERE app_id = ?').run(app.app_id);
+    if (hasRecords(db, app.app_tkh_id))
+      db.prepare(`UPDATE applications SET app_status = 'Withdrawn' WHERE app_id = ?`).run(app.app_id);
+    else db.prepare('DELETE FROM applications WHERE app_id = ?').run(app.app_id);
     return success({ msg: 'delete_enroll' });
   }
   const cancellable =
@@ -195,7 +220,7 @@ function admitFromWaitlist(db: DB, itmId: number) {
   // An item that needs approval sends the waiting learner on to the approver rather than straight in.
   const status = item.itm_app_approval_type ? 'Pending' : 'Admitted';
   db.prepare('UPDATE applications SET app_status = ? WHERE app_id = ?').run(status, next.app_id);
-  if (status === 'Admitted' && !covStatusOf(db, next.app_tkh_id)) startRecord(db, next.app_tkh_id);
+  if (status === 'Admitted') admitRecord(db, next.app_tkh_id);
 }
 
 const queryId = (request: FastifyRequest, name: string) => idParam(field(request, name));

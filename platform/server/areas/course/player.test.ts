@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getScormUrl } from '../../../../src/course/launch/scorm.ts';
+import { createSession, endSession } from '../../session.ts';
 import { serverForTests } from '../../testing.ts';
-import { queryPairs } from './player.ts';
+import { EXPIRED, SIGNED_OUT, firstPage, queryPairs } from './player.ts';
+import { contentPackages } from './seed.ts';
 
 const t = serverForTests(['zhangwei', 'lina']);
 
@@ -98,6 +100,129 @@ describe('the stand-in SCORM player', () => {
     expect(res.body).not.toContain('<script>');
     expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(res.body).toContain('<td>cos_url</td><td>课</td>');
+  });
+});
+
+describe('the module token’s life', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const HOUR = 3_600_000;
+  /** A token got at a frozen moment, and the player's answer `hours` later. */
+  async function openAfter(hours: number, between?: (session: string) => void) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date());
+    const tkh = enrolment('zhangwei', 9);
+    const session = createSession(t.db, t.userId('zhangwei'), 'test');
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/app/track/module/token?tkhId=${tkh}&modId=1072`,
+      headers: { token: session },
+    });
+    const token = (res.json() as { result: { token: string } }).result.token;
+    between?.(session);
+    vi.setSystemTime(new Date(Date.now() + hours * HOUR));
+    return open(`${getScormUrl('', 'x', 1, 9, 1072, tkh, '2004', env())}&token=${token}`);
+  }
+
+  it.each([
+    ['plays just before its fourth hour', 4 - 1 / 3600, undefined, 200, '正在学习'],
+    ['runs out at its fourth hour', 4, undefined, 403, EXPIRED],
+    [
+      'ends with the log-out of the sign-in that got it',
+      0,
+      (s: string) => endSession(t.db, s, 'logout'),
+      403,
+      SIGNED_OUT,
+    ],
+    [
+      'ends when that sign-in was ended by one elsewhere',
+      1,
+      (s: string) => endSession(t.db, s, 'elsewhere'),
+      403,
+      SIGNED_OUT,
+    ],
+  ])('%s', async (_name, hours, between, code, text) => {
+    const res = await openAfter(hours, between);
+    expect(res.statusCode).toBe(code);
+    expect(res.body).toContain(text);
+  });
+});
+
+describe('the seeded package', () => {
+  it.each([
+    ['2004', 1072, '/course/1072/page1.html'],
+    ['1.2', 1074, '/course/1074/page1.html'],
+  ])('a %s launch from the module’s link shows the package’s first page', async (version, modId, first) => {
+    const tkh = enrolment('zhangwei', 9);
+    const link = (
+      t.db.prepare('SELECT res_src_link FROM modules WHERE res_id = ?').get(modId) as { res_src_link: string }
+    ).res_src_link;
+    expect(link).toBe(`../../course/${modId}/imsmanifest.xml`);
+    const address = getScormUrl('', link, t.userId('zhangwei'), 9, modId, tkh, version, env());
+    if (version === '2004') expect(address).toContain(`url=../course/${modId}/imsmanifest.xml?cid=${modId}&uid=`);
+    const res = await open(`${address}&token=${await moduleToken('zhangwei', tkh, modId)}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toContain("frame-src 'self'");
+    expect(res.body).toContain(`<iframe id="content" title="课件内容" src="${first}"></iframe>`);
+    // The manifest and the page resolve from the player's own address, as the launch address has them.
+    const manifest = new URL(`../course/${modId}/imsmanifest.xml`, 'http://h/scorm2004Player/player_mobile.html');
+    expect((await open(manifest.pathname)).headers['content-type']).toContain('application/xml');
+    const page = await open(first);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'self'/);
+    expect(page.body).toContain('第1页');
+  });
+
+  it.each(['/course/1072/nothing.html', '/course/9999/page1.html', '/course/__proto__/page1.html'])(
+    'answers %s as not found',
+    async (path) => {
+      expect((await open(path)).statusCode).toBe(404);
+    },
+  );
+});
+
+describe('firstPage', () => {
+  const manifest = (orgs: string, resources: string) =>
+    `<manifest><organizations default="b">${orgs}</organizations><resources>${resources}</resources></manifest>`;
+  it.each([
+    ['the seeded 2004 package', contentPackages['1072']!['imsmanifest.xml']!.body, 'page1.html'],
+    [
+      'the default organisation, not the first one',
+      manifest(
+        '<organization identifier="a"><item identifierref="r1"/></organization>' +
+          '<organization identifier="b"><item identifier="i" identifierref="r2"/></organization>',
+        '<resource identifier="r1" href="one.html"/><resource identifier="r2" href="sub/two.html"/>',
+      ),
+      'sub/two.html',
+    ],
+    [
+      'an item naming no resource there is',
+      manifest(
+        '<organization identifier="b"><item identifierref="zz"/></organization>',
+        '<resource identifier="r1" href="a.html"/>',
+      ),
+      null,
+    ],
+    [
+      'a page outside the package',
+      manifest(
+        '<organization identifier="b"><item identifierref="r1"/></organization>',
+        '<resource identifier="r1" href="../../x.html"/>',
+      ),
+      null,
+    ],
+    [
+      'an address of another site',
+      manifest(
+        '<organization identifier="b"><item identifierref="r1"/></organization>',
+        '<resource identifier="r1" href="https://x.example/a.html"/>',
+      ),
+      null,
+    ],
+  ])('%s', (_name, text, page) => {
+    expect(firstPage(text)).toBe(page);
   });
 });
 

@@ -471,8 +471,17 @@ export const modules: SeedModule[] = [
   [1061, 8, null, 'MOD', 'RDG', '员工行为守则全文', { link: 'conduct.pdf' }],
   [1062, 8, null, 'MOD', 'TST', '行为守则测验', { minutes: 15, attempts: 2, pass: 80, max: 100 }],
   [1071, 9, null, 'MOD', 'VOD', '理财规划基础', { link: 'planning.mp4' }],
-  [1072, 9, null, 'MOD', 'SCO', '理财规划互动课件', { link: 'index.html', sco: '2004' }],
-  [1074, 9, null, 'MOD', 'SCO', '理财产品适当性（SCORM 1.2）', { link: 'index.html', sco: '1.2' }],
+  // A package's link names its manifest as the course tree stores it, from the course page's folder.
+  [1072, 9, null, 'MOD', 'SCO', '理财规划互动课件', { link: '../../course/1072/imsmanifest.xml', sco: '2004' }],
+  [
+    1074,
+    9,
+    null,
+    'MOD',
+    'SCO',
+    '理财产品适当性（SCORM 1.2）',
+    { link: '../../course/1074/imsmanifest.xml', sco: '1.2' },
+  ],
   [1073, 9, null, 'MOD', 'TST', '理财规划测验', { minutes: 20, pass: 60, max: 100 }],
   [1081, 10, null, 'MOD', 'AICC_AU', '基金产品互动课件', { link: 'au/start.html', vendor: 'lanqi' }],
   [1082, 10, null, 'MOD', 'RDG', '保险产品说明', { link: 'insurance.pdf' }],
@@ -537,6 +546,66 @@ export const messages: [number, string, string, number][] = [
   [1, '合规知识测验开放通知', '合规知识测验已开放，每人可参加三次，取最高成绩。', -5],
   [13, '第一期开班通知', '请学员提前十分钟到达教室并完成签到。', -3],
 ];
+
+/** A content package as the server serves it under /course/<id>/: its files by name, with their type. */
+export type ContentPackage = Record<string, { type: string; body: string }>;
+
+function contentPackage(id: number, title: string, version: '2004' | '1.2', pages: string[]): ContentPackage {
+  const versionText = version === '2004' ? '2004 4th Edition' : '1.2';
+  const scoType = version === '2004' ? 'adlcp:scormType="sco"' : 'adlcp:scormtype="sco"';
+  const spaces =
+    version === '2004'
+      ? 'xmlns="http://www.imsglobal.org/xsd/imscp_v1p1" xmlns:adlcp="http://www.adlnet.org/xsd/adlcp_v1p3"'
+      : 'xmlns="http://www.imsproject.org/xsd/imscp_rootv1p1p2" xmlns:adlcp="http://www.adlnet.org/xsd/adlcp_rootv1p2"';
+  const files: ContentPackage = {
+    'imsmanifest.xml': {
+      type: 'application/xml; charset=utf-8',
+      body:
+        `<?xml version="1.0" encoding="UTF-8"?>\n` +
+        `<manifest identifier="lanqi-${id}" version="1" ${spaces}>\n` +
+        `  <metadata><schema>ADL SCORM</schema><schemaversion>${versionText}</schemaversion></metadata>\n` +
+        `  <organizations default="org-${id}">\n    <organization identifier="org-${id}">\n` +
+        `      <title>${title}</title>\n` +
+        pages
+          .map(
+            (_, i) =>
+              `      <item identifier="item-${i + 1}" identifierref="page-${i + 1}"><title>第${i + 1}页</title></item>\n`,
+          )
+          .join('') +
+        `    </organization>\n  </organizations>\n  <resources>\n` +
+        pages
+          .map(
+            (_, i) =>
+              `    <resource identifier="page-${i + 1}" type="webcontent" ${scoType} href="page${i + 1}.html">` +
+              `<file href="page${i + 1}.html"/></resource>\n`,
+          )
+          .join('') +
+        `  </resources>\n</manifest>\n`,
+    },
+  };
+  pages.forEach((text, i) => {
+    files[`page${i + 1}.html`] = {
+      type: 'text/html; charset=utf-8',
+      body:
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
+        `<style>body{font:15px/1.6 sans-serif;margin:16px;color:#222}h1{font-size:18px}</style></head>` +
+        `<body><h1>${title}</h1><h2>第${i + 1}页</h2><p>${text}</p></body></html>`,
+    };
+  });
+  return files;
+}
+
+/** The seeded content packages, by the id their link names. */
+export const contentPackages: Record<string, ContentPackage> = {
+  '1072': contentPackage(1072, '理财规划互动课件', '2004', [
+    '理财规划从了解客户开始：收入、支出、资产、负债和风险承受能力。',
+    '为客户制定目标时，先保障、后增值，短期与长期目标分开考虑。',
+  ]),
+  '1074': contentPackage(1074, '理财产品适当性', '1.2', [
+    '适当性管理要求把合适的产品卖给合适的客户，销售前须完成风险测评。',
+  ]),
+};
 
 export const enrolments: SeedEnrolment[] = [
   {

@@ -9,14 +9,13 @@ describe('the module token', () => {
   const get = (query: string, headers: Record<string, string> = { token: token() }) =>
     t.app.inject({ method: 'GET', url: `/app/track/module/token?${query}`, headers });
 
-  it('is handed to the signed-in learner and recorded against the module', async () => {
+  it('is handed to the signed-in learner and recorded against the module and the sign-in', async () => {
     const body = (await get('tkhId=8007&modId=1072')).json() as { status: string; result: { token: string } };
     expect(body.status).toBe('success');
     expect(body.result.token).toMatch(/^[0-9a-f]{32}$/);
-    expect(t.db.prepare('SELECT tkh_id, mod_id FROM module_tokens WHERE token = ?').get(body.result.token)).toEqual({
-      tkh_id: 8007,
-      mod_id: 1072,
-    });
+    expect(
+      t.db.prepare('SELECT tkh_id, mod_id, session_token FROM module_tokens WHERE token = ?').get(body.result.token),
+    ).toEqual({ tkh_id: 8007, mod_id: 1072, session_token: token() });
   });
 
   it("needs a session, two ids, and a module of the caller's own enrolment", async () => {

@@ -1,22 +1,27 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ModuleTokenReply } from '../../../../common/course.ts';
-import { now } from '../../clock.ts';
+import { HOUR_MS, now } from '../../clock.ts';
 import { errorReply, success } from '../../envelope.ts';
 import { field } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
 
-// Learning-record area: the token a SCORM module's player opens with.
+// Learning-record area: the token a SCORM module's player opens with. It lasts a few hours and only as
+// long as the sign-in that asked for it, so an address that leaks or outlives a log-out opens nothing.
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS module_tokens (
   token TEXT PRIMARY KEY,
   usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id),
+  session_token TEXT NOT NULL REFERENCES sessions(token) ON DELETE CASCADE,
   tkh_id INTEGER NOT NULL,
   mod_id INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );`;
+
+/** How long a module token opens its module. */
+export const MODULE_TOKEN_HOURS = 4;
 
 const positive = (v: unknown) => (/^[0-9]{1,15}$/.test(String(v ?? '')) ? Number(v) : null);
 
@@ -36,8 +41,15 @@ export default async function track(app: FastifyInstance, ctx: RouteContext) {
     if (!own) return errorReply('request_failed');
     const token = randomBytes(16).toString('hex');
     ctx.db
-      .prepare('INSERT INTO module_tokens (token, usr_ent_id, tkh_id, mod_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(token, signedInUser(request).usr_ent_id, tkhId, modId, now().toISOString());
+      .prepare(
+        `INSERT INTO module_tokens (token, usr_ent_id, session_token, tkh_id, mod_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(token, signedInUser(request).usr_ent_id, request.session!.token, tkhId, modId, now().toISOString());
+    // Kept a day, so that a late opening still hears that its link has run out rather than that it is unknown.
+    ctx.db
+      .prepare('DELETE FROM module_tokens WHERE created_at < ?')
+      .run(new Date(now().getTime() - 24 * HOUR_MS).toISOString());
     return success({ result: { token } } satisfies ModuleTokenReply);
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   MAX_COMMENT_CHARS,
   SENSITIVE_MSG,
@@ -10,12 +10,15 @@ import {
 } from '../../../../common/social.ts';
 import { getChars } from '../../../../common/text.ts';
 import type { Envelope } from '../../../../common/wire.ts';
+import type { UserRow } from '../../db.ts';
 import { localNow } from '../../clock.ts';
 import { envelope, errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
+import { Throttle } from '../../throttle.ts';
 import type { RouteContext } from '../../area.ts';
 import { commentById, commentRecord, commentsPage, insertComment, removeComment, repliesOf } from './queries.ts';
+import { mayWriteOn, takesComments } from './targets.ts';
 
 // The social paths: likes, favourites and shares of any target, feed posts, and comments with their replies.
 
@@ -47,9 +50,30 @@ function targetOf(request: FastifyRequest, idName = 'targetId'): Target | null {
 }
 
 const BAD_REQUEST = 'request_failed';
+/** A target that is not there, or not for this user: the same answer, so its existence does not leak. */
+const NO_TARGET = BAD_REQUEST;
+
+/** How fast one user may write: comments and posts, and the many small toggles. */
+export const WRITE_LIMITS = {
+  posts: { limit: 10, windowMs: 10_000 },
+  toggles: { limit: 30, windowMs: 10_000 },
+} as const;
+
+/** The refusal of a write over the limit: shown by the app as the notice of an error reply. */
+export const tooFast = (seconds: number) => `操作过于频繁，请${seconds}秒后再试`;
 
 export default async function social(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
+  const posts = new Throttle(WRITE_LIMITS.posts.limit, WRITE_LIMITS.posts.windowMs);
+  const toggles = new Throttle(WRITE_LIMITS.toggles.limit, WRITE_LIMITS.toggles.windowMs);
+  /** Counts a write of the user; a refusal to send when it is one too many. */
+  const overLimit = (throttle: Throttle, reply: FastifyReply, usr: number): Envelope | null => {
+    const key = String(usr);
+    if (!throttle.hit(key)) return null;
+    const seconds = throttle.retryAfter(key);
+    reply.header('Retry-After', String(seconds));
+    return errorReply(tooFast(seconds));
+  };
   const like = db.prepare(
     'INSERT OR IGNORE INTO sns_like (module, target_id, is_comment, usr_ent_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -65,49 +89,68 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
   );
   const unshare = db.prepare('DELETE FROM sns_share WHERE module = ? AND target_id = ? AND usr_ent_id = ?');
 
-  /** A path that names its target in `idName`: refused for a bad target, else done for the signed-in user. */
+  const isComment = (request: FastifyRequest) => (field(request, 'isComment') === '1' ? 1 : 0);
+
+  /**
+   * A path that names its target in `idName`: refused for a bad target, or (`adds`) one the user may not
+   * write on, else done for the signed-in user. Taking something back needs no target that still exists.
+   */
   const onTarget = (
     path: string,
     idName: 'targetId' | 'id',
+    adds: boolean,
     act: (request: FastifyRequest, t: Target, usr: number) => Envelope | void,
   ) =>
-    app.post(path, async (request) => {
-      const usr = signedInUser(request).usr_ent_id;
+    app.post(path, async (request, reply) => {
+      const user = signedInUser(request);
+      const usr = user.usr_ent_id;
+      const refused = overLimit(toggles, reply, usr);
+      if (refused) return refused;
       const t = targetOf(request, idName);
       if (!t) return errorReply(BAD_REQUEST);
+      // A like of a comment is checked against the comment (below), the rest against the target.
+      if (adds && !isComment(request) && !mayWriteOn(db, t.module, t.id, user)) return errorReply(NO_TARGET);
       return act(request, t, usr) ?? success();
     });
-  const isComment = (request: FastifyRequest) => (field(request, 'isComment') === '1' ? 1 : 0);
+  /** A comment's own target still stands for the user. */
+  const commentVisible = (c: { module: string; target_id: string; parent_id: number | null }, user: UserRow) => {
+    const top = c.parent_id === null ? c : commentById(db, c.parent_id);
+    return !!top && mayWriteOn(db, top.module, top.target_id, user);
+  };
 
   // Likes: of a target, or with isComment 1 of a comment shown under a target of that module.
-  onTarget('/app/valuation/praise/:module/:targetId', 'targetId', (request, t, usr) => {
+  onTarget('/app/valuation/praise/:module/:targetId', 'targetId', true, (request, t, usr) => {
     const ofComment = isComment(request);
     if (ofComment) {
       const id = wholeId(t.id);
       const c = id === null ? undefined : commentById(db, id);
       if (!c || c.module !== t.module) return errorReply(BAD_REQUEST);
+      if (!commentVisible(c, signedInUser(request))) return errorReply(NO_TARGET);
     }
     like.run(t.module, t.id, ofComment, usr, localNow());
   });
-  onTarget('/app/valuation/cancel/:module/:id', 'id', (request, t, usr) => {
+  onTarget('/app/valuation/cancel/:module/:id', 'id', false, (request, t, usr) => {
     unlike.run(t.module, t.id, isComment(request), usr);
   });
-  onTarget('/app/collect/add/:module/:targetId', 'targetId', (_request, t, usr) => {
+  onTarget('/app/collect/add/:module/:targetId', 'targetId', true, (_request, t, usr) => {
     collect.run(t.module, t.id, usr, localNow());
   });
-  onTarget('/app/collect/cancel/:module/:id', 'id', (_request, t, usr) => {
+  onTarget('/app/collect/cancel/:module/:id', 'id', false, (_request, t, usr) => {
     uncollect.run(t.module, t.id, usr);
   });
-  onTarget('/app/share/add/:module/:targetId', 'targetId', (request, t, usr) => {
+  onTarget('/app/share/add/:module/:targetId', 'targetId', true, (request, t, usr) => {
     share.run(t.module, t.id, usr, field(request, 'note').slice(0, 200), localNow());
   });
-  onTarget('/app/share/del/:module/:id', 'id', (_request, t, usr) => {
+  onTarget('/app/share/del/:module/:id', 'id', false, (_request, t, usr) => {
     unshare.run(t.module, t.id, usr);
   });
 
-  // Feed posts: a group's, or the user's own personal feed (whose target is the user).
-  app.post('/app/doing/add', async (request) => {
+  // Feed posts: a group's, or the user's own personal feed (whose target is the user). No groups exist on
+  // this server, so a post to one has no target.
+  app.post('/app/doing/add', async (request, reply) => {
     const u = signedInUser(request);
+    const refused = overLimit(posts, reply, u.usr_ent_id);
+    if (refused) return refused;
     const note = field(request, 'note').trim();
     const action = field(request, 'action');
     const module = field(request, 'module');
@@ -116,7 +159,8 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     if (getChars(note) > MAX_COMMENT_CHARS) return errorReply('label_commented_validate_max_400');
     if (!isModule(module) || !isTargetId(targetId) || !['group', 'doing'].includes(action))
       return errorReply(BAD_REQUEST);
-    if (module === 'Doing' && targetId !== String(u.usr_ent_id)) return errorReply(BAD_REQUEST);
+    if (module !== 'Doing' || action !== 'doing') return errorReply(NO_TARGET);
+    if (targetId !== String(u.usr_ent_id)) return errorReply(BAD_REQUEST);
     const words = sensitiveWordsIn(note);
     if (words.length) return envelope(SENSITIVE_STATUS, SENSITIVE_MSG, { data: words } satisfies SensitiveRefusal);
     const id = Number(
@@ -164,8 +208,10 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
   app.get('/app/comment/:module/commentPageJson/:id', commentPage);
 
   // A new comment on a target, or (repalyTo above 0) a reply under the comment `targetId`.
-  app.post('/app/comment/:module/:targetId', async (request) => {
+  app.post('/app/comment/:module/:targetId', async (request, reply) => {
     const u = signedInUser(request);
+    const refused = overLimit(posts, reply, u.usr_ent_id);
+    if (refused) return refused;
     const t = targetOf(request);
     if (!t) return errorReply(BAD_REQUEST);
     const itmId = field(request, 'itmId');
@@ -180,6 +226,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     if (words.length) return envelope(SENSITIVE_STATUS, SENSITIVE_MSG, { data: words } satisfies SensitiveRefusal);
 
     if (replyTo === 0) {
+      if (!mayWriteOn(db, t.module, t.id, u) || !takesComments(db, t.module, t.id)) return errorReply(NO_TARGET);
       const id = insertComment(db, {
         module: t.module,
         targetId: t.id,
@@ -197,6 +244,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     const parentId = wholeId(t.id);
     const parent = parentId === null ? undefined : commentById(db, parentId);
     if (!parent || parent.parent_id !== null || parent.module !== t.module) return errorReply(BAD_REQUEST);
+    if (!commentVisible(parent, u)) return errorReply(NO_TARGET);
     const answered = commentById(db, replyTo);
     if (!answered || (answered.s_cmt_id !== parent.s_cmt_id && answered.parent_id !== parent.s_cmt_id))
       return errorReply(BAD_REQUEST);

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from './app.ts';
+import type { DB } from './db.ts';
+import { PAGE_POLICY, REFERRER_POLICY } from './headers.ts';
+import { testDatabase } from './testing.ts';
+
+const files: Record<string, string> = {
+  'app/kx/new-login.html': '<!doctype html><title>登录</title>',
+  'app/assets/login.js': 'export const x = 1;',
+  'app/i18n/zh-cn.js': 'var pel_zh_cn = {};',
+  'mobile/kx/new-login.html': '<!doctype html><title>mobile</title>',
+  'host/shell.html': '<!doctype html><title>shell</title>',
+  'host/sw.js': 'self.addEventListener("fetch", () => {});',
+};
+
+let distDir: string;
+let db: DB;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'lq-headers-'));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(distDir, name)), { recursive: true });
+    writeFileSync(join(distDir, name), text);
+  }
+  db = testDatabase();
+  app = await createServer({ db, distDir });
+});
+
+afterAll(async () => {
+  await app.close();
+  db.close();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+const get = (url: string) => app.inject({ method: 'GET', url });
+
+describe('headers', () => {
+  it.each([
+    ['a page of the app', '/kx/new-login.html'],
+    ['a page of the browser build', '/mobile/kx/new-login.html'],
+    ['the host', '/'],
+    ['the host by its name', '/shell.html'],
+    ['a page not there yet', '/views/none/none.html'],
+  ])('%s has the page policy', async (_name, url) => {
+    const res = await get(url);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['content-security-policy']).toBe(PAGE_POLICY);
+  });
+
+  it.each([
+    ['a script', '/assets/login.js'],
+    ['a translation table', '/i18n/zh-cn.js'],
+    ['the service worker', '/host-sw.js'],
+    ['a server path', '/mobile/update/update.json'],
+    ['an unknown file', '/nothing.txt'],
+    ['a player page with its own policy', '/htm/sco_player_mobile.htm'],
+    ['a package page with its own policy', '/course/1072/page1.html'],
+  ])('%s says nosniff and keeps addresses to this site', async (_name, url) => {
+    const res = await get(url);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(['no-referrer', REFERRER_POLICY]).toContain(res.headers['referrer-policy']);
+    if (!/html/.test(String(res.headers['content-type'])))
+      expect(res.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('leaves a page’s own policy as it is', async () => {
+    const res = await get('/course/1072/page1.html');
+    expect(res.headers['content-security-policy']).not.toBe(PAGE_POLICY);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+});
