@@ -39,7 +39,7 @@ describe('the translation tables', () => {
     expect(tables['zh-cn'].msg_from).toBe('来源: ');
     expect(tables['en-us'].learning_count_pre).toBe('');
     expect(tables['zh-cn'].cos_content_once_again_desc).toBe(' ');
-    expect(tables['en-us'].keyword_search).toBe('keyword_search');
+    expect(tables['en-us'].keyword_search).toBe('Keyword search');
     expect(tables['zh-hk'].set_lan_cn).toBe('简体中文');
   });
 });
