@@ -1,33 +1,41 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { type DB, openDatabase } from './db.ts';
-import { errorReply } from './envelope.ts';
+import { SERVER_ERROR, errorReply } from './envelope.ts';
 import { isServerPath } from './paths.ts';
+import { redactUrl } from './redact.ts';
 import type { RouteContext } from './area.ts';
 import { areaTables, routesOf } from './areas/index.ts';
-import { installSessionCheck } from './session.ts';
+import { headerToken, installSessionCheck, sessionOf, sessionRefusal } from './session.ts';
 import { installTestControl } from './testControl.ts';
+import { installHeaders } from './headers.ts';
 
-/** A file part of a multipart request, read fully into memory before the route runs. */
+/** A file part of a multipart request, streamed to a temporary file before the route runs. */
 export interface Upload {
   field: string;
   filename: string;
   mimetype: string;
   size: number;
-  data: Buffer;
+  /** The temporary file: the route renames it to keep it; whatever is left is removed after the reply. */
+  path: string;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
+    /** The folder of uploaded files (made on first use); temporary files are written there too. */
+    uploadDir(): string;
   }
   interface FastifyRequest {
     /**
-     * Files of a multipart request to a server path ([] otherwise). Its text fields are in `request.body`;
+     * Files of a multipart request to an upload route ([] otherwise). Its text fields are in `request.body`;
      * the stream is already consumed, so routes read these instead of `request.parts()`.
      */
     uploads: Upload[];
@@ -40,22 +48,129 @@ export interface ServerOptions {
   /** Built files; default <repo>/dist. */
   distDir?: string | undefined;
   logger?: boolean | undefined;
+  /** Where the log goes when `logger` is on; standard output by default. */
+  logStream?: NodeJS.WritableStream | undefined;
 }
 
 export const repoRoot = resolve(import.meta.dirname, '../..');
 
-const MAX_FILE_BYTES = 20 * 1024 * 1024;
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** A text field of an upload form: a token, a type, a name. */
+const MAX_FIELD_BYTES = 4096;
+
+/** Where files live: UPLOAD_DIR, else a temporary folder in test mode, else var/uploads. */
+function uploadDirOf(app: FastifyInstance, testMode: boolean): () => string {
+  let dir = process.env.UPLOAD_DIR || '';
+  let own = false;
+  app.addHook('onClose', async () => {
+    if (own && dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return () => {
+    if (!dir && testMode) {
+      dir = mkdtempSync(join(tmpdir(), 'lanqi-uploads-'));
+      own = true;
+    }
+    if (!dir) dir = join(repoRoot, 'var/uploads');
+    mkdirSync(dir, { recursive: true });
+    return dir;
+  };
+}
+
+const removeUploads = (request: FastifyRequest) => {
+  for (const upload of request.uploads ?? []) rmSync(upload.path, { force: true });
+};
+
+/** A refusal sent before the body is read: the connection closes rather than take in the rest. */
+const refuseUnread = (reply: FastifyReply, code: number, body: unknown) =>
+  reply.code(code).header('connection', 'close').send(body);
+
+const tooLarge = () => Object.assign(new Error('file too large'), { statusCode: 413 });
+
+/**
+ * Reads the multipart body of an upload route. The session is checked before any part is read: by the
+ * header's token, or by a "token" field that comes before the file; a file before any token is refused
+ * unread. Only one file and the route's few fields are taken; the file goes to disk as it arrives.
+ */
+async function readUpload(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  const upload = request.routeOptions.config.upload;
+  if (!upload) return refuseUnread(reply, 415, errorReply('unsupported media type'));
+  const header = headerToken(request);
+  let checked = false;
+  if (header) {
+    const found = sessionOf(app.db, header);
+    if (!found.ok) return refuseUnread(reply, 200, sessionRefusal(found));
+    checked = true;
+  }
+  const fields: Record<string, string> = {};
+  const parts = request.parts({
+    limits: {
+      files: 1,
+      fields: upload.fields,
+      parts: upload.fields + 1,
+      fieldSize: MAX_FIELD_BYTES,
+      fileSize: MAX_FILE_BYTES,
+      headerPairs: 20,
+    },
+  });
+  try {
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = String(part.value);
+        if (part.fieldname === 'token' && !checked) {
+          const found = sessionOf(app.db, String(part.value));
+          if (!found.ok) return refuseUnread(reply, 200, sessionRefusal(found));
+          checked = true;
+        }
+        continue;
+      }
+      if (!checked) return refuseUnread(reply, 200, sessionRefusal({ ok: false, reason: 'unknown' }));
+      const file: Upload = {
+        field: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        size: 0,
+        path: join(app.uploadDir(), `.part-${randomBytes(12).toString('hex')}`),
+      };
+      request.uploads.push(file);
+      const out = createWriteStream(file.path, { flags: 'wx' });
+      await pipeline(part.file, out);
+      if (part.file.truncated) throw tooLarge();
+      file.size = out.bytesWritten;
+    }
+  } catch (error) {
+    removeUploads(request);
+    throw error;
+  }
+  request.body = fields;
+}
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   // A stop must not wait on a browser's open connections.
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          // Addresses may carry a token or a password from an older client: the log keeps neither.
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+              host: request.host,
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+    forceCloseConnections: true,
+  });
   const testMode = opts.testMode === true;
   app.decorate('db', opts.db);
+  app.decorate('uploadDir', uploadDirOf(app, testMode));
   // Set per request in onRequest; a shared array default would leak between requests.
   app.decorateRequest('uploads', null as unknown as Upload[]);
 
   await app.register(formbody);
-  await app.register(multipart, { attachFieldsToBody: false, limits: { fileSize: MAX_FILE_BYTES } });
+  await app.register(multipart, { attachFieldsToBody: false, limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
   // The client posts `application/json` with no body at all for some calls.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -69,35 +184,26 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     request.uploads = [];
   });
   // Multipart is read before the session check, because the token may be one of its fields.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', async (request, reply) => {
     if (!isServerPath(request.url) || !request.isMultipart()) return;
-    const fields: Record<string, string> = {};
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        request.uploads.push({
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          size: data.length,
-          data,
-        });
-      } else {
-        fields[part.fieldname] = String(part.value);
-      }
-    }
-    request.body = fields;
+    return readUpload(app, request, reply);
   });
+  // A file the route did not keep goes, whether the request ended well, badly or was cut off.
+  app.addHook('onResponse', async (request) => removeUploads(request));
+  app.addHook('onRequestAbort', async (request) => removeUploads(request));
 
   // Before the session check, so requests it turns away are still logged.
   if (testMode) installTestControl(app);
   installSessionCheck(app, opts.db);
+  installHeaders(app);
 
+  // An unexpected error says only that it happened; what it was (a database message, a path) stays in the log.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const code = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (code >= 500) request.log.error(error);
-    if (isServerPath(request.url)) return reply.code(code).send(errorReply(error.message || 'server error'));
-    return reply.code(code).type('text/plain; charset=utf-8').send(error.message);
+    const msg = code >= 500 ? SERVER_ERROR : error.message || 'request failed';
+    if (isServerPath(request.url)) return reply.code(code).send(errorReply(msg));
+    return reply.code(code).type('text/plain; charset=utf-8').send(msg);
   });
   app.setNotFoundHandler((request, reply) => {
     if (isServerPath(request.url)) return reply.code(404).send(errorReply('not found'));

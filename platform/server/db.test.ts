@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { scryptSync } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DB, type UserRow, openDatabase } from './db.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashPassword, verifyPassword, weakerThanNow } from './passwords.ts';
 import { demoAccounts } from './seed.ts';
 import { createSession } from './session.ts';
 
@@ -46,24 +47,24 @@ describe('seed', () => {
     db.close();
   });
 
-  it('stores salted hashes that verify, never the password itself', () => {
+  it('stores a salted hash of today’s cost that verifies, never the password itself', async () => {
     const file = freshFile();
     const db = openDatabase(file, { log: () => {} });
     const hashes = users(db).map((u) => u.password_hash);
-    expect(new Set(hashes).size).toBe(hashes.length);
-    for (const hash of hashes) {
-      expect(verifyPassword('Lanqi@2026', hash)).toBe(true);
-      expect(verifyPassword('lanqi@2026', hash)).toBe(false);
-    }
+    // The demo accounts share their password and so one hash, made once for every database of the process.
+    expect(new Set(hashes).size).toBe(1);
+    expect(hashes[0]).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
+    expect(await verifyPassword('Lanqi@2026', hashes[0]!)).toBe(true);
+    expect(await verifyPassword('lanqi@2026', hashes[0]!)).toBe(false);
     db.close();
     const bytes = [file, `${file}-wal`].filter(existsSync).map((f) => readFileSync(f).toString('latin1'));
     expect(bytes.join('')).not.toContain('Lanqi@2026');
   });
 
-  it('takes the demo password from DEMO_PASSWORD', () => {
+  it('takes the demo password from DEMO_PASSWORD', async () => {
     vi.stubEnv('DEMO_PASSWORD', 'Other#1');
     const db = openDatabase(':memory:');
-    expect(verifyPassword('Other#1', users(db)[0]!.password_hash)).toBe(true);
+    expect(await verifyPassword('Other#1', users(db)[0]!.password_hash)).toBe(true);
     expect(demoAccounts().every((a) => a.password === 'Other#1')).toBe(true);
     db.close();
   });
@@ -145,16 +146,49 @@ describe('openDatabase with area tables', () => {
 });
 
 describe('verifyPassword', () => {
-  const good = hashPassword('秘密 pass');
+  let good = '';
+  beforeAll(async () => {
+    good = await hashPassword('秘密 pass');
+  });
   it.each([
-    ['the right password', '秘密 pass', good, true],
-    ['a wrong password', '秘密 pas', good, false],
-    ['an empty stored hash', '秘密 pass', '', false],
-    ['another scheme', '秘密 pass', good.replace(/^scrypt/, 'md5'), false],
-    ['a missing part', '秘密 pass', good.split('$').slice(0, 5).join('$'), false],
-    ['a cut hash', '秘密 pass', good.slice(0, -8), false],
-    ['a bad cost', '秘密 pass', good.replace(/^scrypt\$\d+/, 'scrypt$0'), false],
-  ])('%s → %s', (_name, password, stored, ok) => {
-    expect(verifyPassword(password, stored)).toBe(ok);
+    ['the right password', '秘密 pass', (g: string) => g, true],
+    ['a wrong password', '秘密 pas', (g: string) => g, false],
+    ['an empty stored hash', '秘密 pass', () => '', false],
+    ['another scheme', '秘密 pass', (g: string) => g.replace(/^scrypt/, 'md5'), false],
+    ['a missing part', '秘密 pass', (g: string) => g.split('$').slice(0, 5).join('$'), false],
+    ['a cut hash', '秘密 pass', (g: string) => g.slice(0, -8), false],
+    ['a bad cost', '秘密 pass', (g: string) => g.replace(/^scrypt\$\d+/, 'scrypt$0'), false],
+    ['a cost asking for gigabytes', '秘密 pass', (g: string) => g.replace(/^scrypt\$\d+/, 'scrypt$16777216'), false],
+  ])('%s → %s', async (_name, password, stored, ok) => {
+    expect(await verifyPassword(password, stored(good))).toBe(ok);
+  });
+
+  it('still takes a hash of the older, cheaper cost, and says it is due for renewal', async () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const old = [
+      'scrypt',
+      16384,
+      8,
+      1,
+      salt.toString('base64'),
+      scryptSync('秘密 pass', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64'),
+    ].join('$');
+    expect(await verifyPassword('秘密 pass', old)).toBe(true);
+    expect([weakerThanNow(old), weakerThanNow(good)]).toEqual([true, false]);
+  });
+
+  it('checks side by side without holding up the event loop', async () => {
+    const started = performance.now();
+    let longestGap = 0;
+    let last = started;
+    const ticker = setInterval(() => {
+      const at = performance.now();
+      longestGap = Math.max(longestGap, at - last);
+      last = at;
+    }, 5);
+    const results = await Promise.all([1, 2, 3].map(() => verifyPassword('wrong', good)));
+    clearInterval(ticker);
+    expect(results).toEqual([false, false, false]);
+    expect(longestGap).toBeLessThan(100);
   });
 });

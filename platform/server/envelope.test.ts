@@ -45,7 +45,14 @@ describe('paging', () => {
     [{ pageNo: 2.5, pageSize: 'abc' }, 1, 10, 0],
     [{ pageNo: '', pageSize: null }, 1, 10, 0],
     [{ pageNo: ['2'], pageSize: true }, 1, 10, 0],
+    [{ pageNo: 1, pageSize: 1000000 }, 1, 100, 0],
+    [{ pageNo: '9007199254740991', pageSize: 100 }, 10_000, 100, 999_900],
   ])('%j → page %i of %i from %i', (query, pageNo, pageSize, offset) => {
     expect(paging(query)).toStrictEqual({ pageNo, pageSize, offset });
+  });
+
+  it('gives a path that takes its whole list at once its own cap', () => {
+    expect(paging({ pageSize: '99999' }, 99999).pageSize).toBe(99999);
+    expect(paging({ pageSize: '1000000' }, 99999).pageSize).toBe(99999);
   });
 });

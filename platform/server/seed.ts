@@ -1,5 +1,5 @@
 import type { DB } from './db.ts';
-import { hashPassword } from './passwords.ts';
+import { seedHash } from './passwords.ts';
 
 export type Role = 'learner' | 'admin';
 
@@ -185,6 +185,8 @@ export function seed(db: DB): void {
        @must_change_pwd, @user_fun, @article_fun, @usr_policy)`,
   );
   const password = demoPassword();
+  // The demo accounts share their password, and so one hash: at today's cost each costs half a second.
+  const passwordHash = seedHash(password);
   const policy = '密码长度6-10位，须同时包含英文字母和数字';
   for (const user of demoUsers) {
     insert.run({
@@ -196,7 +198,7 @@ export function seed(db: DB): void {
       lang: 'zh-cn',
       usr_policy: policy,
       ...user,
-      password_hash: hashPassword(password),
+      password_hash: passwordHash,
     });
   }
 }

@@ -28,6 +28,7 @@ beforeAll(() => {
     success({ usr_id: signedInUser(request).usr_id, uploads: request.uploads.map((u) => u.filename) });
   app.get('/app/me', me);
   app.post('/app/me', me);
+  app.post('/app/me/upload', { config: { upload: { fields: 2 } } }, me);
   app.get('/servlet/me', me);
   app.get('/app/open', { config: { public: true } }, async (request) => success({ who: request.user?.usr_id ?? null }));
   app.get('/mobile/update/check', async () => success({ version: '1' }));
@@ -103,8 +104,13 @@ describe('session check on /app/ and /servlet/', () => {
     expect(res.json()).toMatchObject({ status: 'success', usr_id: 'zhangwei' });
   });
 
+  it('accepts the token from the header', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/app/me', headers: { token: newToken() } });
+    expect(res.json()).toMatchObject({ status: 'success', usr_id: 'zhangwei' });
+  });
+
+  // Addresses and bodies end up in logs; only an upload form carries the token, where its page sends it.
   it.each([
-    ['header', async (t: string) => ({ method: 'GET' as const, url: '/app/me', headers: { token: t } })],
     ['query', async (t: string) => ({ method: 'GET' as const, url: `/app/me?token=${t}` })],
     [
       'form body',
@@ -116,13 +122,24 @@ describe('session check on /app/ and /servlet/', () => {
       }),
     ],
     ['JSON body', async (t: string) => ({ method: 'POST' as const, url: '/app/me', payload: { token: t } })],
-    [
-      'multipart field',
-      async (t: string) => ({ method: 'POST' as const, url: '/app/me', ...(await multipart({ token: t })) }),
-    ],
-  ])('accepts the token from the %s', async (_name, build) => {
+  ])('does not take the token from the %s', async (_name, build) => {
     const res = await t.app.inject(await build(newToken()));
-    expect(res.json()).toMatchObject({ status: 'success', usr_id: 'zhangwei' });
+    expect(res.json()).toStrictEqual({ status: 'error', msg: ERROR_TOKEN_INVALID });
+  });
+
+  it('takes a multipart body on an upload route only', async () => {
+    const elsewhere = await t.app.inject({
+      method: 'POST',
+      url: '/app/me',
+      ...(await multipart({ token: newToken() })),
+    });
+    expect(elsewhere.statusCode).toBe(415);
+    const upload = await t.app.inject({
+      method: 'POST',
+      url: '/app/me/upload',
+      ...(await multipart({ token: newToken() })),
+    });
+    expect(upload.json()).toMatchObject({ status: 'success', usr_id: 'zhangwei' });
   });
 
   it('reads the header before the body and the query', async () => {
@@ -135,7 +152,7 @@ describe('session check on /app/ and /servlet/', () => {
 
   it('hands multipart files to the route after the check', async () => {
     const upload = await multipart({ token: newToken() }, { photo: ['me.jpg', 'jpeg bytes'] });
-    const res = await t.app.inject({ method: 'POST', url: '/app/me', ...upload });
+    const res = await t.app.inject({ method: 'POST', url: '/app/me/upload', ...upload });
     expect(res.json()).toMatchObject({ status: 'success', uploads: ['me.jpg'] });
   });
 

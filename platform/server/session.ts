@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Lets an /app/ or /servlet/ route answer without a session (sign-in, version checks). */
     public?: boolean;
+    /** A multipart upload route: one file and at most this many text fields; the token may be one of them. */
+    upload?: { fields: number };
   }
 }
 
@@ -72,10 +74,56 @@ export function sessionOf(db: DB, token: string, at: number = now().getTime()): 
   return user ? { ok: true, user, session } : { ok: false, reason: 'unknown' };
 }
 
-/** The token from the `token` header, else the `token` field (body, then query, as every field is read). */
-export function tokenOf(request: FastifyRequest): string | null {
+/** The token of the `token` header; none in an address or a body, where logs would keep it. */
+export function headerToken(request: FastifyRequest): string | null {
   const header = request.headers.token;
-  return (Array.isArray(header) ? header[0] : header) || field(request, 'token') || null;
+  return (Array.isArray(header) ? header[0] : header) || null;
+}
+
+/** The header's token, else on an upload route the form's "token" field, which the upload form carries. */
+export function tokenOf(request: FastifyRequest): string | null {
+  const fromForm =
+    request.routeOptions.config.upload && request.isMultipart()
+      ? field({ body: request.body, query: {} }, 'token')
+      : '';
+  return headerToken(request) || fromForm || null;
+}
+
+/** The cookie that lets the page's pictures (an <img> sends no header) show files kept for their owner. */
+export const FILES_COOKIE = 'lanqi_files';
+/** The addresses under which such files are served; the cookie goes to these only. */
+export const FILES_COOKIE_PATHS = ['/credit/', '/upload/mobile/'] as const;
+
+function cookieOf(request: FastifyRequest, name: string): string | null {
+  for (const pair of (request.headers.cookie ?? '').split(';')) {
+    const eq = pair.indexOf('=');
+    if (eq > 0 && pair.slice(0, eq).trim() === name) return pair.slice(eq + 1).trim();
+  }
+  return null;
+}
+
+// The cookie holds a key of its own for the session, never the token: it opens files, not the paths.
+const fileKeys = new WeakMap<DB, { keyOf: Map<string, string>; tokenOf: Map<string, string> }>();
+
+function fileKeyOf(db: DB, token: string): string {
+  let keys = fileKeys.get(db);
+  if (!keys) fileKeys.set(db, (keys = { keyOf: new Map(), tokenOf: new Map() }));
+  let key = keys.keyOf.get(token);
+  if (!key) {
+    key = randomBytes(24).toString('hex');
+    keys.keyOf.set(token, key);
+    keys.tokenOf.set(key, token);
+  }
+  return key;
+}
+
+/** The signed-in user of a file request, by the files cookie or the header. */
+export function fileReader(db: DB, request: FastifyRequest): UserRow | null {
+  const key = cookieOf(request, FILES_COOKIE);
+  const token = headerToken(request) ?? (key ? fileKeys.get(db)?.tokenOf.get(key) : undefined);
+  if (!token) return null;
+  const found = sessionOf(db, token);
+  return found.ok ? found.user : null;
 }
 
 /** For handlers of non-public routes, where the session check has already put the user there. */
@@ -83,6 +131,10 @@ export function signedInUser(request: FastifyRequest): UserRow {
   if (!request.user) throw new Error('route needs a session but none was checked');
   return request.user;
 }
+
+/** What a request without a live session is answered, HTTP 200 as the client expects. */
+export const sessionRefusal = (found: Extract<SessionLookup, { ok: false }>) =>
+  errorReply(found.reason === 'elsewhere' ? LANDED_ELSEWHERE : TOKEN_INVALID);
 
 /** The global check: /app/ and /servlet/ routes need a live session unless `config: { public: true }`. */
 export function installSessionCheck(app: FastifyInstance, db: DB): void {
@@ -97,8 +149,15 @@ export function installSessionCheck(app: FastifyInstance, db: DB): void {
     if (found.ok) {
       request.user = found.user;
       request.session = found.session;
+      const key = fileKeyOf(db, found.session.token);
+      if (cookieOf(request, FILES_COOKIE) !== key) {
+        reply.header(
+          'set-cookie',
+          FILES_COOKIE_PATHS.map((path) => `${FILES_COOKIE}=${key}; Path=${path}; HttpOnly; SameSite=Strict`),
+        );
+      }
     } else if (!isPublic) {
-      return reply.send(errorReply(found.reason === 'elsewhere' ? LANDED_ELSEWHERE : TOKEN_INVALID));
+      return reply.send(sessionRefusal(found));
     }
   });
 }

@@ -9,6 +9,7 @@ import type { DB } from './db.ts';
 import { testDatabase } from './testing.ts';
 import { success } from './envelope.ts';
 import type { LoggedRequest } from './testControl.ts';
+import { createSession } from './session.ts';
 
 let db: DB;
 let app: FastifyInstance;
@@ -22,6 +23,9 @@ beforeAll(async () => {
   app = await createServer({ db, testMode: true, distDir });
   app.get('/app/ping', { config: { public: true } }, async () => success({ pong: true }));
   app.post('/app/echo', { config: { public: true } }, async (request) => success({ body: request.body }));
+  app.post('/app/echo/upload', { config: { upload: { fields: 4 } } }, async (request) =>
+    success({ body: request.body }),
+  );
 });
 
 afterAll(async () => {
@@ -152,22 +156,37 @@ describe('request log', () => {
   });
 
   it('records multipart field names and values and file sizes', async () => {
+    const token = createSession(db, 1, 'test');
     const form = new FormData();
-    form.append('token', 't1');
+    form.append('token', token);
     form.append('kind', 'avatar');
     form.append('photo', new Blob([new Uint8Array(1234)]), 'me.jpg');
     const request = new Request('http://local/', { method: 'POST', body: form });
     await app.inject({
       method: 'POST',
-      url: '/app/echo',
+      url: '/app/echo/upload',
       headers: { 'content-type': request.headers.get('content-type')! },
       payload: Buffer.from(await request.arrayBuffer()),
     });
-    const [entry] = await logged('/app/echo');
+    const [entry] = await logged('/app/echo/upload');
     expect(entry!.body).toStrictEqual({
-      fields: { token: 't1', kind: 'avatar' },
+      fields: { token, kind: 'avatar' },
       files: [{ field: 'photo', filename: 'me.jpg', size: 1234 }],
     });
+  });
+
+  it('keeps passwords out of the log, in the body and in the address', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/app/echo?password=inAddress&lang=zh-cn',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'username=lina&password=secret1&usr_pwd_old=old1&usr_pwd_new=new1',
+    });
+    const [entry] = await logged('/app/echo');
+    expect([entry!.query, entry!.body]).toStrictEqual([
+      { password: '[redacted]', lang: 'zh-cn' },
+      { username: 'lina', password: '[redacted]', usr_pwd_old: '[redacted]', usr_pwd_new: '[redacted]' },
+    ]);
   });
 
   it('keeps order, includes failed requests, skips static files and control routes, filters by prefix', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorReply } from './envelope.ts';
 import { createSession } from './session.ts';
 import { isServerPath, pathOf } from './paths.ts';
+import { isPasswordField, redactFields } from './redact.ts';
 
 // Test mode only: journeys inject faults and read what the app sent, over HTTP under /__test/.
 
@@ -56,14 +57,16 @@ function matches(fault: Fault, method: string, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
+// Passwords are kept out of the log; the token stays, since journeys tell sessions apart by it and the
+// log exists only in test mode, whose sessions are a journey's own.
 function bodyForLog(request: FastifyRequest): unknown {
   if (request.isMultipart()) {
     return {
-      fields: request.body ?? {},
+      fields: redactFields(request.body ?? {}, isPasswordField),
       files: request.uploads.map((u) => ({ field: u.field, filename: u.filename, size: u.size })),
     };
   }
-  return request.body ?? null;
+  return redactFields(request.body ?? null, isPasswordField);
 }
 
 function faultError(value: unknown): string | null {
@@ -120,7 +123,7 @@ export function installTestControl(app: FastifyInstance): TestControl {
         at: new Date().toISOString(),
         method: request.method,
         path,
-        query: request.query,
+        query: redactFields(request.query, isPasswordField),
         headers,
         body: null,
         status: null,

@@ -40,6 +40,13 @@ export class Throttle {
     this.events.delete(key);
   }
 
+  /** Takes back the newest event of the key, for one counted in advance that turned out not to count. */
+  forget(key: string): void {
+    const list = this.events.get(key);
+    list?.pop();
+    if (list && !list.length) this.events.delete(key);
+  }
+
   retryAfter(key: string): number {
     const at = this.clock();
     const list = this.live(key, at);

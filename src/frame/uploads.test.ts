@@ -88,7 +88,7 @@ describe('uploadFile', () => {
     upload({ file: f, url: 'http://h/app/up', data: { itmId: '7' } });
     const x = FakeXhr.last!;
     expect([x.method, x.url]).toEqual(['POST', 'http://h/app/up']);
-    expect(x.headers).toEqual({ 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' });
+    expect(x.headers).toEqual({ 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json', token: 'TOKEN' });
     expect([...x.body!.keys()]).toEqual(['itmId', 'file', 'token', 'developer', 'uploadType']);
     expect([x.body!.get('token'), x.body!.get('developer'), x.body!.get('uploadType')]).toEqual([
       'TOKEN',

@@ -142,6 +142,8 @@ export function createUploadFile(d: UploadDeps): UploadFile {
     xhr.open('POST', option.url);
     xhr.setRequestHeader('X-Requested-With', 'XMLHttpRequest');
     xhr.setRequestHeader('Accept', 'application/json');
+    // The form's token comes after the file; the header lets the server refuse a stranger before reading it.
+    xhr.setRequestHeader('token', d.token());
     watch();
     xhr.send(form);
   };

@@ -51,9 +51,10 @@ test.describe('the launch page', () => {
     const [sent] = await server.requests('/app/login');
     expect(sent.query).toEqual({});
     const body = sent.body as Record<string, string>;
+    // The server's log never keeps a password; that it came in the body is what is checked.
     expect(body).toMatchObject({
       username: 'zhangwei',
-      password: PASSWORD,
+      password: '[redacted]',
       isRemember: '1',
       deviceName: 'Browser host',
     });
@@ -223,9 +224,10 @@ test('a learner who must change the password does so and then signs in with the 
   await forced.getByPlaceholder('请确认新密码').fill('Sunli2027');
   await forced.getByRole('button', { name: '确认' }).click();
   await expect(host.page.locator('.host-toast')).toHaveText('修改成功');
-  // The launch page opens again, in window home, above the forced change.
-  await expect(host.window('home').locator('.launch-submit')).toBeVisible();
-  await host.signInOnScreen('sunli', { password: 'Sunli2027', windowId: 'home' });
+  // The forced change's window becomes the launch page; no other window is left.
+  await expect(host.window('resetPassword').locator('.launch-submit')).toBeVisible();
+  await expect(host.page.locator('.host-window')).toHaveCount(1);
+  await host.signInOnScreen('sunli', { password: 'Sunli2027', windowId: 'resetPassword' });
   await expect(host.page.locator('.host-window[data-window-id="home"] > iframe').last()).toHaveAttribute(
     'src',
     /kx\/shouye\.html$/,

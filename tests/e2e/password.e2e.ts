@@ -71,7 +71,12 @@ test.describe('the forced password change', () => {
     const [sent] = await server.requests(changePath);
     expect(sent.method).toBe('POST');
     expect(sent.query).toEqual({});
-    expect(sent.body).toMatchObject({ usr_pwd_old: 'wrong1', usr_pwd_new: 'abc123', usr_ste_usr_id: '100233' });
+    // The server's log never keeps a password; that they came in the body is what is checked.
+    expect(sent.body).toMatchObject({
+      usr_pwd_old: '[redacted]',
+      usr_pwd_new: '[redacted]',
+      usr_ste_usr_id: '100233',
+    });
   });
 
   test('a good change drops the saved password, turns the window into the launch page, and the new password works', async ({

@@ -15,6 +15,8 @@ describe('the demonstration list', () => {
     ['POST', 'pageNo=3', [21, 25], 10],
     ['GET', 'pageNo=2&pageSize=5', [6, 10], 5],
     ['POST', 'pageNo=4', [], 10],
+    ['GET', 'pageNo=1&pageSize=1000000', [1, 25], 100],
+    ['GET', 'pageNo=99999999999999999999&pageSize=100', [], 100],
   ])('%s ?%s answers rows %j of the 25', async (method, query, [first, last], size) => {
     const res = await t.app.inject({
       method: method as 'GET',

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { closeSync, openSync, readFileSync, readSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Upload } from '../../app.ts';
 import { now } from '../../clock.ts';
+import type { UserRow } from '../../db.ts';
 import { envelope, errorReply, success } from '../../envelope.ts';
-import { signedInUser } from '../../session.ts';
+import { fileReader, signedInUser } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
 import {
   type AttachmentRow,
@@ -20,14 +21,59 @@ import {
 
 // Uploads and attachments: post attachments that wait for their post, credit proofs, knowledge-board
 // images and head photos. A file on disk is named by its record's id only; addresses carry a random
-// stored name that is looked up, so no client text ever becomes a path.
+// stored name that is looked up, so no client text ever becomes a path. Credit proofs and attachments
+// not yet published are personal: only their owner (or an approver) is served them.
 
 const IMAGE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',
+  webp: 'image/webp',
 };
+
+/** How each picture type begins; a file named as a picture must be one. */
+const PICTURE_STARTS: ((head: Buffer) => boolean)[] = [
+  (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')),
+  (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+];
+
+/**
+ * What a document may be: office documents, PDF, text, and the video and audio types the pages know.
+ * Nothing a browser would run (.html, .svg, .js) or a computer would start (.exe).
+ */
+const DOCUMENT_TYPES = new Set([
+  ...['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'wps', 'et', 'dps', 'pdf', 'txt', 'csv', 'rtf'],
+  ...['avi', 'wmv', 'rm', 'rmvb', 'mpeg1', 'mpeg2', 'mpeg4', 'mp4', '3gp', 'asf', 'vob', 'dat', 'mov', 'm4v'],
+  ...['flv', 'f4v', 'mkv', 'mts', 'ts', 'amr', 'mp3', 'm4a', 'aac', 'wav'],
+  ...Object.keys(IMAGE_TYPES),
+]);
+
+/** No key of the tables says this; the pages show an unknown key as it stands. */
+const DOCUMENT_REFUSAL = '不支持上传该类型的文件';
+
+/** The upload form: the file, the token, "developer", "uploadType" and a few fields of the page's own. */
+const UPLOAD_ROUTE = { config: { upload: { fields: 8 } } };
+
+function headOf(path: string): Buffer {
+  const head = Buffer.alloc(12);
+  const fd = openSync(path, 'r');
+  try {
+    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const isPicture = (file: Upload) => {
+  const head = headOf(file.path);
+  return PICTURE_STARTS.some((starts) => starts(head));
+};
+
+/** Approvers see what colleagues submit for approval. */
+const mayApprove = (user: UserRow) => user.role === 'admin';
 const STORED_NAME = /^[0-9a-f]{24}(\.[a-z0-9]{1,10})?$/;
 const RECORD_ID = /^[0-9]{1,15}$/;
 
@@ -36,24 +82,6 @@ const extensionOf = (name: string) => {
   const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
   return /^[a-z0-9]{1,10}$/.test(ext) ? ext : '';
 };
-
-/** Where files live: UPLOAD_DIR, else a temporary folder in test mode, else var/uploads. */
-function uploadRoot(app: FastifyInstance, testMode: boolean): () => string {
-  let dir = process.env.UPLOAD_DIR || '';
-  let own = false;
-  app.addHook('onClose', async () => {
-    if (own && dir) rmSync(dir, { recursive: true, force: true });
-  });
-  return () => {
-    if (!dir && testMode) {
-      dir = mkdtempSync(join(tmpdir(), 'lanqi-uploads-'));
-      own = true;
-    }
-    if (!dir) dir = resolve(import.meta.dirname, '../../../var/uploads');
-    mkdirSync(dir, { recursive: true });
-    return dir;
-  };
-}
 
 const attachmentFile = (row: AttachmentRow) => ({
   mtf_id: row.id,
@@ -67,15 +95,17 @@ const attachmentFile = (row: AttachmentRow) => ({
 const refused = (msg: string) => envelope('fail', msg);
 
 export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
-  const root = uploadRoot(app, ctx.testMode);
-  const fileOf = (row: Pick<AttachmentRow, 'id'>) => join(root(), String(row.id));
+  const fileOf = (row: Pick<AttachmentRow, 'id'>) => join(app.uploadDir(), String(row.id));
 
-  /** Stores the one part "file"; images must be of the four picture types. */
+  /** Keeps the one part "file"; a picture must be one of the picture types, a document one of the list. */
   function store(request: FastifyRequest, area: string, type: string): AttachmentRow | { refusal: string } {
     const file = request.uploads.find((u) => u.field === 'file');
     if (!file || file.size === 0) return { refusal: 'request_failed' };
     const ext = extensionOf(file.filename);
     if (type === 'Img' && !IMAGE_TYPES[ext]) return { refusal: 'img_type_limit' };
+    if (!DOCUMENT_TYPES.has(ext)) return { refusal: DOCUMENT_REFUSAL };
+    // A picture is shown in the page, so it must be the picture its name says.
+    if (IMAGE_TYPES[ext] && !isPicture(file)) return { refusal: 'img_type_limit' };
     const storedName = randomBytes(12).toString('hex') + (ext ? `.${ext}` : '');
     const name = file.filename.replace(/[\\/]/g, '_').slice(0, 200) || storedName;
     const row = insertAttachment(ctx.db, {
@@ -88,7 +118,7 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
       size: file.size,
       created_at: now().toISOString(),
     });
-    writeFileSync(fileOf(row), file.data);
+    renameSync(file.path, fileOf(row));
     return row;
   }
 
@@ -104,8 +134,11 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
     return success();
   }
 
-  /** Serves a stored file by its stored name; only pictures show in the page, the rest download. */
-  function serve(area: string | readonly string[]) {
+  /**
+   * Serves a stored file by its stored name; only pictures show in the page, the rest download. A
+   * personal one goes to its owner and approvers only; to anyone else it is not there.
+   */
+  function serve(area: string | readonly string[], personal: (row: AttachmentRow) => boolean) {
     const areas = typeof area === 'string' ? [area] : area;
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const { name, kind } = request.params as { name: string; kind?: string };
@@ -113,6 +146,12 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
       if (!STORED_NAME.test(name) || !areas.includes(wanted)) return reply.code(404).send('not found');
       const row = storedAttachment(ctx.db, name, wanted);
       if (!row) return reply.code(404).send('not found');
+      const own = personal(row);
+      if (own) {
+        const reader = fileReader(ctx.db, request);
+        if (!reader || (reader.usr_ent_id !== row.usr_ent_id && !mayApprove(reader)))
+          return reply.code(404).send('not found');
+      }
       let data: Buffer;
       try {
         data = readFileSync(fileOf(row));
@@ -123,7 +162,7 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
       reply
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .header('Cache-Control', 'private, max-age=3600');
+        .header('Cache-Control', own ? 'private, no-store' : 'private, max-age=3600');
       if (picture) return reply.type(picture).send(data);
       return reply
         .type('application/octet-stream')
@@ -137,7 +176,7 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
   const typeOf = (v: unknown): 'Img' | 'Doc' | null => (v === 'Img' || v === 'Doc' ? v : null);
 
   // Post attachments: pending until a post of their kind is published.
-  app.post('/app/upload/mobile/:kind/:type', async (request, reply) => {
+  app.post('/app/upload/mobile/:kind/:type', UPLOAD_ROUTE, async (request, reply) => {
     const { kind: k, type: t } = request.params as Record<string, string>;
     const kind = kindOf(k);
     const type = typeOf(t);
@@ -160,19 +199,26 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(JSON.stringify(record)));
   });
 
-  app.get('/upload/mobile/:kind/:name', serve(postKinds));
+  // Pending until published; then the post shows them to whoever sees the post.
+  app.get(
+    '/upload/mobile/:kind/:name',
+    serve(postKinds, (row) => row.master_id === null),
+  );
 
   // Credit application proofs: the reply's `url` is the stored name, shown under /credit/.
-  app.post('/app/creditMine/upload', async (request) => {
+  app.post('/app/creditMine/upload', UPLOAD_ROUTE, async (request) => {
     const row = store(request, 'credit', 'Img');
     if ('refusal' in row) return refused(row.refusal);
     return success({ url: row.stored_name });
   });
   app.get('/app/creditMine/delete/:key', async (request, reply) => remove(request, reply, ['credit'], 'stored_name'));
-  app.get('/credit/:name', serve('credit'));
+  app.get(
+    '/credit/:name',
+    serve('credit', () => true),
+  );
 
   // Knowledge-board images.
-  app.post('/app/kb/attachment/uploadMobile/:type', async (request, reply) => {
+  app.post('/app/kb/attachment/uploadMobile/:type', UPLOAD_ROUTE, async (request, reply) => {
     const type = typeOf((request.params as { type: string }).type);
     if (!type) return reply.code(404).send(errorReply('not found'));
     const row = store(request, 'kb', type);
@@ -182,13 +228,19 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
     });
   });
   app.get('/app/kb/attachment/delete/:key', async (request, reply) => remove(request, reply, ['kb'], 'id'));
-  app.get('/upload/kb/:name', serve('kb'));
+  app.get(
+    '/upload/kb/:name',
+    serve('kb', () => false),
+  );
 
   // The personal file's head photo: the page saves `url` into the record itself.
-  app.post('/app/userInfo/upload', async (request) => {
+  app.post('/app/userInfo/upload', UPLOAD_ROUTE, async (request) => {
     const row = store(request, 'head', 'Img');
     if ('refusal' in row) return refused(row.refusal);
     return success({ url: row.stored_name, pathPrefix: '/upload/head/' });
   });
-  app.get('/upload/head/:name', serve('head'));
+  app.get(
+    '/upload/head/:name',
+    serve('head', () => false),
+  );
 }

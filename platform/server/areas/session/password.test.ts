@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { serverForTests } from '../../testing.ts';
-import { verifyPassword } from '../../passwords.ts';
+import { RECOMMENDED_COST, setHashCost, verifyPassword } from '../../passwords.ts';
 import { demoPassword } from '../../seed.ts';
 import { createSession, sessionOf } from '../../session.ts';
 import { passwordAllowed } from './password.ts';
 
+// Passwords change many times here: a cheap cost for the hashes of this file, the rules are what is tested.
+setHashCost({ N: 1024, r: 8, p: 1 });
+afterAll(() => setHashCost(RECOMMENDED_COST));
 const t = serverForTests([]);
 
 const demo = demoPassword();
@@ -29,7 +32,7 @@ describe('the password change', () => {
     expect(reply).toEqual({ status: 'success', msg: '', result: 'update_ok' });
     const after = userOf('sunli');
     expect(after.must_change_pwd).toBe(0);
-    expect(verifyPassword('sun_li-26', after.password_hash)).toBe(true);
+    expect(await verifyPassword('sun_li-26', after.password_hash)).toBe(true);
     expect(sessionOf(t.db, open)).toEqual({ ok: false, reason: 'logout' });
   });
 
@@ -73,7 +76,7 @@ describe('the password change', () => {
     );
   });
 
-  it('with a session, changes only that user, reading the older query form too', async () => {
+  it('with a session, changes only that user; never with the passwords in the address', async () => {
     const zhang = userOf('zhangwei');
     const token = createSession(t.db, zhang.usr_ent_id, 'phone-z');
     const other = createSession(t.db, zhang.usr_ent_id, 'phone-y');
@@ -84,12 +87,15 @@ describe('the password change', () => {
     expect(userOf('wangfang').password_hash).toBe(wangfang.password_hash);
 
     const q = new URLSearchParams({ usr_pwd_old: demo, usr_pwd_new: 'zw2026', usr_ste_usr_id: '100231' });
-    const r = await t.app.inject({
+    const inAddress = await t.app.inject({
       method: 'POST',
       url: `/app/user/userLogin/changePwd/zh-cn?${q}`,
       headers: { token },
     });
-    expect(r.json()).toMatchObject({ status: 'success', result: 'update_ok' });
+    expect([inAddress.statusCode, inAddress.json()]).toEqual([400, { status: 'error', msg: 'credentials_in_query' }]);
+    expect(sessionOf(t.db, token).ok).toBe(true);
+    const r = await change({ usr_pwd_old: demo, usr_pwd_new: 'zw2026', usr_ste_usr_id: '100231' }, { token });
+    expect(r).toMatchObject({ status: 'success', result: 'update_ok' });
     expect(sessionOf(t.db, token)).toEqual({ ok: false, reason: 'logout' });
     expect(sessionOf(t.db, other)).toEqual({ ok: false, reason: 'logout' });
   });

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ChangePasswordReply } from '../../../../common/session.ts';
 import type { UserRow } from '../../db.ts';
-import { errorReply, success } from '../../envelope.ts';
-import { hashPassword, verifyPassword } from '../../passwords.ts';
+import { envelope, errorReply, success } from '../../envelope.ts';
+import { unmatchableHash, verifyPassword } from '../../passwords.ts';
 import { field } from '../../fields.ts';
 import type { RouteContext } from '../../area.ts';
+import { refuseSecretsInQuery } from './credentials.ts';
+import { attempt, refuse } from './guessing.ts';
 import { recentHashes, replacePassword } from './queries.ts';
 
 // Password change of the signed-in user, and the forced change before a session starts.
@@ -17,13 +19,15 @@ export function passwordAllowed(password: string): boolean {
   return /^[A-Za-z0-9_-]{6,10}$/.test(password) && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
 }
 
-// Verifying against this keeps an unknown id as slow as a wrong password.
-let unknownUserHash: string | undefined;
-
 export default async function password(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
-  // Public: the forced change comes before any session. The old password is the proof.
-  app.post('/app/user/userLogin/changePwd/:lang', { config: { public: true } }, async (request) => {
+  // Verifying against this keeps an unknown id as slow as a wrong password.
+  const nobody = unmatchableHash();
+  // Public: the forced change comes before any session. The old password is the proof, so it is guessed
+  // against the same limit as the sign-in.
+  app.post('/app/user/userLogin/changePwd/:lang', { config: { public: true } }, async (request, reply) => {
+    const inQuery = refuseSecretsInQuery(request, reply);
+    if (inQuery) return inQuery;
     const oldPassword = field(request, 'usr_pwd_old');
     const newPassword = field(request, 'usr_pwd_new');
     const steUsrId = field(request, 'usr_ste_usr_id');
@@ -32,18 +36,18 @@ export default async function password(app: FastifyInstance, ctx: RouteContext) 
         ? undefined
         : (db.prepare(`SELECT * FROM users WHERE usr_ste_usr_id = ?`).get(steUsrId) as UserRow | undefined);
     if (request.user && (!user || user.usr_ent_id !== request.user.usr_ent_id)) return errorReply('request_failed');
-    if (!user) {
-      unknownUserHash ??= hashPassword('unknown user');
-      verifyPassword(oldPassword, unknownUserHash);
-      return success({ result: 'pwd_error' } satisfies ChangePasswordReply);
-    }
-    if (!verifyPassword(oldPassword, user.password_hash))
-      return success({ result: 'pwd_error' } satisfies ChangePasswordReply);
+    const guess = attempt(db, request, user ? `u${user.usr_ent_id}` : `job:${steUsrId}`);
+    if (guess.refusedFor !== null) return envelope('error', refuse(reply, guess.refusedFor));
+    const right = await verifyPassword(oldPassword, user?.password_hash ?? nobody);
+    if (!user || !right) return success({ result: 'pwd_error' } satisfies ChangePasswordReply);
+    guess.succeeded();
     if (!passwordAllowed(newPassword)) return errorReply('usr_password_check');
     if (newPassword === oldPassword) return success({ result: 'old_and_new_similar' } satisfies ChangePasswordReply);
-    if (recentHashes(db, user.usr_ent_id, HISTORY_DEPTH).some((hash) => verifyPassword(newPassword, hash)))
-      return success({ result: 'usr_password_has_existed' } satisfies ChangePasswordReply);
-    replacePassword(db, user, newPassword);
+    const earlier = await Promise.all(
+      recentHashes(db, user.usr_ent_id, HISTORY_DEPTH).map((hash) => verifyPassword(newPassword, hash)),
+    );
+    if (earlier.includes(true)) return success({ result: 'usr_password_has_existed' } satisfies ChangePasswordReply);
+    await replacePassword(db, user, newPassword);
     return success({ result: 'update_ok' } satisfies ChangePasswordReply);
   });
 }

@@ -51,7 +51,9 @@ export function recentHashes(db: DB, usrEntId: number, depth: number): string[] 
 }
 
 /** Keeps the present password in the history, sets the new one and ends every session of the user. */
-export function replacePassword(db: DB, user: UserRow, newPassword: string): void {
+export async function replacePassword(db: DB, user: UserRow, newPassword: string): Promise<void> {
+  // Hashed before the transaction: it takes long and must not hold the database.
+  const newHash = await hashPassword(newPassword);
   db.transaction(() => {
     const at = now().toISOString();
     db.prepare(`INSERT INTO password_history (usr_ent_id, password_hash, replaced_at) VALUES (?, ?, ?)`).run(
@@ -60,7 +62,7 @@ export function replacePassword(db: DB, user: UserRow, newPassword: string): voi
       at,
     );
     db.prepare(`UPDATE users SET password_hash = ?, must_change_pwd = 0 WHERE usr_ent_id = ?`).run(
-      hashPassword(newPassword),
+      newHash,
       user.usr_ent_id,
     );
     // Every device signs in again with the new password, the one that changed it included.

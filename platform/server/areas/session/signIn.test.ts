@@ -1,8 +1,14 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scryptSync } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RECOMMENDED_COST, setHashCost } from '../../passwords.ts';
 import { serverForTests } from '../../testing.ts';
 import { sessionOf } from '../../session.ts';
 
+// Sign-ins by the dozen: a cheap cost for this file's hashes, except where the cost itself is what is tested.
+const CHEAP = { N: 1024, r: 8, p: 1 };
+setHashCost(CHEAP);
+afterAll(() => setHashCost(RECOMMENDED_COST));
 const t = serverForTests([], { fresh: 'each' });
 
 const login = async (fields: Record<string, string>) =>
@@ -51,6 +57,49 @@ describe('sign-in', () => {
   });
 });
 
+describe('what a sign-in does not give away', () => {
+  beforeAll(() => setHashCost(RECOMMENDED_COST));
+  afterAll(() => setHashCost(CHEAP));
+  const timed = async (fields: Record<string, string>) => {
+    const started = performance.now();
+    await login(fields);
+    return performance.now() - started;
+  };
+
+  it('takes as long for an unknown name as for a wrong password', async () => {
+    await login({ username: 'zhangwei', password: 'warm-up' });
+    const wrong = await timed({ username: 'zhangwei', password: 'wrong' });
+    const unknown = await timed({ username: 'nosuch', password: 'wrong' });
+    expect(unknown).toBeGreaterThan(wrong / 2);
+    expect(unknown).toBeLessThan(wrong * 2);
+  });
+
+  it('refuses the name or the password in the address, before checking either', async () => {
+    for (const query of ['password=x', 'username=zhangwei&password=Lanqi%402026', 'token=abc']) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/app/login?${query}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ username: 'zhangwei', password: PASSWORD }).toString(),
+      });
+      expect([res.statusCode, res.json()]).toEqual([400, { status: 'error', msg: 'credentials_in_query' }]);
+    }
+  });
+
+  it('renews a hash of an older, cheaper cost on the next sign-in', async () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const key = scryptSync(PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 });
+    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    t.db.prepare(`UPDATE users SET password_hash = ? WHERE usr_id = 'lina'`).run(old);
+    expect((await login({ username: 'lina', password: PASSWORD })).status).toBe('LGS01');
+    const renewed = (
+      t.db.prepare(`SELECT password_hash FROM users WHERE usr_id = 'lina'`).get() as { password_hash: string }
+    ).password_hash;
+    expect(renewed).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await login({ username: 'lina', password: PASSWORD })).status).toBe('LGS01');
+  });
+});
+
 describe('the first sign-in of a day and of a year', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -76,4 +125,26 @@ describe('the first sign-in of a day and of a year', () => {
       );
     },
   );
+});
+
+describe('one day for the sign-in and the credits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The sign-in's "first of the day" and the day's sign-in credit must turn over at the same moment.
+  it.each([
+    ['just before and after midnight local', '2026-05-01T15:59:00Z', '2026-05-01T16:01:00Z', true],
+    ['just before and after 08:00 local (midnight UTC)', '2026-05-01T23:59:00Z', '2026-05-02T00:01:00Z', false],
+  ])('%s', async (_name, first, second, newDay) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const visit = async (at: string) => {
+      vi.setSystemTime(new Date(at));
+      const reply = await login({ username: 'zhangwei', password: PASSWORD });
+      const flag = await t.app.inject({ url: '/app/creditMine/addFlag', headers: { token: reply.token! } });
+      return [reply.loginUser?.loginCredit, flag.json<{ msg: string }>().msg !== ''];
+    };
+    expect(await visit(first)).toEqual([1, true]);
+    expect(await visit(second)).toEqual(newDay ? [1, true] : [0, false]);
+  });
 });

@@ -4,9 +4,11 @@ import type { UserRow } from '../../db.ts';
 import { now } from '../../clock.ts';
 import { envelope } from '../../envelope.ts';
 import { field } from '../../fields.ts';
-import { verifyPassword } from '../../passwords.ts';
+import { hashPassword, unmatchableHash, verifyPassword, weakerThanNow } from '../../passwords.ts';
 import { createSession, endSession } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
+import { refuseSecretsInQuery } from './credentials.ts';
+import { attempt, refuse } from './guessing.ts';
 import { bindDevice, deviceOwner, firstLogins, recordLogin } from './queries.ts';
 
 // Sign-in: the account's state decides the status; a device, once used, stays bound to its user.
@@ -28,14 +30,26 @@ function loginUser(user: UserRow, extra: Pick<LoginUser, 'show_alert_msg_type' |
 
 export default async function session(app: FastifyInstance, ctx: RouteContext) {
   const db = ctx.db;
-  app.post('/app/login', { config: { public: true } }, async (request) => {
+  // An unknown name is checked against this, so that it takes as long as a wrong password.
+  const nobody = unmatchableHash();
+  app.post('/app/login', { config: { public: true } }, async (request, reply) => {
+    const inQuery = refuseSecretsInQuery(request, reply);
+    if (inQuery) return inQuery;
     const username = field(request, 'username').trim();
     const password = field(request, 'password');
     const deviceId = field(request, 'deviceId');
     const deviceName = field(request, 'deviceName');
     const user = db.prepare('SELECT * FROM users WHERE usr_id = ?').get(username) as UserRow | undefined;
+    const guess = attempt(db, request, user ? `u${user.usr_ent_id}` : `name:${username}`);
+    if (guess.refusedFor !== null) return envelope('error', refuse(reply, guess.refusedFor));
+    const right = await verifyPassword(password, user?.password_hash ?? nobody);
     if (!user) return envelope('LGF01');
-    if (!verifyPassword(password, user.password_hash)) return envelope('LGF04');
+    if (!right) return envelope('LGF04');
+    guess.succeeded();
+    if (weakerThanNow(user.password_hash)) {
+      user.password_hash = await hashPassword(password);
+      db.prepare('UPDATE users SET password_hash = ? WHERE usr_ent_id = ?').run(user.password_hash, user.usr_ent_id);
+    }
     if (user.account_status === 'locked') return envelope('LGF05');
     if (user.account_status === 'expired') return envelope('LGF09');
     if (!user.is_learner) return envelope('LGF10');
