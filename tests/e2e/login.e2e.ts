@@ -20,6 +20,20 @@ test.describe('the launch page', () => {
     await expect(host.windowBox('home')).toHaveCount(0);
   });
 
+  test("after five wrong passwords even the right one is turned away for a while, with the server's reason", async ({
+    host,
+  }) => {
+    await host.open();
+    for (let i = 1; i <= 5; i++) {
+      await host.signInOnScreen('lina', { password: `wrong${i}` });
+      await expect(notice(host)).toHaveCount(i);
+    }
+    await host.signInOnScreen('lina');
+    await expect(notice(host)).toHaveCount(6);
+    await expect(notice(host).last()).toHaveText(/^登录失败 : 尝试次数过多，请\d+分钟后再试$/);
+    await expect(host.windowBox('home')).toHaveCount(0);
+  });
+
   test('replies the server never gives today still read as the page says', async ({ host, server }) => {
     await host.open();
     for (const [json, message] of [
