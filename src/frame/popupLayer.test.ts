@@ -96,4 +96,32 @@ describe('pop-up layers', () => {
     await nextTick();
     expect(w.find('.popup-panel').exists()).toBe(false);
   });
+
+  it('an alert over a panel closes on its OK and calls back; closeAll closes it without the callback', async () => {
+    const { frame } = frameForTests();
+    const { popupLayer } = usePopupLayer(frame);
+    const panel = popupLayer.panel('请输入收货地址');
+    const Screen = defineComponent(() => () => h(PopupPanel, { layer: panel }, () => '收货人'));
+    mount(Screen, { global: { provide: { [frameKey as symbol]: frame } }, attachTo: document.body });
+    const ok = vi.fn();
+    const refusal = popupLayer.alert('请填写完整收货信息', { ok });
+    await nextTick();
+    const alert = document.querySelector<HTMLElement>('.popup-layer-alert')!;
+    const behind = document.querySelector<HTMLElement>('.popup-layer-panel')!;
+    expect(alert.querySelector('.popup-layer-message')?.textContent).toBe('请填写完整收货信息');
+    expect(Number(alert.style.zIndex)).toBeGreaterThan(Number(behind.style.zIndex));
+    const button = alert.querySelector('button')!;
+    expect(button.textContent?.trim()).toBe(frame.translate('btn_sure'));
+    button.click();
+    button.click();
+    await nextTick();
+    expect([refusal.isOpen, panel.isOpen, ok.mock.calls.length]).toEqual([false, true, 1]);
+    expect(document.querySelector('.popup-layer-alert')).toBeNull();
+
+    const done = vi.fn();
+    popupLayer.alert('兑换成功', { ok: done });
+    popupLayer.closeAll();
+    expect(popupLayer.layers).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+  });
 });

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 
 // Pop-up layers: modal texts the learner cannot close (a busy notice that counts down, a waiting
-// spinner) and titled fixed-size panels whose content the screen draws. Every layer is in one list, so
-// that a screen can close them all at once before it shows the next.
+// spinner), alerts closed by their one OK button, and titled fixed-size panels whose content the screen
+// draws. Every layer is in one list, so that a screen can close them all at once before it shows the next.
 
-export type LayerKind = 'text' | 'waiting' | 'panel';
+export type LayerKind = 'text' | 'waiting' | 'alert' | 'panel';
 
 export interface Layer {
   readonly id: number;
@@ -13,6 +13,8 @@ export interface Layer {
   text: string;
   width?: number;
   height?: number;
+  /** The OK button of an alert. */
+  ok?: () => void;
 }
 
 export interface LayerHandle {
@@ -31,6 +33,11 @@ export interface TextLayerOptions {
   end?: () => void;
 }
 
+export interface AlertOptions {
+  /** Called after the learner's OK has closed the alert; not when something else closes it. */
+  ok?: () => void;
+}
+
 export interface PanelOptions {
   width?: number;
   height?: number;
@@ -44,6 +51,8 @@ export interface PopupLayer {
   open(text: string, options?: TextLayerOptions): LayerHandle;
   /** A spinner with a text over the shade, without time limit. */
   waiting(text?: string, options?: Pick<TextLayerOptions, 'end'>): LayerHandle;
+  /** A modal text with one OK button, above the layers already open (a refusal over a panel). */
+  alert(text: string, options?: AlertOptions): LayerHandle;
   /** A titled panel of a fixed size without a close mark; `PopupPanel` draws the screen's content in it. */
   panel(title: string, options?: PanelOptions): LayerHandle;
   closeAll(): void;
@@ -91,6 +100,18 @@ export function createPopupLayer(win: Pick<Window, 'setTimeout' | 'clearTimeout'
     layers,
     open: (text, o = {}) => add({ kind: 'text', text }, o.time, o.end),
     waiting: (text = '', o = {}) => add({ kind: 'waiting', text }, undefined, o.end),
+    alert(text, o = {}) {
+      const handle = add({
+        kind: 'alert',
+        text,
+        ok: () => {
+          if (!handle.isOpen) return;
+          handle.close();
+          o.ok?.();
+        },
+      });
+      return handle;
+    },
     panel: (title, o = {}) =>
       add(
         { kind: 'panel', text: title, width: o.width ?? PANEL_WIDTH, height: o.height ?? PANEL_HEIGHT },

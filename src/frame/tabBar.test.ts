@@ -1,9 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { frameForTests } from '../../tests/unit/frameForTests.ts';
 import TabBarComtent from './components/TabBarComtent.vue';
 import { frameKey } from './frame.ts';
-import { isPortalPage, tabAddress, tabBadge } from './tabBar.ts';
+import { isPortalPage, tabAddress, tabBadge, useTabBar } from './tabBar.ts';
 
 describe('the badge of 我的', () => {
   it.each([
@@ -93,5 +94,19 @@ describe('the tab bar', () => {
   it('hides the badge when neither count is above 0', () => {
     const { w } = setUp('/kx/collection.html', { totalRecord: '0', unreadCount: '0' });
     expect(w.find('#totalRecordId').isVisible()).toBe(false);
+  });
+
+  it('keeps the counts the page was opened with when its own start then zeroes one', () => {
+    localStorage.setItem('totalRecord', '3');
+    localStorage.setItem('unreadCount', '2');
+    const { frame } = frameForTests();
+    // As the feedback page: it asks for the bar's counts before its controller clears the unread replies.
+    const Page = defineComponent(() => {
+      useTabBar(frame);
+      frame.Store.getStorage().setItem('unreadCount', '0');
+      return () => h(TabBarComtent);
+    });
+    const w = mount(Page, { global: { provide: { [frameKey as symbol]: frame } } });
+    expect(w.find('#totalRecordId').text()).toBe('5');
   });
 });

@@ -1,3 +1,6 @@
+import type { Frame } from './frame.ts';
+import { frameService } from './service.ts';
+
 // The four entries of the client's bottom tab bar and the rules it reads once when the page loads.
 
 export interface TabEntry {
@@ -28,6 +31,16 @@ export function tabBadge(totalRecord: string | null, unreadCount: string | null)
   if (aboveZero(unreadCount)) return unreadCount;
   return null;
 }
+
+/**
+ * The badge as the counts stood when first asked for, kept for the page's life. The bar asks as it is set
+ * up; a page whose own start changes a count (the feedback page zeroes "unreadCount") asks before that,
+ * so that its bar still shows the counts the page was opened with.
+ */
+export const useTabBar = frameService((frame: Pick<Frame, 'Store'>): { tabBar: { badge: string | null } } => {
+  const local = frame.Store.getStorage();
+  return { tabBar: { badge: tabBadge(local.getItem('totalRecord'), local.getItem('unreadCount')) } };
+});
 
 /** The news portal marks its own entry. */
 export const isPortalPage = (pathname: string): boolean => /fingertips\.html/.test(pathname);

@@ -154,8 +154,37 @@ function placeholders(text: string) {
   return { names: [...names].sort(), stray: /\{\{|\}\}/.test(filled) };
 }
 
+/** The calls that write out the values they hand with a key: `translate('key', { name: …, … })`. */
+const withValues = files.flatMap(({ name, text }) =>
+  [...text.matchAll(new RegExp(`(?<![\\w$])(?:translate|t|\\$t)\\(\\s*${KEY}\\s*,\\s*\\{([^{}]*)\\}`, 'g'))].map(
+    (m) => ({
+      key: m[2],
+      names: [...m[3].matchAll(/(?:^|,)\s*([A-Za-z_$][\w$]*)\s*(?=[:,]|$)/g)].map((n) => n[1]).sort(),
+      where: name,
+    }),
+  ),
+);
+
 describe('placeholders', () => {
   const keys = [...new Set(languages.flatMap((code) => Object.keys(tables[code])))];
+
+  it('a call hands the values its text names, in every language', () => {
+    expect(withValues).toContainEqual({
+      key: 'cos_integrated_must_do',
+      names: ['value'],
+      where: 'src/course/detail/CourseDetail.vue',
+    });
+    const differ = withValues.flatMap(({ key, names, where }) =>
+      languages
+        .filter((code) => Object.hasOwn(tables[code], key))
+        .filter((code) => placeholders(tables[code][key]).names.join('+') !== names.join('+'))
+        .map(
+          (code) =>
+            `${key} (${where}) hands ${names.join('+')}, ${code} names ${placeholders(tables[code][key]).names.join('+')}`,
+        ),
+    );
+    expect(differ).toEqual([]);
+  });
 
   it('a key names the same placeholders in every table that holds it', () => {
     const differ = keys.flatMap((key) => {

@@ -143,6 +143,13 @@ test('pop-up layers: a text rewritten while open, a panel, and every layer close
   await expect(w.locator('.popup-layer')).toHaveCount(3);
   await expect(w.locator('.popup-layer-spinner')).toBeVisible();
   await expect(w.locator('.popup-panel-title')).toHaveText('请输入收货地址');
+  // A refusal over the panel: its OK closes the alert alone.
+  await w.locator('#panel-check').dispatchEvent('click');
+  const alert = w.locator('.popup-layer-alert');
+  await expect(alert.locator('.popup-layer-message')).toHaveText('请填写完整收货信息');
+  await alert.getByRole('button', { name: '确认' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(w.locator('.popup-layer')).toHaveCount(3);
   await w.locator('#panel-next').dispatchEvent('click');
   await expect(w.locator('.popup-panel-title')).toHaveText('确认兑换');
   await w.locator('#panel-cancel').dispatchEvent('click');
