@@ -15,7 +15,7 @@ import type { RouteContext } from './area.ts';
 import { areaTables, routesOf } from './areas/index.ts';
 import { headerToken, installSessionCheck, sessionOf, sessionRefusal } from './session.ts';
 import { installTestControl } from './testControl.ts';
-import { installHeaders } from './headers.ts';
+import { clientErrorReply, installHeaders } from './headers.ts';
 
 /** A file part of a multipart request, streamed to a temporary file before the route runs. */
 export interface Upload {
@@ -162,6 +162,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         }
       : false,
     forceCloseConnections: true,
+    clientErrorHandler: clientErrorReply,
   });
   const testMode = opts.testMode === true;
   app.decorate('db', opts.db);

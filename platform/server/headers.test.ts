@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -73,5 +74,32 @@ describe('headers', () => {
     const res = await get('/course/1072/page1.html');
     expect(res.headers['content-security-policy']).not.toBe(PAGE_POLICY);
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+});
+
+describe('a request Node cannot read', () => {
+  /** What the server answers to raw bytes on a connection of its own. */
+  async function raw(text: string): Promise<string> {
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') throw new Error('not listening');
+    return new Promise((resolve, reject) => {
+      let answer = '';
+      const socket = connect(address.port, '127.0.0.1', () => socket.write(text));
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a broken header line', 'GET / HTTP/1.1\r\nHost: x\r\nBroken\r\n\r\n', 400, 'bad request'],
+    ['headers too long', `GET /?${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, 'headers too large'],
+  ])('answers %s as an envelope with the safe headers', async (_name, text, code, msg) => {
+    if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+    const [head, body] = (await raw(text)).split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
+    expect(head).toContain('X-Content-Type-Options: nosniff');
+    expect(head).toContain(`Referrer-Policy: ${REFERRER_POLICY}`);
+    expect(JSON.parse(body!)).toEqual({ status: 'error', msg });
   });
 });

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { errorReply } from './envelope.ts';
 
 // Headers of every reply: no type guessing, no addresses (which may carry a module token) handed to other
 // sites, and for every page a policy that lets it load only what this server serves.
@@ -40,4 +43,33 @@ export function installHeaders(app: FastifyInstance): void {
       reply.header('Content-Security-Policy', PAGE_POLICY);
     return payload;
   });
+}
+
+/**
+ * Node answers a request it cannot read (bad syntax, headers or address too long, a stall) before any
+ * route or hook sees it; this answer too is the envelope with the safe headers.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, msg] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'request timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'headers too large']
+        : [400, 'bad request'];
+  const body = JSON.stringify(errorReply(msg));
+  if (socket.writable)
+    socket.write(
+      [
+        `HTTP/1.1 ${code} ${STATUS_CODES[code]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'X-Content-Type-Options: nosniff',
+        `Referrer-Policy: ${REFERRER_POLICY}`,
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  socket.destroy(error);
 }
