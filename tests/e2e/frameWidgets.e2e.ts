@@ -147,6 +147,8 @@ test('pop-up layers: a text rewritten while open, a panel, and every layer close
   await w.locator('#panel-check').dispatchEvent('click');
   const alert = w.locator('.popup-layer-alert');
   await expect(alert.locator('.popup-layer-message')).toHaveText('请填写完整收货信息');
+  // It stands on the panel's shade rather than darkening the page twice.
+  await expect(alert).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await alert.getByRole('button', { name: '确认' }).click();
   await expect(alert).toHaveCount(0);
   await expect(w.locator('.popup-layer')).toHaveCount(3);
