@@ -1,4 +1,4 @@
-import { parseDate } from './dates.ts';
+import { LZ, parseDate } from './dates.ts';
 
 // The wheel arithmetic of the date picker: rows, positions and the value read back after a release.
 // A wheel's `index` is how many rows its list stands below the window's top; the third visible row is
@@ -20,8 +20,6 @@ export interface Choice {
   day: number;
 }
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
 export function daysInMonth(year: number, month0: number): number {
   if (month0 === 1) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return [3, 5, 8, 10].includes(month0) ? 30 : 31;
@@ -29,11 +27,11 @@ export function daysInMonth(year: number, month0: number): number {
 
 /** From 100 years before the given year to 20 after it. */
 export const yearRows = (thisYear: number): number[] => Array.from({ length: 121 }, (_, i) => thisYear - 100 + i);
-export const monthRows = (): string[] => Array.from({ length: 12 }, (_, i) => two(i + 1));
-export const dayRows = (days: number): string[] => Array.from({ length: days }, (_, i) => two(i + 1));
+export const monthRows = (): string[] => Array.from({ length: 12 }, (_, i) => LZ(i + 1));
+export const dayRows = (days: number): string[] => Array.from({ length: days }, (_, i) => LZ(i + 1));
 
 /** The wheels' indexes that put the choice in the third row; the year's `null` when it has no row. */
-export function indexesOf(choice: Choice, years: readonly number[]): Record<Wheel, number> | null {
+function indexesOf(choice: Choice, years: readonly number[]): Record<Wheel, number> | null {
   const at = years.indexOf(choice.year);
   if (at < 0) return null;
   return { year: 2 - at, month: 2 - choice.month, day: 3 - choice.day };
@@ -55,7 +53,7 @@ export function chooseAt(choice: Choice, wheel: Wheel, index: number, years: rea
   return next;
 }
 
-export const dateText = (c: Choice): string => `${c.year}-${two(c.month + 1)}-${two(c.day)}`;
+export const dateText = (c: Choice): string => `${c.year}-${LZ(c.month + 1)}-${LZ(c.day)}`;
 
 /** A "yyyy-MM-dd" value as a choice; null when it does not read as such a date. */
 export function readValue(value: string): Choice | null {

@@ -60,8 +60,8 @@ export interface PopupLayer {
 
 /** Above the page's own fixed bars, below the dialogs, so that a notice over a panel is seen. */
 export const POPUP_LAYER_BASE = 104000;
-export const PANEL_WIDTH = 300;
-export const PANEL_HEIGHT = 250;
+const PANEL_WIDTH = 300;
+const PANEL_HEIGHT = 250;
 
 export function createPopupLayer(win: Pick<Window, 'setTimeout' | 'clearTimeout'> = window): PopupLayer {
   const layers = reactive<Layer[]>([]);

@@ -1,3 +1,6 @@
+import { createApp, type App, type Component } from 'vue';
+import type { Translate } from './translate.ts';
+
 // An opt-in frame service: made the first time a page or controller asks for it, then kept on that frame,
 // so that two users in one window share one (the first call's arguments hold). Its members join the
 // frame (or its `support` facade), and the returned type says that they are there.
@@ -14,4 +17,21 @@ export function frameService<F extends object, S extends object, A extends unkno
     }
     return frame as G & S;
   };
+}
+
+/** A service's own small app (dialogs, pop-up layers), drawn in a host element at the end of the page body. */
+export function mountHost(
+  doc: Document,
+  className: string,
+  component: Component,
+  props: Record<string, unknown>,
+  translate?: Translate,
+): App {
+  const el = doc.createElement('div');
+  el.className = className;
+  doc.body.appendChild(el);
+  const app = createApp(component, props);
+  if (translate) app.config.globalProperties.translate = translate;
+  app.mount(el);
+  return app;
 }
