@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +7,7 @@ import { createServer } from './app.ts';
 import type { DB } from './db.ts';
 import { success } from './envelope.ts';
 import { createSession } from './session.ts';
-import { testDatabase } from './testing.ts';
+import { builtFolder, testDatabase } from './testing.ts';
 
 let db: DB;
 let app: FastifyInstance;
@@ -21,9 +19,7 @@ beforeAll(async () => {
   const stream = new PassThrough();
   stream.on('data', (chunk: Buffer) => log.push(...chunk.toString().split('\n').filter(Boolean)));
   // A built app to serve, so that the static files plugin is there.
-  distDir = mkdtempSync(join(tmpdir(), 'lq-dist-'));
-  mkdirSync(join(distDir, 'app'));
-  writeFileSync(join(distDir, 'app', 'notes.txt'), 'notes');
+  distDir = builtFolder({ 'app/notes.txt': 'notes' }, 'lq-dist-');
   app = await createServer({ db, logger: true, logStream: stream, distDir });
   app.get('/app/broken', { config: { public: true } }, async () => {
     db.prepare('SELECT * FROM no_such_table').all();

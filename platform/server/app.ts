@@ -21,7 +21,6 @@ import { clientErrorReply, installHeaders } from './headers.ts';
 export interface Upload {
   field: string;
   filename: string;
-  mimetype: string;
   size: number;
   /** The temporary file: the route renames it to keep it; whatever is left is removed after the reply. */
   path: string;
@@ -127,7 +126,6 @@ async function readUpload(app: FastifyInstance, request: FastifyRequest, reply: 
       const file: Upload = {
         field: part.fieldname,
         filename: part.filename,
-        mimetype: part.mimetype,
         size: 0,
         path: join(app.uploadDir(), `.part-${randomBytes(12).toString('hex')}`),
       };

@@ -1,14 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from './app.ts';
 import type { DB } from './db.ts';
 import { PAGE_POLICY, REFERRER_POLICY } from './headers.ts';
-import { testDatabase } from './testing.ts';
+import { builtFolder, testDatabase } from './testing.ts';
 
 const files: Record<string, string> = {
   'app/kx/new-login.html': '<!doctype html><title>登录</title>',
@@ -24,11 +22,7 @@ let db: DB;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  distDir = mkdtempSync(join(tmpdir(), 'lq-headers-'));
-  for (const [name, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(distDir, name)), { recursive: true });
-    writeFileSync(join(distDir, name), text);
-  }
+  distDir = builtFolder(files, 'lq-headers-');
   db = testDatabase();
   app = await createServer({ db, distDir });
 });

@@ -10,7 +10,7 @@ export interface Cost {
 export const RECOMMENDED_COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 /** Hashes running at once: each takes a thread of the pool and 128 MiB, and the rest of the server needs both. */
-export const MAX_RUNNING = 2;
+const MAX_RUNNING = 2;
 // A stored hash asking for more than this is refused rather than allowed to take the memory.
 const MAX_MEMORY = 512 * 1024 * 1024;
 
@@ -22,6 +22,7 @@ export function setHashCost(next: Cost): void {
 }
 
 const memoryOf = (c: Cost) => 128 * c.N * c.r * c.p;
+const scryptOptions = (c: Cost) => ({ ...c, maxmem: 2 * memoryOf(c) });
 
 let running = 0;
 const waiting: (() => void)[] = [];
@@ -43,9 +44,7 @@ const derive = (password: string, salt: Buffer, c: Cost) =>
   bounded(
     () =>
       new Promise<Buffer>((resolve, reject) =>
-        scrypt(password, salt, KEY_LENGTH, { ...c, maxmem: 2 * memoryOf(c) }, (error, key) =>
-          error ? reject(error) : resolve(key),
-        ),
+        scrypt(password, salt, KEY_LENGTH, scryptOptions(c), (error, key) => (error ? reject(error) : resolve(key))),
       ),
   );
 
@@ -69,7 +68,7 @@ export function seedHash(password: string): string {
   let stored = seedHashes.get(key);
   if (!stored) {
     const salt = randomBytes(16);
-    stored = format(cost, salt, scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: 2 * memoryOf(cost) }));
+    stored = format(cost, salt, scryptSync(password, salt, KEY_LENGTH, scryptOptions(cost)));
     seedHashes.set(key, stored);
   }
   return stored;

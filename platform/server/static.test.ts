@@ -1,12 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, startServer } from './app.ts';
 import type { DB } from './db.ts';
-import { testDatabase } from './testing.ts';
+import { builtFolder, testDatabase } from './testing.ts';
 import { success } from './envelope.ts';
 
 const files: Record<string, string> = {
@@ -24,11 +23,7 @@ let db: DB;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  distDir = mkdtempSync(join(tmpdir(), 'lq-static-'));
-  for (const [name, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(distDir, name)), { recursive: true });
-    writeFileSync(join(distDir, name), text);
-  }
+  distDir = builtFolder(files, 'lq-static-');
   db = testDatabase();
   app = await createServer({ db, distDir });
   app.get('/mobile/update/update.json', async () => success({ from: 'route' }));

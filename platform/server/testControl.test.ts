@@ -1,12 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from './app.ts';
 import type { DB } from './db.ts';
-import { testDatabase } from './testing.ts';
+import { builtFolder, testDatabase } from './testing.ts';
 import { success } from './envelope.ts';
 import type { LoggedRequest } from './testControl.ts';
 import { createSession } from './session.ts';
@@ -17,9 +15,7 @@ let distDir: string;
 
 beforeAll(async () => {
   db = testDatabase();
-  distDir = mkdtempSync(join(tmpdir(), 'lq-dist-'));
-  mkdirSync(join(distDir, 'app', 'kx'), { recursive: true });
-  writeFileSync(join(distDir, 'app', 'kx', 'page.html'), '<!doctype html><title>page</title>');
+  distDir = builtFolder({ 'app/kx/page.html': '<!doctype html><title>page</title>' }, 'lq-dist-');
   app = await createServer({ db, testMode: true, distDir });
   app.get('/app/ping', { config: { public: true } }, async () => success({ pong: true }));
   app.post('/app/echo', { config: { public: true } }, async (request) => success({ body: request.body }));

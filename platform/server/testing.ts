@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServer, type ServerOptions } from './app.ts';
 import { areaTables } from './areas/index.ts';
@@ -20,6 +23,16 @@ export interface TestServerOptions extends Omit<ServerOptions, 'db'> {
 
 /** An in-memory database from the seed, with every area's tables, as the server starts with. */
 export const testDatabase = (): DB => openDatabase(':memory:', { ...areaTables, log: () => {} });
+
+/** A fresh folder of built files (path in the folder → text), for a server's `distDir`; the caller removes it. */
+export function builtFolder(files: Record<string, string>, prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  return dir;
+}
 
 /** The server of one test file: an in-memory database from the seed, and sessions for the users named. */
 export function serverForTests(users: string[] = [], options: TestServerOptions = {}): ServerUnderTest {

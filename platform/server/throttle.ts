@@ -1,4 +1,7 @@
+import type { FastifyReply } from 'fastify';
+import type { Envelope } from '../../common/wire.ts';
 import { now } from './clock.ts';
+import { errorReply } from './envelope.ts';
 
 /**
  * Counts events per key within a sliding window. `hit` records one and says whether the key is now over
@@ -59,4 +62,10 @@ export class Throttle {
     if (this.events.size < 10_000) return;
     for (const key of [...this.events.keys()]) this.live(key, at);
   }
+}
+
+/** The answer to a request over a limit: the error the pages show, and Retry-After for clients that read it. */
+export function overLimitReply(reply: FastifyReply, seconds: number, msg: string): Envelope {
+  reply.header('Retry-After', String(seconds));
+  return errorReply(msg);
 }

@@ -10,15 +10,15 @@ import type {
   WindowStyles,
 } from '../shell.ts';
 import { outsideAddress, windowAddress, type AddressVerdict } from './addresses.ts';
+import { HostMedia } from './media.ts';
+import type { HostSecrets } from './secrets.ts';
+import { WindowSessionStore, type ShellStorage } from './storage.ts';
+import type { HostUI } from './ui.ts';
 
 // A page-in-page window ("embed") shows any web page, as the outside window does: across origins it
 // cannot reach the shell. Every other window shows pages of the host's own origin only.
 const addressFor = (id: string, url: string, base: string): AddressVerdict =>
   id === 'embed' ? outsideAddress(url, base) : windowAddress(url, base, location.origin);
-import { HostMedia } from './media.ts';
-import type { HostSecrets } from './secrets.ts';
-import { WindowSessionStore, type ShellStorage } from './storage.ts';
-import type { HostUI } from './ui.ts';
 
 export interface HostDevice {
   model: string;

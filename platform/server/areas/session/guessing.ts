@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Envelope } from '../../../../common/wire.ts';
 import type { DB } from '../../db.ts';
-import { Throttle } from '../../throttle.ts';
+import { unmatchableHash, verifyPassword } from '../../passwords.ts';
+import { Throttle, overLimitReply } from '../../throttle.ts';
 
 // The guessing limit of the sign-in and the public password change: failed attempts are counted per
 // account and per client address over a quarter of an hour; past the limit the attempt is refused before
@@ -35,8 +37,12 @@ function guardOf(db: DB): Guard {
 export interface Attempt {
   /** Null when the attempt may go on; else the seconds to wait. */
   refusedFor: number | null;
-  /** The password was right: the account's count starts over and this attempt is not held against the address. */
-  succeeded(): void;
+  /**
+   * Checks the password against the account's stored hash. Without an account it is checked against one no
+   * password matches, so an unknown account answers no sooner than a wrong password. A right password
+   * starts the account's count over, and the attempt is not held against the address.
+   */
+  verify(password: string, stored: string | undefined): Promise<boolean>;
 }
 
 /**
@@ -49,26 +55,25 @@ export function attempt(db: DB, request: FastifyRequest, account: string): Attem
   if (accounts.blocked(account) || addresses.blocked(address)) {
     return {
       refusedFor: Math.max(accounts.retryAfter(account), addresses.retryAfter(address)),
-      succeeded: () => {},
+      verify: async () => false,
     };
   }
   accounts.hit(account);
   addresses.hit(address);
   return {
     refusedFor: null,
-    succeeded() {
-      accounts.reset(account);
-      addresses.forget(address);
+    async verify(password, stored) {
+      const right = await verifyPassword(password, stored ?? unmatchableHash());
+      if (right) {
+        accounts.reset(account);
+        addresses.forget(address);
+      }
+      return right;
     },
   };
 }
 
-/** The refusal's text, in the failure form the launch page shows: "登录失败 : <msg>". */
-export function refusalText(seconds: number): string {
-  return `尝试次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
-}
-
-export function refuse(reply: FastifyReply, seconds: number): string {
-  reply.header('Retry-After', String(seconds));
-  return refusalText(seconds);
+/** The refusal, in the failure form the launch page shows: "登录失败 : <msg>". */
+export function refuse(reply: FastifyReply, seconds: number): Envelope {
+  return overLimitReply(reply, seconds, `尝试次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`);
 }

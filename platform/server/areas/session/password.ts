@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ChangePasswordReply } from '../../../../common/session.ts';
 import type { UserRow } from '../../db.ts';
-import { envelope, errorReply, success } from '../../envelope.ts';
-import { unmatchableHash, verifyPassword } from '../../passwords.ts';
+import { errorReply, success } from '../../envelope.ts';
+import { verifyPassword } from '../../passwords.ts';
 import { field } from '../../fields.ts';
 import type { RouteContext } from '../../area.ts';
 import { refuseSecretsInQuery } from './credentials.ts';
@@ -21,8 +21,6 @@ export function passwordAllowed(password: string): boolean {
 
 export default async function password(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
-  // Verifying against this keeps an unknown id as slow as a wrong password.
-  const nobody = unmatchableHash();
   // Public: the forced change comes before any session. The old password is the proof, so it is guessed
   // against the same limit as the sign-in.
   app.post('/app/user/userLogin/changePwd/:lang', { config: { public: true } }, async (request, reply) => {
@@ -37,10 +35,9 @@ export default async function password(app: FastifyInstance, ctx: RouteContext) 
         : (db.prepare(`SELECT * FROM users WHERE usr_ste_usr_id = ?`).get(steUsrId) as UserRow | undefined);
     if (request.user && (!user || user.usr_ent_id !== request.user.usr_ent_id)) return errorReply('request_failed');
     const guess = attempt(db, request, user ? `u${user.usr_ent_id}` : `job:${steUsrId}`);
-    if (guess.refusedFor !== null) return envelope('error', refuse(reply, guess.refusedFor));
-    const right = await verifyPassword(oldPassword, user?.password_hash ?? nobody);
+    if (guess.refusedFor !== null) return refuse(reply, guess.refusedFor);
+    const right = await guess.verify(oldPassword, user?.password_hash);
     if (!user || !right) return success({ result: 'pwd_error' } satisfies ChangePasswordReply);
-    guess.succeeded();
     if (!passwordAllowed(newPassword)) return errorReply('usr_password_check');
     if (newPassword === oldPassword) return success({ result: 'old_and_new_similar' } satisfies ChangePasswordReply);
     const earlier = await Promise.all(

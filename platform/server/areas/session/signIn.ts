@@ -4,7 +4,7 @@ import type { UserRow } from '../../db.ts';
 import { now } from '../../clock.ts';
 import { envelope } from '../../envelope.ts';
 import { field } from '../../fields.ts';
-import { hashPassword, unmatchableHash, verifyPassword, weakerThanNow } from '../../passwords.ts';
+import { hashPassword, weakerThanNow } from '../../passwords.ts';
 import { createSession, endSession } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
 import { refuseSecretsInQuery } from './credentials.ts';
@@ -30,8 +30,6 @@ function loginUser(user: UserRow, extra: Pick<LoginUser, 'show_alert_msg_type' |
 
 export default async function session(app: FastifyInstance, ctx: RouteContext) {
   const db = ctx.db;
-  // An unknown name is checked against this, so that it takes as long as a wrong password.
-  const nobody = unmatchableHash();
   app.post('/app/login', { config: { public: true } }, async (request, reply) => {
     const inQuery = refuseSecretsInQuery(request, reply);
     if (inQuery) return inQuery;
@@ -41,11 +39,10 @@ export default async function session(app: FastifyInstance, ctx: RouteContext) {
     const deviceName = field(request, 'deviceName');
     const user = db.prepare('SELECT * FROM users WHERE usr_id = ?').get(username) as UserRow | undefined;
     const guess = attempt(db, request, user ? `u${user.usr_ent_id}` : `name:${username}`);
-    if (guess.refusedFor !== null) return envelope('error', refuse(reply, guess.refusedFor));
-    const right = await verifyPassword(password, user?.password_hash ?? nobody);
+    if (guess.refusedFor !== null) return refuse(reply, guess.refusedFor);
+    const right = await guess.verify(password, user?.password_hash);
     if (!user) return envelope('LGF01');
     if (!right) return envelope('LGF04');
-    guess.succeeded();
     if (weakerThanNow(user.password_hash)) {
       user.password_hash = await hashPassword(password);
       db.prepare('UPDATE users SET password_hash = ? WHERE usr_ent_id = ?').run(user.password_hash, user.usr_ent_id);

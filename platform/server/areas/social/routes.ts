@@ -15,7 +15,7 @@ import { localNow } from '../../clock.ts';
 import { envelope, errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
-import { Throttle } from '../../throttle.ts';
+import { Throttle, overLimitReply } from '../../throttle.ts';
 import type { RouteContext } from '../../area.ts';
 import { commentById, commentRecord, commentsPage, insertComment, removeComment, repliesOf } from './queries.ts';
 import { mayWriteOn, takesComments } from './targets.ts';
@@ -60,7 +60,7 @@ export const WRITE_LIMITS = {
 } as const;
 
 /** The refusal of a write over the limit: shown by the app as the notice of an error reply. */
-export const tooFast = (seconds: number) => `操作过于频繁，请${seconds}秒后再试`;
+const tooFast = (seconds: number) => `操作过于频繁，请${seconds}秒后再试`;
 
 export default async function social(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
@@ -71,8 +71,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     const key = String(usr);
     if (!throttle.hit(key)) return null;
     const seconds = throttle.retryAfter(key);
-    reply.header('Retry-After', String(seconds));
-    return errorReply(tooFast(seconds));
+    return overLimitReply(reply, seconds, tooFast(seconds));
   };
   const like = db.prepare(
     'INSERT OR IGNORE INTO sns_like (module, target_id, is_comment, usr_ent_id, created_at) VALUES (?, ?, ?, ?, ?)',
