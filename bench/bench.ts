@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { root } from '../build/build.ts';
 import { startServer } from '../platform/server/app.ts';
+import { seededTkhId } from '../platform/server/areas/course/seed.ts';
 import { demoPassword } from '../platform/server/seed.ts';
 import { pages } from '../src/pages.ts';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts';
@@ -40,12 +41,63 @@ const targets: Record<string, Target> = {
   'kx/xin-shezhi': { ready: '.set-row', signedIn: true },
   'kx/forceResetPassword': { ready: '.pwd-save' },
   'kx/xin-xiugaimima': { ready: '.pwd-save', signedIn: true },
+  'kx/forget': { ready: '.card-submit' },
+  'kx/xin-resetPsw': { ready: '.card-submit', signedIn: true },
+  'kx/xin-gerendangan': { ready: '.files[data-loaded="true"] .files-save', signedIn: true },
   'views/module/offline': { ready: '.offline-list, .offline-empty', signedIn: true },
+  'views/module/rdg_content': {
+    query: `?tkhId=${seededTkhId('zhangwei', 10)}&resId=10&modId=1086`,
+    ready: '.rdg-document[data-url*="/resource/view/"]',
+    signedIn: true,
+  },
+  'views/module/ref_content': {
+    query: `?tkhId=${seededTkhId('zhangwei', 2)}&resId=2&modId=1015`,
+    ready: '.ref-row',
+    signedIn: true,
+  },
+  'views/module/vod_content': {
+    query: `?tkhId=${seededTkhId('zhangwei', 2)}&resId=2&modId=1011`,
+    ready: '.vod-video[src*="/resource/1011/"]',
+    signedIn: true,
+  },
+  'views/module/sfp_vod_content': {
+    query: `?tkhId=${seededTkhId('zhangwei', 4)}&resId=4&modId=1034&modType=SFP&parentId=4`,
+    ready: '.sfp-clip.active',
+    signedIn: true,
+  },
+  'views/module/art_content': {
+    query: `?tkhId=${seededTkhId('zhangwei', 2)}&resId=2&modId=1014`,
+    ready: '.art-body h3',
+    signedIn: true,
+  },
+  'views/module/aicc_report': {
+    query: `?itmId=10&tkhId=${seededTkhId('zhangwei', 10)}&resId=10&modId=1081`,
+    ready: '[data-test="cos_app_status"]',
+    signedIn: true,
+  },
   'views/comment/list': { query: '?module=Article&id=1', ready: '.comment-row', signedIn: true },
   'views/course/detail': { query: '?itmId=1', ready: '.cd[data-loaded="true"]', signedIn: true },
   'views/course/myStatus': { query: '?itmId=1', ready: '.status-card', signedIn: true },
   'views/course/myScore': { query: '?itmId=1', ready: '.score-card', signedIn: true },
   'kx/com/tabBarComtent': { ready: '.tab-bar-comtent', signedIn: true },
+  'views/course/lesson': { query: '?itmId=13', ready: '.lp-lesson', signedIn: true },
+  'views/course/message': { query: '?itmId=51&isExam=false', ready: '.cm-row', signedIn: true },
+  'views/course/instructorEvaluate': {
+    query: `?itmId=51&tkhId=${seededTkhId('zhangwei', 51)}`,
+    ready: '.ie-star.lit',
+    signedIn: true,
+  },
+  'views/course/instructorComment': { query: '?id=1', ready: '.ic-row', signedIn: true },
+  'views/barcode_scan': { ready: '.bs[data-scanning="true"]', signedIn: true },
+  'kx/xuanke-liebiao': {
+    query:
+      '?id=2&title=%2525E4%2525B8%252593%2525E4%2525B8%25259A%2525E6%25258A%252580%2525E8%252583%2525BD&isCompulsory=0',
+    ready: '.cl-row',
+    signedIn: true,
+  },
+  'kx/feedback': { ready: '.fb-entry, .fb-empty', signedIn: true },
+  'kx/xin-guanyu': { ready: '.about-version', signedIn: true },
+  'views/setUp/about': { ready: '.setup-about-version', signedIn: true },
 };
 
 /** A page that has not said what its first screen shows is taken as ready when its body has content. */

@@ -333,3 +333,194 @@ export interface ModuleTokenRequest {
 export interface ModuleTokenReply {
   result: { token: string };
 }
+
+// ---- module players and the learning record ----
+
+/** The query of a player's content request (POST, in the query). */
+export interface ModuleContentRequest {
+  isMobile: boolean | string;
+  tkh_id: number | string;
+  mod_id: number | string;
+}
+
+/** A file or address of a module: "FILE" a file of the module on the server, "URL" an address. */
+export interface ModuleSource {
+  type: string;
+  text: string;
+}
+
+export interface ModuleContentHeader {
+  source: ModuleSource[];
+  source2?: ModuleSource[];
+  source3?: { text: string }[];
+  res_doc_method?: number | string;
+  subtype: string;
+  title: { text: string }[];
+  desc?: { text: string }[];
+  instruction?: { text: string }[];
+}
+
+/** `hashMap` of a player's content reply. */
+export interface ModuleContentReply {
+  header: ModuleContentHeader[];
+  resource?: { res_title: string; res_long_desc: string; res_src_link: string };
+  reference_list?: { reference: { ref_title: string; ref_url: string; description: { text: string }[] }[] }[];
+  /** The learner's status of the module; "null" when there is none. */
+  aicc_data: { attempt: { status: string }[] }[];
+  cur_usr: { ent_id: number | string }[];
+  /** When this study began ("yyyy-MM-dd HH:mm:ss") and its sealed form, both sent back with the record. */
+  start_time: string;
+  encrypted_start_time: string;
+}
+
+export interface ModuleContentEnvelope {
+  hashMap: ModuleContentReply;
+}
+
+/** The learning record, form-encoded (POST /servlet/jzrAction?env=mofa). */
+export interface AiccPutParam {
+  cmd: 'putparam';
+  course_id: string;
+  student_id: string;
+  lesson_id: string;
+  lesson_location: 'default';
+  lesson_status: string;
+  /** The time studied as clock text "HH:MM:SS". */
+  time: string;
+  start_time: string;
+  encrypted_start_time: string;
+  tkh_id: string;
+}
+
+/** The servlet's answer: what it counted of this study, after its own checks. */
+export interface AiccPutParamReply {
+  lesson_status: string;
+  /** Seconds counted for this study. */
+  time: number;
+}
+
+/** GET /app/creditMine/remark: a message about the learner's credits, shown before returning to the course. */
+export interface CreditNotice {
+  msg: string;
+}
+
+/** POST /app/idv/previewUrl(ForMobile): the address of a rendition of a document. */
+export interface PreviewRequest {
+  filePath: string;
+}
+export interface PreviewReply {
+  path: string;
+}
+
+/** POST /app/module/getAiccReport: the learner's record of an AICC unit. */
+export interface AiccReportRequest {
+  isMobile: boolean | string;
+  tkh_id: number | string;
+  res_id: number | string;
+  mod_id: number | string;
+}
+
+/** One entry of the report: what the server holds of the learner's study of the unit. */
+export interface AiccAuReport {
+  res_title: string;
+  /** The AICC lesson status: "C", "P", "F", "I", "N" or "" when the unit was never opened. */
+  lesson_status: string;
+  score: number | string;
+  /** Total time as clock text "HH:MM:SS". */
+  total_time: string;
+  attempt: number;
+  first_access: string;
+  last_access: string;
+}
+
+export interface AiccReportReply {
+  hashMap: { aicc_au_report: AiccAuReport[] };
+}
+
+// ---- class check-in, the schedule page, course notices and instructor evaluation ----
+
+export type SignType = 'in' | 'out';
+
+/**
+ * The text parts of a check-in photo upload (multipart POST /app/user/sign/{in|out}/{itm_id}/{ils_id},
+ * the photo in "file"). The app sends tkh_id, mod_id (empty) and itm_id; the browser sends type, itm_id
+ * and ils_id with the upload's own token, developer and uploadType.
+ */
+export interface SignForm {
+  tkh_id?: string;
+  mod_id?: string;
+  itm_id?: string;
+  type?: SignType;
+  ils_id?: string;
+}
+
+/** Beside the envelope, whose `status` is "success" or "fail": `msg` is the notice to show. */
+export type SignReply = object;
+
+/** POST /app/user/qiandao/{itmId}: the check-in by a class's QR code. */
+export interface QiandaoParams {
+  isMobile: 1;
+}
+/** `msg` (a translation key) tells the outcome, also on success. */
+export type QiandaoReply = object;
+
+export interface LessonInstructor {
+  usr_display_bil: string;
+}
+
+/** A lesson of the schedule page. */
+export interface ScheduleLesson {
+  ils_id: number;
+  ils_title: string;
+  ils_place: string;
+  ils_start_time: DateTimeText;
+  ils_end_time: DateTimeText;
+  userList: LessonInstructor[];
+}
+
+export interface LessonReply {
+  lessons: ScheduleLesson[];
+}
+
+/** A notice of a course (`courseNotice`). */
+export interface CourseNotice {
+  msg_id: number;
+  msg_title: string;
+  msg_content: string;
+  msg_create_datetime: DateTimeText;
+}
+
+export interface CourseMessageReply {
+  messages: CourseNotice[];
+}
+
+/** The learner's scores for the instructors of a course, 0 (none) to 5. */
+export interface InstructorScores {
+  itc_comment: string;
+  itc_style_score: number;
+  itc_quality_score: number;
+  itc_structure_score: number;
+  itc_interaction_score: number;
+}
+
+export interface InstructorCommentReply {
+  instructorComment?: InstructorScores;
+}
+
+/** The evaluation form (POST /app/comment/instructor/{itmId}/{tkhId}); each score 1 to 5. */
+export interface InstructorEvaluation {
+  note: string;
+  styleScore: number | string;
+  qualityScore: number | string;
+  structureScore: number | string;
+  interactionScore: number | string;
+  isMobile: 1;
+}
+
+/** One learner's evaluation of a course that the instructor teaches. */
+export interface InstructorCommentRow extends InstructorScores {
+  itc_id: number;
+  usr_display_bil: string;
+  itm_title: string;
+  itc_create_datetime: DateTimeText;
+}

@@ -1,7 +1,7 @@
 // The home hub's replies: the banner, the learning columns, the catalogue tree, the first-visit flag and
 // the course search.
 
-import type { DateTimeText } from './wire.ts';
+import type { DateTimeText, ResultsPage } from './wire.ts';
 
 export interface IndexBanner {
   aty_id: number;
@@ -78,3 +78,24 @@ export interface CourseSearchRequest {
 export interface CourseSearchReply {
   data: CourseSearchGroup[];
 }
+
+/** POST /app/catalog/getSubCtg, form fields. */
+export interface SubCatalogRequest {
+  tndId: number | string;
+}
+
+/** The node itself and its sub-catalogues, in their order. */
+export interface SubCatalogReply {
+  target: { tnd_title: string };
+  catalog: { tnd_id: number; tnd_title: string }[];
+}
+
+/** The filter of a node's course list, in the query; an absent field does not filter. */
+export interface NodeItemsRequest {
+  /** "C" finished, "N" not finished. */
+  covStatus?: 'C' | 'N';
+  likeName?: string;
+  pageNo?: number | string;
+}
+
+export type NodeItemsReply = ResultsPage<CourseListRow>;

@@ -1,6 +1,6 @@
 // Likes, favourites, shares, feed posts and comments of any target: what the server sends and refuses.
 
-import type { DateTimeText, PageRequest } from './wire.ts';
+import type { DateTimeText, PageRequest, RowsPage } from './wire.ts';
 
 /** The status and message of a comment or post refused for the words it holds (named in `data`). */
 export const SENSITIVE_STATUS = 'refused';
@@ -60,6 +60,11 @@ export interface SnsActionRequest {
 
 export interface CommentPageRequest extends PageRequest {
   sortorder?: 'asc' | 'desc';
+}
+
+/** A page of a thread: the rows, and the same rows again as `snsCommentList` for the thread's own re-reads. */
+export interface CommentPageReply extends RowsPage<CommentRecord> {
+  snsCommentList: CommentRecord[];
 }
 
 export interface CommentRequest {

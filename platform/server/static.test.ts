@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, startServer } from './app.ts';
 import type { DB } from './db.ts';
 import { builtFolder, testDatabase } from './testing.ts';
-import { success } from './envelope.ts';
 
 const files: Record<string, string> = {
   'app/kx/new-login.html': '<!doctype html><title>澜栖 登录</title>',
@@ -26,7 +25,6 @@ beforeAll(async () => {
   distDir = builtFolder(files, 'lq-static-');
   db = testDatabase();
   app = await createServer({ db, distDir });
-  app.get('/mobile/update/update.json', async () => success({ from: 'route' }));
 });
 
 afterAll(async () => {
@@ -69,7 +67,8 @@ describe('static files', () => {
   });
 
   it('a route wins over a file under the /mobile/ prefix', async () => {
-    expect((await app.inject({ url: '/mobile/update/update.json' })).json()).toMatchObject({ from: 'route' });
+    // The server's update descriptor, not the file of the browser build.
+    expect((await app.inject({ url: '/mobile/update/update.json' })).json()).toHaveProperty('Android.version');
   });
 
   it('starts without any built folders', async () => {

@@ -97,10 +97,21 @@ export interface SecretStorage {
   remove(key: string): Promise<void>;
 }
 
+/** Why an installation failed, as the installer tells it. */
+export interface InstallError {
+  code: number;
+  message: string;
+}
+
 export interface Runtime {
   readonly version: string;
   /** Opens an address in the system browser. */
   openURL(url: string): void;
+  /**
+   * Installs a resource package of the app (the downloader's path of it, or its address); rejects with an
+   * InstallError. The new files run from the next restart.
+   */
+  install(path: string): Promise<void>;
   quit(): void;
   restart(): void;
 }
@@ -206,6 +217,44 @@ export interface Uploader {
   upload(request: UploadRequest): UploadTask;
 }
 
+/** Where a scanner sits in the calling page: CSS pixels from the window's top left. */
+export interface ScanArea {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export interface ScanStartOptions {
+  /** Keep the picture each recognised code was read from. */
+  conserve?: boolean;
+  /** The folder those pictures go to, e.g. "_doc/barcode/". */
+  filename?: string;
+}
+
+/** A recognised code: its kind ("QR", …), its text as read, and the shell path of its picture ("" if none kept). */
+export interface ScanResult {
+  type: string;
+  text: string;
+  image: string;
+}
+
+export interface BarcodeScanner {
+  /** Starts looking for codes; after a recognised code it stops until started again. */
+  start(options?: ScanStartOptions): void;
+  /** Stops looking; the scanner stays in place until closed. */
+  cancel(): void;
+  /** Listens to recognised codes; returns the unsubscribe. */
+  onMarked(listener: (result: ScanResult) => void): () => void;
+  /** Removes the scanner. It also goes with the page that made it. */
+  close(): void;
+}
+
+export interface Barcode {
+  /** A scanner laid over an area of the calling page (the page keeps what lies outside it, e.g. a footer). */
+  create(area: ScanArea): BarcodeScanner;
+}
+
 export type AppEvent = 'pause' | 'resume';
 
 export interface Shell {
@@ -222,6 +271,8 @@ export interface Shell {
   media: Media;
   files: LocalFiles;
   uploader: Uploader;
+  /** The barcode scanner. */
+  barcode: Barcode;
   /** This window's own session store (frames of one tab would otherwise share one). */
   sessionStore: Storage;
   /** The one handler of the phone's back key for this window; null restores the shell's default (close). */

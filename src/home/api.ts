@@ -8,6 +8,10 @@ import type {
   CourseSearchReply,
   CourseSearchRequest,
   CourseStatusReply,
+  NodeItemsReply,
+  NodeItemsRequest,
+  SubCatalogReply,
+  SubCatalogRequest,
 } from '../../common/home.ts';
 import type { ApprovalListReply, ApprovalListRequest } from '../../common/knowledge.ts';
 import type { UnreadCountReply, UserProfileReply } from '../../common/session.ts';
@@ -29,3 +33,10 @@ export const approvals = endpoint<ApprovalListRequest, ApprovalListReply>('POST'
 export const feedbackUnread = endpoint<object, UnreadCountReply>('GET', '/app/newFeedback/unread-count');
 /** The client profile, kept whole for the client screens' watermark. */
 export const userProfile = endpoint<object, UserProfileReply>('GET', '/app/personal/getUserImagAndGroup');
+
+/** The node list's heading and its sub-catalogues. */
+export const subCatalogs = endpoint<SubCatalogRequest, SubCatalogReply>('POST', '/app/catalog/getSubCtg');
+/** + the node's id: the courses of the node and of its sub-catalogues, a page at a time. */
+export const nodeItems = endpoint<NodeItemsRequest, NodeItemsReply>('POST', '/app/catalog/node/item/');
+/** The special exams, with the node list's filter. */
+export const specialExams = endpoint<NodeItemsRequest, NodeItemsReply>('POST', '/app/course/special-exam');

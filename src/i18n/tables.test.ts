@@ -97,7 +97,7 @@ function builtKeys(): string[] {
 describe('keys the code names', () => {
   it('finds the keys by each way of naming them', () => {
     // Guards the scan itself: one key known to come by each road.
-    expect(lookedUp.get('cos_integrated_must_do')).toContain('src/course/detail/CourseDetail.vue');
+    expect(lookedUp.get('cos_integrated_must_do')).toContain('src/course/integrated/IntegratedModule.vue');
     expect(lookedUp.get('btn_sure')).toContain('src/frame/components/ConfirmDialog.vue');
     expect(lookedUp.get('exit_prompt')).toContain('src/frame/windows.ts');
     expect(lookedUp.get('comment_fail')).toContain('src/frame/comments.ts');
@@ -172,7 +172,7 @@ describe('placeholders', () => {
     expect(withValues).toContainEqual({
       key: 'cos_integrated_must_do',
       names: ['value'],
-      where: 'src/course/detail/CourseDetail.vue',
+      where: 'src/course/integrated/IntegratedModule.vue',
     });
     const differ = withValues.flatMap(({ key, names, where }) =>
       languages

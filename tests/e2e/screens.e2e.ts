@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Shell } from '../../platform/shell/shell.ts';
 import { pages } from '../../src/pages.ts';
+import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
 import { expect, test } from './harness.ts';
 
 // Every page of the app in the host, on a tall and a short phone screen, for a Chinese and an English
@@ -25,12 +26,54 @@ const screens: Record<string, Screen> = {
   'kx/xin-shezhi': { ready: '.set-row', short: true },
   'kx/forceResetPassword': { ready: '.pwd-save', short: true },
   'kx/xin-xiugaimima': { ready: '.pwd-save', short: true },
+  'kx/forget': { ready: '.card-submit', short: true },
+  'kx/xin-resetPsw': { ready: '.card-submit', short: true },
+  'kx/xin-gerendangan': { ready: 'main.files[data-loaded="true"] .files-save' },
   'views/module/offline': { ready: 'main.offline', short: true },
+  'views/module/rdg_content': {
+    query: `?tkhId=${seededTkhId('lina', 10)}&resId=10&modId=1086`,
+    ready: '.rdg-document[data-url*="/resource/view/"]',
+  },
+  'views/module/ref_content': { query: `?tkhId=${seededTkhId('lina', 2)}&resId=2&modId=1015`, ready: '.ref-row' },
+  'views/module/vod_content': {
+    query: `?tkhId=${seededTkhId('lina', 2)}&resId=2&modId=1011`,
+    ready: '.vod-video[src*="/resource/1011/"]',
+    short: true,
+  },
+  'views/module/sfp_vod_content': {
+    query: `?tkhId=${seededTkhId('lina', 4)}&resId=4&modId=1034&modType=SFP&parentId=4`,
+    ready: '.sfp-clip.active',
+    short: true,
+  },
+  'views/module/art_content': { query: `?tkhId=${seededTkhId('lina', 2)}&resId=2&modId=1014`, ready: '.art-body h3' },
+  'views/module/aicc_report': {
+    query: `?itmId=10&tkhId=${seededTkhId('lina', 10)}&resId=10&modId=1081`,
+    ready: '[data-test="cos_app_status"]',
+    short: true,
+  },
   'views/comment/list': { query: '?module=Article&id=1', ready: '.comment-row' },
   'views/course/detail': { query: '?itmId=1', ready: 'main.cd[data-loaded="true"]' },
   'views/course/myStatus': { query: '?itmId=22', ready: '[data-test="requirements"]', short: true },
   'views/course/myScore': { query: '?itmId=22', ready: '[data-test="total"]', short: true },
   'kx/com/tabBarComtent': { ready: '.tab-bar-comtent', short: true },
+  'views/course/lesson': { query: '?itmId=13', ready: '.lp-lesson', short: true },
+  'views/course/message': { query: '?itmId=51&isExam=false', ready: '.cm-row', short: true },
+  'views/course/instructorEvaluate': {
+    query: `?itmId=13&tkhId=${seededTkhId('lina', 13)}`,
+    ready: '.ie-star.lit',
+    short: true,
+  },
+  'views/course/instructorComment': { query: '?id=1', ready: '.ic-row', short: true },
+  'views/barcode_scan': { ready: 'main.bs[data-scanning="true"]', short: true },
+  // 专业技能, encoded three times as the hub sends it.
+  'kx/xuanke-liebiao': {
+    query:
+      '?id=2&title=%2525E4%2525B8%252593%2525E4%2525B8%25259A%2525E6%25258A%252580%2525E8%252583%2525BD&isCompulsory=0',
+    ready: '.cl-row',
+  },
+  'kx/feedback': { ready: '.fb-entry, .fb-empty' },
+  'kx/xin-guanyu': { ready: '.about-version .about-value', short: true },
+  'views/setUp/about': { ready: '.setup-about-logo-img[src*="/poster/"]', short: true },
 };
 
 const users = [

@@ -1,6 +1,9 @@
 import type {
   JsonValue,
   LocalFile,
+  ScanArea,
+  ScanResult,
+  ScanStartOptions,
   Shell,
   ShellWindow,
   UploadRequest,
@@ -18,6 +21,16 @@ export interface FakeWindow extends ShellWindow {
   reloads: number;
 }
 
+/** A scanner a page made: what it was asked, and `mark` plays a recognised code. */
+export interface FakeScanner {
+  area: ScanArea;
+  starts: (ScanStartOptions | undefined)[];
+  running: boolean;
+  cancelled: number;
+  closed: boolean;
+  mark(result: Partial<ScanResult> & { text: string }): void;
+}
+
 export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
   const list: FakeWindow[] = [];
   const toasts: string[] = [];
@@ -31,6 +44,7 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
   const localFiles = new Map<string, LocalFile>();
   const picks: (LocalFile | null)[] = [];
   const uploads: { request: UploadRequest; finish(r: UploadResult): void }[] = [];
+  const scanners: FakeScanner[] = [];
 
   const makeWindow = (url: string, id: string, opener: FakeWindow | null): FakeWindow => {
     const listeners: { event: WindowEvent; fn: () => void }[] = [];
@@ -105,6 +119,7 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
     runtime: {
       version: '4.3.58',
       openURL: (u) => void status.push(`open ${u}`),
+      install: async (p) => void status.push(`install ${p}`),
       quit: () => void quits++,
       restart: () => {},
     },
@@ -145,6 +160,33 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
         return { done, abort: () => finish({ status: 0, responseText: '' }) };
       },
     },
+    barcode: {
+      create: (area) => {
+        const listeners: ((r: ScanResult) => void)[] = [];
+        const sc: FakeScanner = {
+          area,
+          starts: [],
+          running: false,
+          cancelled: 0,
+          closed: false,
+          mark: (r) => {
+            if (!sc.running) return;
+            sc.running = false;
+            for (const l of [...listeners]) l({ type: 'QR', image: '', ...r });
+          },
+        };
+        scanners.push(sc);
+        return {
+          start: (o) => void (sc.starts.push(o), (sc.running = true)),
+          cancel: () => void (sc.cancelled++, (sc.running = false)),
+          onMarked: (fn) => {
+            listeners.push(fn);
+            return () => void listeners.splice(listeners.indexOf(fn) >>> 0, 1);
+          },
+          close: () => void ((sc.closed = true), (sc.running = false)),
+        };
+      },
+    },
     sessionStore: window.sessionStorage,
     setBackHandler: (h) => void (backHandler = h),
     onApp: () => () => {},
@@ -161,6 +203,7 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
     localFiles,
     picks,
     uploads,
+    scanners,
     waiting: () => waitingOpen,
     quits: () => quits,
     pressBack: () => backHandler?.(),

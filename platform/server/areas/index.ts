@@ -1,10 +1,14 @@
 import type { AreaModule } from '../area.ts';
 import type { DB } from '../db.ts';
+import * as classes from './course/classes.ts';
 import * as courseTables from './course/schema.ts';
 import * as courseSeed from './course/seed.ts';
+import * as content from './course/content.ts';
 import * as enrolment from './course/enrolment.ts';
 import * as grading from './course/grading.ts';
 import * as player from './course/player.ts';
+import * as moduleRecord from './course/record.ts';
+import * as resources from './course/resources.ts';
 import * as course from './course/routes.ts';
 import * as track from './course/track.ts';
 import * as credits from './credits/routes.ts';
@@ -13,6 +17,7 @@ import * as creditsSeed from './credits/seed.ts';
 import * as lists from './frame/lists.ts';
 import * as frameTables from './frame/schema.ts';
 import * as uploads from './frame/uploads.ts';
+import * as catalogList from './home/catalogList.ts';
 import * as homeRoutes from './home/routes.ts';
 import * as homeTables from './home/schema.ts';
 import * as homeSeed from './home/seed.ts';
@@ -20,11 +25,14 @@ import * as knowledge from './knowledge/routes.ts';
 import * as knowledgeTables from './knowledge/schema.ts';
 import * as knowledgeSeed from './knowledge/seed.ts';
 import * as feedback from './session/feedback.ts';
+import * as findBack from './session/findBack.ts';
 import * as logout from './session/logout.ts';
 import * as password from './session/password.ts';
+import * as personal from './session/personal.ts';
 import * as sessionTables from './session/schema.ts';
 import * as sessionSeed from './session/seed.ts';
 import * as signIn from './session/signIn.ts';
+import * as update from './session/update.ts';
 import * as user from './session/user.ts';
 import * as social from './social/routes.ts';
 import * as socialTables from './social/schema.ts';
@@ -38,11 +46,23 @@ import * as socialSeed from './social/seed.ts';
  * earlier area's.
  */
 export const areas: Record<string, readonly AreaModule[]> = {
-  session: [sessionTables, sessionSeed, signIn, password, logout, user, feedback],
+  session: [sessionTables, sessionSeed, signIn, password, logout, user, feedback, findBack, personal, update],
   frame: [frameTables, uploads, lists],
   social: [socialTables, socialSeed, social],
-  course: [courseTables, courseSeed, course, enrolment, grading, track, player],
-  home: [homeTables, homeSeed, homeRoutes],
+  course: [
+    courseTables,
+    courseSeed,
+    course,
+    enrolment,
+    grading,
+    track,
+    player,
+    content,
+    resources,
+    moduleRecord,
+    classes,
+  ],
+  home: [homeTables, homeSeed, homeRoutes, catalogList],
   credits: [creditsTables, creditsSeed, credits],
   knowledge: [knowledgeTables, knowledgeSeed, knowledge],
 };

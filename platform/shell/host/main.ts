@@ -107,6 +107,11 @@ async function boot() {
     pauseKey.textContent = paused ? '回到前台' : '切到后台';
     windows.appEvent(paused ? 'pause' : 'resume');
   });
+  // The computer may have no camera: the scanner on top can be handed its code as text.
+  $<HTMLButtonElement>('scan-feed').addEventListener('click', () => {
+    const fed = windows.feedScan($<HTMLTextAreaElement>('scan-text').value);
+    status.textContent = fed ? '已交给扫码' : '没有正在扫码的页面';
+  });
   const netSelect = $<HTMLSelectElement>('network');
   netSelect.value = network;
   // The worker learns the new type before pages hear of it, so their next request meets it.

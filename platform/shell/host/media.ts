@@ -16,6 +16,8 @@ export function fitInto(w: number, h: number, boxW?: number, boxH?: number): { w
   return { width: Math.max(1, Math.round(w * scale)), height: Math.max(1, Math.round(h * scale)) };
 }
 
+/** How long an upload may go without finishing before it counts as failed. */
+const UPLOAD_TIMEOUT_MS = 120_000;
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1) || path;
 
 export class HostMedia {
@@ -35,6 +37,11 @@ export class HostMedia {
     const h = { blob, name };
     this.held.set(path, h);
     return this.info(path, h);
+  }
+
+  /** Keeps a picture the shell made elsewhere (the one a code was read from) under a shell path. */
+  hold(path: string, blob: Blob, name: string): LocalFile {
+    return this.keep(path, blob, name);
   }
 
   /** The sheet with a file input; resolves with the file chosen, or null for cancel. */
@@ -135,6 +142,8 @@ export class HostMedia {
       for (const [k, v] of Object.entries(r.fields ?? {})) form.append(k, v);
       form.append(r.field || 'file', h.blob, h.name);
       xhr.open('POST', r.url);
+      // A stalled connection ends as no reply, as a phone's uploader gives up, so no waiting dialog stays up.
+      xhr.timeout = UPLOAD_TIMEOUT_MS;
       for (const [k, v] of Object.entries(r.headers ?? {})) xhr.setRequestHeader(k, v);
       xhr.upload.addEventListener('progress', (e) => e.lengthComputable && onProgress(e.loaded, e.total));
       xhr.addEventListener('load', () => resolve({ status: xhr.status, responseText: xhr.responseText }));

@@ -1,6 +1,7 @@
 import type {
   AppEvent,
   CloseAnimation,
+  InstallError,
   JsonValue,
   NetworkType,
   Shell,
@@ -11,6 +12,7 @@ import type {
 } from '../shell.ts';
 import { outsideAddress, windowAddress, type AddressVerdict } from './addresses.ts';
 import { HostMedia } from './media.ts';
+import { HostScanner } from './scanner.ts';
 import type { HostSecrets } from './secrets.ts';
 import { WindowSessionStore, type ShellStorage } from './storage.ts';
 import type { HostUI } from './ui.ts';
@@ -49,6 +51,8 @@ class PageContext {
   readonly facades = new Map<WindowRecord, ShellWindow>();
   readonly appListeners: { event: AppEvent; fn: () => void }[] = [];
   readonly netListeners: ((t: NetworkType) => void)[] = [];
+  /** The barcode scanners the page made; they go with it. */
+  readonly scanners: HostScanner[] = [];
   backHandler: (() => void) | null = null;
   disposed = false;
   shell!: Shell;
@@ -409,6 +413,7 @@ export class HostWindows {
   private dispose(ctx: PageContext) {
     ctx.disposed = true;
     ctx.calls.clear();
+    for (const sc of ctx.scanners.splice(0)) sc.close();
     ctx.backHandler = null;
     for (const rec of this.records) {
       for (let i = rec.listeners.length - 1; i >= 0; i--)
@@ -461,6 +466,13 @@ export class HostWindows {
 
   appEvent(event: AppEvent) {
     for (const ctx of this.contexts()) for (const l of ctx.appListeners) if (l.event === event) ctx.deliver(l.fn);
+  }
+
+  /** A code given by hand to the running scanner of the window on top; false when none is running. */
+  feedScan(text: string): boolean {
+    const ctx = this.top()?.ctx;
+    const scanner = ctx && !ctx.disposed ? ctx.scanners.find((sc) => sc.isRunning) : undefined;
+    return scanner ? scanner.mark(text) : false;
   }
 
   networkChanged(type: NetworkType) {
@@ -586,6 +598,15 @@ export class HostWindows {
           o.onStatus(`openURL ${verdict.href}`);
           window.open(verdict.href, '_blank', 'noopener');
         },
+        // The host has no packages: it shows what it would install, and its restart loads the app from the
+        // server anew. Only a package of its own server is taken.
+        install: (path) => {
+          const verdict = windowAddress(path, ctx.win.location.href, location.origin);
+          if (this.refusedAddress(ctx, 'runtime', 'runtime.install', path, verdict))
+            return onPage(Promise.reject<void>({ code: -1, message: verdict.refused } satisfies InstallError));
+          o.onStatus(`install ${verdict.href}`);
+          return onPage(Promise.resolve());
+        },
         quit: () => this.quit(),
         restart: () => o.onRestart(),
       },
@@ -639,6 +660,28 @@ export class HostWindows {
             page((sent: number, total: number) => request.onProgress?.(sent, total)),
           );
           return { done: onPage(task.done), abort: () => task.abort() };
+        },
+      },
+      barcode: {
+        create: (area) => {
+          const sc = new HostScanner(
+            ctx.record.box,
+            { top: Number(area.top), left: Number(area.left), width: Number(area.width), height: Number(area.height) },
+            media,
+            (fn, result) => ctx.deliver(fn, result),
+          );
+          if (ctx.disposed) sc.close();
+          else ctx.scanners.push(sc);
+          return {
+            start: (options) => sc.start({ ...options }),
+            cancel: () => sc.cancel(),
+            onMarked: (fn) => sc.onMarked(fn),
+            close: () => {
+              sc.close();
+              const i = ctx.scanners.indexOf(sc);
+              if (i >= 0) ctx.scanners.splice(i, 1);
+            },
+          };
         },
       },
       sessionStore: ctx.record.session,

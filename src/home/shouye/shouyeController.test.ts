@@ -15,6 +15,10 @@ import {
 } from './shouyeController.ts';
 import { HUB_WAITS_KEY } from './handover.ts';
 
+// The update check has tests of its own; here only when the hub starts it.
+const initUpdate = vi.hoisted(() => vi.fn());
+vi.mock('../../session/update/update.ts', () => ({ useUpdate: () => ({ initUpdate }) }));
+
 const profile = { status: 'success', msg: '', userName: '张伟', jobNumber: '100231', image: '', groupName: '零售部' };
 
 /** What the stand-in answers by default, by path. */
@@ -220,6 +224,29 @@ describe('the load', () => {
     const { c: again, paths: pathsAgain } = setup();
     await again.loaded;
     expect(pathsAgain().filter((p) => p.endsWith('getEveryDayCredit'))).toHaveLength(1);
+  });
+
+  it('checks for an update once per load, after a credits reply however it ends, and in the app only', async () => {
+    initUpdate.mockClear();
+    const answerCredits: ((r: Response) => void)[] = [];
+    const { c, paths } = setup({
+      // The changed-credits flag reads the credits a second time.
+      '/app/creditMine/addFlag': { status: 'success', msg: '每日登录 +1 学分' },
+      '/app/creditMine/getEveryDayCredit': () => new Promise<Response>((r) => answerCredits.push(r)),
+    });
+    await vi.waitFor(() => expect(paths().filter((p) => p.endsWith('getEveryDayCredit'))).toHaveLength(2));
+    expect(initUpdate).not.toHaveBeenCalled();
+    answerCredits[0](new Response('oops', { status: 500 }));
+    await vi.waitFor(() => expect(initUpdate).toHaveBeenCalledTimes(1));
+    answerCredits[1](new Response('oops', { status: 500 }));
+    await c.loaded;
+    expect(initUpdate).toHaveBeenCalledTimes(1);
+
+    initUpdate.mockClear();
+    const browser = frameForTests({ appInd: false, answers: (r) => answers()[r.path] });
+    await shouyeController(browser.frame).loaded;
+    expect(browser.paths()).toContain('/app/creditMine/getEveryDayCredit');
+    expect(initUpdate).not.toHaveBeenCalled();
   });
 
   it('shows the columns with courses, each cut to its number; the photo below the server address', async () => {

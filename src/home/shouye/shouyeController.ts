@@ -11,6 +11,7 @@ import { USER_PROFILE_KEY, USER_PROFILE_URL, type UserProfile } from '../userPro
 import * as api from '../api.ts';
 import { registerCall } from '../../frame/calls.ts';
 import { HUB_WAITS_KEY } from './handover.ts';
+import { useUpdate } from '../../session/update/update.ts';
 
 // The client home hub kx/shouye: four tabs chosen by `pageType`, the header with the credit counters and the
 // course search, the banner, the learning columns, the catalogue tree and the personal centre.
@@ -187,7 +188,10 @@ const tabCalls: Record<PageType, readonly TabCall[]> = {
   myCenter: [],
 };
 
-export type HubFrame = Pick<Frame, 'win' | 'serverHost' | 'Store' | 'http' | 'alertService' | 'shell'> & {
+export type HubFrame = Pick<
+  Frame,
+  'win' | 'serverHost' | 'Store' | 'http' | 'alertService' | 'shell' | 'appInd' | 'callNative' | 'translate' | 'fetch'
+> & {
   support: Pick<Frame['support'], 'clicked' | 'changeBackButtion' | 'exitProgram'>;
 };
 
@@ -239,9 +243,15 @@ export function shouyeController(frame: HubFrame) {
     useWatermark(frame).showUserWatermark();
   }
 
+  let updateAsked = false;
   async function readCredits() {
     const body = await get(URLS.credits);
     if (body) credits.value = { todayScore: body.todayScore, yearScore: body.yearScore };
+    // Once per load, after the first credits reply whatever it was, in the app only; on the hub the check
+    // shows nothing unless it has something to offer.
+    if (updateAsked || !frame.appInd) return;
+    updateAsked = true;
+    frame.callNative(() => useUpdate(frame).initUpdate());
   }
 
   async function readApprovals() {

@@ -191,7 +191,8 @@ function integratedGroupsOf(db: DB, itmId: number, usrEntId: number) {
       const cov = app ? covOf(db, app.app_tkh_id) : undefined;
       return {
         icd: { icd_type: g.icd_type, icd_completed_item_count: g.icd_completed_item_count },
-        title: i.itm_title,
+        // The entry's own label in the programme, shown before the course's title.
+        title: i.itm_code,
         itm_title: i.itm_title,
         itm_id: i.itm_id,
         itm_type: i.itm_type,

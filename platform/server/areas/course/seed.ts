@@ -440,7 +440,63 @@ export const items: SeedItem[] = [
     passScore: 80,
     fee: 200,
   },
+  // Enough courses under 专业技能 for its course list to run to a second page.
+  ...(
+    [
+      [27, 'LS-205', '财富管理客户沟通', [2011], 3],
+      [28, 'LS-206', '外汇业务基础', [2011], 9],
+      [29, 'DG-603', '票据业务实务', [2021], 14],
+      [30, 'DG-604', '供应链金融入门', [2021], 21],
+      [31, 'YY-702', '网点现金管理', [2031], 28],
+      [32, 'YY-703', '反假货币知识', [2031], 35],
+    ] as [number, string, string, number[], number][]
+  ).map(([id, code, title, catalogs, published]): SeedItem => ({
+    id,
+    code,
+    title,
+    type: 'SELFSTUDY',
+    desc: desc(title),
+    catalogs,
+    credit: 1,
+    published,
+  })),
+  // A classroom course whose classes meet today: one the demo learner has joined, one he has not.
+  {
+    id: 50,
+    code: 'BG-901',
+    title: '高效会议组织',
+    type: 'CLASSROOM',
+    desc: desc('会议的筹备、主持与纪要'),
+    catalogs: [301],
+    credit: 1,
+    published: 400,
+    createRun: true,
+  },
+  ...(
+    [
+      [51, '01', '周末班', '总行培训中心 5楼 502教室'],
+      [52, '02', '晚间班', '分行培训室 B'],
+    ] as [number, string, string, string][]
+  ).map(([id, n, name, venue]): SeedItem => ({
+    id,
+    code: `BG-901-${n}`,
+    title: `高效会议组织（${name}）`,
+    type: 'CLASSROOM',
+    desc: desc('会议的筹备、主持与纪要'),
+    catalogs: [301],
+    credit: 1,
+    published: 400,
+    parent: 50,
+    attendance: 100,
+    appn: [-30, 10],
+    content: [-1, 30],
+    venue,
+    capacity: 30,
+  })),
 ];
+
+const clips = (name: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${name}-${i + 1}.mp4`).join('@^@');
 
 export const modules: SeedModule[] = [
   [1001, 1, null, 'MOD', 'VOD', '合规经营总论（视频）', { link: 'hegui-zonglun.mp4', download: true, required: 30 }],
@@ -455,11 +511,13 @@ export const modules: SeedModule[] = [
   [1015, 2, 1013, 'MOD', 'REF', '参考资料：监管文件'],
   [1016, 2, 1013, 'MOD', 'VOD', '案例视频（待发布）', { link: 'cases.mp4', unpublished: true }],
   [1017, 2, null, 'MOD', 'TST', '反洗钱测验', { minutes: 20, pass: 60, max: 100, pre: 1011, rrq: 'I' }],
-  [1021, 3, null, 'MOD', 'SFP', '可疑交易识别（视频+讲义）', { link: 'suspicious.mp4' }],
+  // A combined module's clips are one link, joined by "@^@".
+  [1021, 3, null, 'MOD', 'SFP', '可疑交易识别（视频+讲义）', { link: clips('suspicious', 5) }],
   [1022, 3, null, 'MOD', 'DXT', '随堂练习（随机抽题）', { minutes: 15, attempts: 5, pass: 60, max: 100 }],
   [1031, 4, null, 'MOD', 'VOD', '消保政策解读', { link: 'consumer-policy.mp4', required: 20 }],
   [1032, 4, null, 'MOD', 'ASS', '案例分析作业', { max: 100, pass: 60, dueIn: 30, attempts: 2 }],
   [1033, 4, null, 'MOD', 'SEVN', '消保知识综合问卷', { combSvy: true }],
+  [1034, 4, null, 'MOD', 'SFP', '消保案例精讲（视频+讲义）', { link: clips('consumer-case', 6) }],
   [1040, 5, null, 'STAGE', '', '课前'],
   [1041, 5, 1040, 'MOD', 'RDG', '投诉处理制度', { link: 'complaints.pdf' }],
   [1042, 5, null, 'STAGE', '', '课中'],
@@ -485,6 +543,13 @@ export const modules: SeedModule[] = [
   [1073, 9, null, 'MOD', 'TST', '理财规划测验', { minutes: 20, pass: 60, max: 100 }],
   [1081, 10, null, 'MOD', 'AICC_AU', '基金产品互动课件', { link: 'au/start.html', vendor: 'lanqi' }],
   [1082, 10, null, 'MOD', 'RDG', '保险产品说明', { link: 'insurance.pdf' }],
+  // Readings of every kind the reading player tells apart (their sound tracks: content.ts).
+  [1080, 10, null, 'FDR', '', '多媒体学习资料'],
+  [1083, 10, 1080, 'MOD', 'RDG', '基金定投业务说明（Word）', { link: 'FUND-PLAN.DOCX' }],
+  [1084, 10, 1080, 'MOD', 'RDG', '基金风险等级示意图', { link: 'risk-levels.png' }],
+  [1085, 10, 1080, 'MOD', 'RDG', '保险知识音频讲解', { link: 'insurance-talk.mp3' }],
+  [1086, 10, 1080, 'MOD', 'RDG', '基金产品说明书（配音）', { link: 'fund-guide.pdf' }],
+  [1087, 10, 1080, 'MOD', 'RDG', '基金销售演示视频', { link: 'fund-demo.mp4' }],
   [1091, 11, null, 'MOD', 'VOD', '信用卡营销话术', { link: 'card-sales.mp4' }],
   [1092, 11, null, 'MOD', 'REF', '营销案例参考'],
   [1101, 13, null, 'MOD', 'RDG', '课前阅读材料', { link: 'card-risk.pdf' }],
@@ -495,7 +560,7 @@ export const modules: SeedModule[] = [
   [1132, 17, null, 'MOD', 'VOD', '现金业务操作演示', { link: 'cash.mp4', download: true, required: 15 }],
   [1141, 18, null, 'MOD', 'VOD', '数据透视表', { link: 'pivot.mp4' }],
   [1142, 18, null, 'MOD', 'VOD', '常用函数', { link: 'functions.mp4' }],
-  [1143, 18, null, 'MOD', 'ASS', '课后练习', { max: 100, dueDays: 7 }],
+  [1143, 18, null, 'MOD', 'ASS', '课后练习', { max: 100, dueDays: 7, link: 'practice.docx' }],
   [1151, 19, null, 'MOD', 'RDG', '公文写作规范', { link: 'writing.pdf' }],
   [1161, 20, null, 'MOD', 'VOD', '沟通的艺术', { link: 'communication.mp4' }],
   [1162, 20, null, 'MOD', 'SVY', '沟通风格自测'],
@@ -505,6 +570,15 @@ export const modules: SeedModule[] = [
   [1191, 23, null, 'MOD', 'DXT', '合规知识测评', { minutes: 30, attempts: 3, pass: 60, max: 100 }],
   [1201, 25, null, 'MOD', 'TST', '今日挑战题', { minutes: 5, pass: 60, max: 100 }],
   [1211, 26, null, 'MOD', 'TST', '资格认证考试', { minutes: 90, attempts: 1, pass: 80, max: 100 }],
+  ...[27, 28, 29, 30, 31, 32].map((itm, i): SeedModule => [
+    1220 + i,
+    itm,
+    null,
+    'MOD',
+    'RDG',
+    '课程讲义',
+    { link: 'culture.pdf' },
+  ]),
 ];
 
 export const criteria: SeedCriterion[] = [
@@ -539,12 +613,18 @@ export const lessons: [number, string, string, string, number, number, boolean][
   [13, '信用卡风险识别', '总行培训中心 3楼 301教室', '刘建国', -0.5, 3, true],
   [13, '欺诈案例研讨', '总行培训中心 3楼 301教室', '刘建国、陈敏', 7 * 24, 3, false],
   [14, '信用卡风险识别', '分行培训室 A', '陈敏', 50 * 24, 3, true],
+  // Check-in has closed and check-out is open; then one whose check-in is open.
+  [51, '会议筹备与议程设计', '总行培训中心 5楼 502教室', '王立新', -3, 3, true],
+  [51, '会议主持与纪要', '总行培训中心 5楼 502教室', '王立新、陈敏', 0.5, 3, true],
+  [52, '会议主持与纪要', '分行培训室 B', '王立新', -0.5, 3, true],
 ];
 
 export const messages: [number, string, string, number][] = [
   [1, '关于年度合规必修课完成时间的通知', '请各位同事于本年度内完成全部学习内容与测验。', -20],
   [1, '合规知识测验开放通知', '合规知识测验已开放，每人可参加三次，取最高成绩。', -5],
   [13, '第一期开班通知', '请学员提前十分钟到达教室并完成签到。', -3],
+  [51, '周末班上课须知', '上课与下课时请在课程页的日程表中拍照签到、签退。', -2],
+  [51, '教室调整通知', '本期课程改在总行培训中心 5楼 502教室进行。', -1],
 ];
 
 /** A content package as the server serves it under /course/<id>/: its files by name, with their type. */
@@ -643,6 +723,8 @@ export const enrolments: SeedEnrolment[] = [
   { user: 'zhangwei', item: 17, status: 'Withdrawn', nominate: 'SELF' },
   { user: 'zhangwei', item: 22, status: 'Admitted', nominate: 'TADM', cov: ['I', '0', 0, 0] },
   { user: 'zhangwei', item: 25, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
+  { user: 'zhangwei', item: 27, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
+  { user: 'zhangwei', item: 29, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
   ...[1, 2, 4, 6, 7, 8, 22].map((item): SeedEnrolment => ({
     user: 'lina',
     item,
@@ -661,7 +743,20 @@ export const enrolments: SeedEnrolment[] = [
   { user: 'wangfang', item: 18, status: 'Admitted', nominate: 'SUP', cov: ['I', '10', 0, 300] },
   // Finished after its enrolment had closed: nothing more to do on the course page.
   { user: 'wangfang', item: 16, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
+  // The course whose readings show every kind of material.
+  { user: 'zhangwei', item: 10, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
+  { user: 'lina', item: 10, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
+  // Last, so that the enrolment ids before it stay as they were. Not zhangwei: item 3 stays open to him,
+  // the course a journey enrols him in at once.
+  { user: 'wangfang', item: 3, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
+  { user: 'zhangwei', item: 51, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
 ];
+
+const FIRST_TKH_ID = 8001;
+
+/** The enrolment (track) id the seed gives a user's application for an item. */
+export const seededTkhId = (user: string, item: number): number =>
+  FIRST_TKH_ID + enrolments.findIndex((e) => e.user === user && e.item === item);
 
 // ---- into the tables ----
 
@@ -860,7 +955,7 @@ function seedEnrolments(db: DB, base: number, ids: Map<string, number>): void {
     const usr = ids.get(e.user);
     if (usr === undefined) return;
     const appId = 7001 + i;
-    const tkh = 8001 + i;
+    const tkh = FIRST_TKH_ID + i;
     const last = shifted(base, -(i % 9) - 1);
     insertApp.run(appId, tkh, e.item, usr, e.status, e.nominate, shifted(base, -60 + (i % 30)));
     if (!e.cov) return;

@@ -67,7 +67,7 @@ function headOf(path: string): Buffer {
   }
 }
 
-const isPicture = (file: Upload) => {
+export const isPicture = (file: Upload) => {
   const head = headOf(file.path);
   return PICTURE_STARTS.some((starts) => starts(head));
 };

@@ -12,7 +12,7 @@ export const bannerImage = (bnrId: number) => `/resource/img/banner-${bnrId}.png
 export const COVER_SIZE = { width: 320, height: 180 } as const;
 export const BANNER_SIZE = { width: 640, height: 270 } as const;
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
 function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
@@ -34,7 +34,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB PNG of `width`×`height` whose pixel colours `paint(x, y)` gives. */
-function png(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+export function png(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const stride = width * 3 + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {

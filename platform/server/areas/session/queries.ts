@@ -1,4 +1,5 @@
 import { localDay, localNow, now } from '../../clock.ts';
+import type { FeedbackEntry } from '../../../../common/session.ts';
 import type { DB, UserRow } from '../../db.ts';
 import { hashPassword } from '../../passwords.ts';
 import { endSessionsOfUser } from '../../session.ts';
@@ -50,8 +51,11 @@ export function recentHashes(db: DB, usrEntId: number, depth: number): string[] 
   return rows.map((r) => r.password_hash);
 }
 
-/** Keeps the present password in the history, sets the new one and ends every session of the user. */
-export async function replacePassword(db: DB, user: UserRow, newPassword: string): Promise<void> {
+/**
+ * Keeps the present password in the history, sets the new one and ends every session of the user.
+ * `mustChange`: the new one is a one-time password, which the next sign-in must replace.
+ */
+export async function replacePassword(db: DB, user: UserRow, newPassword: string, mustChange = false): Promise<void> {
   // Hashed before the transaction: it takes long and must not hold the database.
   const newHash = await hashPassword(newPassword);
   db.transaction(() => {
@@ -61,8 +65,9 @@ export async function replacePassword(db: DB, user: UserRow, newPassword: string
       user.password_hash,
       at,
     );
-    db.prepare(`UPDATE users SET password_hash = ?, must_change_pwd = 0 WHERE usr_ent_id = ?`).run(
+    db.prepare(`UPDATE users SET password_hash = ?, must_change_pwd = ? WHERE usr_ent_id = ?`).run(
       newHash,
+      mustChange ? 1 : 0,
       user.usr_ent_id,
     );
     // Every device signs in again with the new password, the one that changed it included.
@@ -102,4 +107,73 @@ export function unreadCount(db: DB, usrEntId: number): number {
       )
       .get(usrEntId) as { n: number }
   ).n;
+}
+
+/** The user's feedback, newest first, each with the team's latest answer ("" while there is none). */
+export function feedbackRows(db: DB, usrEntId: number, limit: number): FeedbackEntry[] {
+  return db
+    .prepare(
+      `SELECT f.fb_content AS feedbackContent, f.fb_create_datetime AS createDate,
+         COALESCE(r.fbr_content, '') AS commentContent, COALESCE(r.fbr_usr_name, '') AS replyUserName,
+         COALESCE(r.fbr_create_datetime, '') AS commentDatetime
+       FROM feedback f
+       LEFT JOIN feedback_replies r ON r.fbr_id = (
+         SELECT MAX(fbr_id) FROM feedback_replies WHERE fb_id = f.fb_id)
+       WHERE f.usr_ent_id = ?
+       ORDER BY f.fb_create_datetime DESC, f.fb_id DESC LIMIT ?`,
+    )
+    .all(usrEntId, limit) as FeedbackEntry[];
+}
+
+export const feedbackCount = (db: DB, usrEntId: number): number =>
+  (db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE usr_ent_id = ?').get(usrEntId) as { n: number }).n;
+
+/** The user has seen every answer to their feedback. */
+export function markRepliesRead(db: DB, usrEntId: number): void {
+  db.prepare(
+    `UPDATE feedback_replies SET fbr_viewed = 1
+     WHERE fbr_viewed = 0 AND fb_id IN (SELECT fb_id FROM feedback WHERE usr_ent_id = ?)`,
+  ).run(usrEntId);
+}
+
+export function insertFeedback(db: DB, usrEntId: number, content: string): void {
+  db.prepare('INSERT INTO feedback (usr_ent_id, fb_content, fb_create_datetime) VALUES (?, ?, ?)').run(
+    usrEntId,
+    content,
+    localNow(),
+  );
+}
+
+/** The user of a job number or an identity-card number. */
+export function userByNumber(db: DB, number: string): UserRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM users WHERE usr_ste_usr_id = @number
+       OR usr_ent_id = (SELECT usr_ent_id FROM id_cards WHERE id_card = @number) LIMIT 1`,
+    )
+    .get({ number }) as UserRow | undefined;
+}
+
+export function idCardOf(db: DB, usrEntId: number): string {
+  const row = db.prepare('SELECT id_card FROM id_cards WHERE usr_ent_id = ?').get(usrEntId) as
+    { id_card: string } | undefined;
+  return row?.id_card ?? '';
+}
+
+/** The administrators of a unit, by name, with their telephone numbers. */
+export function unitAdmins(db: DB, unit: string): { userName: string; userTel: string }[] {
+  return db
+    .prepare(
+      `SELECT coalesce(u.usr_display_bil, '') AS userName, coalesce(u.usr_tel, '') AS userTel
+       FROM unit_admins a JOIN users u ON u.usr_ent_id = a.usr_ent_id WHERE a.unit = ? ORDER BY u.usr_ent_id`,
+    )
+    .all(unit) as { userName: string; userTel: string }[];
+}
+
+/** Whether the user administers that unit ('' is the password help's contacts, no unit). */
+export function administers(db: DB, usrEntId: number, unit: string): boolean {
+  return (
+    unit !== '' &&
+    db.prepare('SELECT 1 FROM unit_admins WHERE unit = ? AND usr_ent_id = ?').get(unit, usrEntId) !== undefined
+  );
 }

@@ -61,7 +61,24 @@ CREATE TABLE IF NOT EXISTS feedback_replies (
   fb_id INTEGER NOT NULL REFERENCES feedback(fb_id) ON DELETE CASCADE,
   fbr_content TEXT NOT NULL,
   fbr_create_datetime TEXT NOT NULL,
+  fbr_usr_name TEXT NOT NULL,
   fbr_viewed INTEGER NOT NULL DEFAULT 0
 );`;
 
-export const schema: readonly string[] = [signIn, passwordHistory, pushClients, userDetails, feedback];
+/**
+ * Who may reset whose password: the administrators of a unit (the user's department) and, under the
+ * unit '', the password help's own contacts, named for any number whose unit has none. Users are found
+ * by job number or by identity-card number.
+ */
+const passwordHelp = `
+CREATE TABLE IF NOT EXISTS unit_admins (
+  unit TEXT NOT NULL,
+  usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  PRIMARY KEY (unit, usr_ent_id)
+);
+CREATE TABLE IF NOT EXISTS id_cards (
+  usr_ent_id INTEGER PRIMARY KEY REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  id_card TEXT NOT NULL UNIQUE
+);`;
+
+export const schema: readonly string[] = [signIn, passwordHistory, pushClients, userDetails, feedback, passwordHelp];

@@ -1,7 +1,8 @@
 import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 
-// The demo users' details (department, grade, profile) and zhangwei's and lina's feedback with the team's replies.
+// The demo users' details (department, grade, profile), zhangwei's and lina's feedback with the team's replies,
+// and who looks after whose password.
 
 const DETAILS: Record<string, [dept: string, grade: string, politics: string, assess: number, description: string]> = {
   zhangwei: ['零售银行部', '三级客户经理', '01', 1, '专注个人理财与客户服务。'],
@@ -16,13 +17,15 @@ const FEEDBACK: [string, string, number, [string, boolean][]][] = [
     'zhangwei',
     '视频课程在弱网环境下经常卡顿，能否提供清晰度选择？',
     6,
-    [
-      ['感谢反馈！我们已在排查视频加载问题。', false],
-      ['新版本已支持离线下载，弱网时可先下载再学习。', false],
-    ],
+    [['感谢反馈！新版本已支持离线下载，弱网时可先下载再学习。', false]],
   ],
+  ['zhangwei', '希望课程列表可以按发布时间排序。', 3, [['已收到建议，课程列表现已按发布时间从新到旧排列。', false]]],
+  ['zhangwei', '签到按钮有点小', 1, []],
   ['lina', '希望每日答题可以查看历史成绩。', 12, [['已收到建议，将在后续版本中考虑。', true]]],
 ];
+
+/** Who answers the learners' feedback. */
+const REPLIER = '培训中心 周老师';
 
 function seedDetails(db: DB): void {
   const ids = db.prepare('SELECT usr_ent_id, usr_id FROM users').all() as { usr_ent_id: number; usr_id: string }[];
@@ -42,18 +45,46 @@ function seedFeedback(db: DB): void {
     `INSERT INTO feedback (usr_ent_id, fb_content, fb_create_datetime) SELECT usr_ent_id, ?, ? FROM users WHERE usr_id = ?`,
   );
   const insertReply = db.prepare(
-    'INSERT INTO feedback_replies (fb_id, fbr_content, fbr_create_datetime, fbr_viewed) VALUES (?, ?, ?, ?)',
+    'INSERT INTO feedback_replies (fb_id, fbr_content, fbr_create_datetime, fbr_usr_name, fbr_viewed) VALUES (?, ?, ?, ?, ?)',
   );
   for (const [user, content, days, replies] of FEEDBACK) {
     const fb = insertFeedback.run(content, shifted(base, -days), user);
     if (!fb.changes) continue;
     replies.forEach(([reply, viewed], i) =>
-      insertReply.run(fb.lastInsertRowid, reply, shifted(base, i + 1 - days), viewed ? 1 : 0),
+      insertReply.run(fb.lastInsertRowid, reply, shifted(base, i + 1 - days), REPLIER, viewed ? 1 : 0),
     );
   }
+}
+
+/** [unit, administrator]: wangfang looks after the head office's departments and the password help itself. */
+const UNIT_ADMINS: [string, string][] = [
+  ['零售银行部', 'wangfang'],
+  ['营业部', 'wangfang'],
+  ['人力资源部', 'wangfang'],
+  ['', 'wangfang'],
+  ['国际业务部', 'wuhao'],
+];
+
+const ID_CARDS: Record<string, string> = {
+  zhangwei: '110101199004181234',
+  lina: '31010419941102002X',
+  wangfang: '110105198506230026',
+  chenjing: '44030419920707004X',
+};
+
+function seedPasswordHelp(db: DB): void {
+  const admin = db.prepare(
+    'INSERT INTO unit_admins (unit, usr_ent_id) SELECT ?, usr_ent_id FROM users WHERE usr_id = ?',
+  );
+  for (const [unit, user] of UNIT_ADMINS) admin.run(unit, user);
+  const card = db.prepare(
+    'INSERT INTO id_cards (usr_ent_id, id_card) SELECT usr_ent_id, ? FROM users WHERE usr_id = ?',
+  );
+  for (const [user, idCard] of Object.entries(ID_CARDS)) card.run(idCard, user);
 }
 
 export function seed(db: DB): void {
   seedDetails(db);
   seedFeedback(db);
+  seedPasswordHelp(db);
 }

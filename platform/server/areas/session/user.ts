@@ -4,7 +4,7 @@ import type { UserRow } from '../../db.ts';
 import { success } from '../../envelope.ts';
 import { signedInUser } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
-import { detailsOf, type Details } from './queries.ts';
+import { detailsOf, idCardOf, type Details } from './queries.ts';
 
 // The signed-in user's own records: the user record of the generic screens and the profile of the client's.
 
@@ -77,6 +77,6 @@ export default async function user(app: FastifyInstance, ctx: RouteContext) {
 
   app.get('/app/personal/getUserImagAndGroup', async (request) => {
     const u = signedInUser(request);
-    return success(userProfileOf(u, detailsOf(ctx.db, u.usr_ent_id)));
+    return success({ ...userProfileOf(u, detailsOf(ctx.db, u.usr_ent_id)), idCar: idCardOf(ctx.db, u.usr_ent_id) });
   });
 }

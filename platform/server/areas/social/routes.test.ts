@@ -172,6 +172,20 @@ describe('the comment thread', () => {
     ).toEqual({ n: 0 });
   });
 
+  it('the course thread: its GET page carries the rows twice, and a delete may name the comment twice', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/app/comment/Course/commentPageJson/1?pageSize=10&pageNo=3',
+      headers: { token: tokens.zhangwei },
+    });
+    const thread = res.json() as { rows: Body[]; snsCommentList: Body[]; total: number };
+    expect(thread.total).toBeGreaterThan(20);
+    expect(thread.snsCommentList).toEqual(thread.rows);
+    const id = Number(((await comment('Course', 3, { note: '我的' })).comment as Body).s_cmt_id);
+    expect(await post(`/app/comment/del/${id}/${id}`, 'lina')).toMatchObject({ status: 'error', msg: 'sns_not_own' });
+    expect(await post(`/app/comment/del/${id}/${id}`)).toMatchObject({ status: 'success' });
+  });
+
   it('lets a replier delete an own reply under another’s comment', async () => {
     const id = Number(((await comment('Course', 9, { note: '主评论' })).comment as Body).s_cmt_id);
     const [reply] = (await comment('Course', id, { repalyTo: String(id), note: '我的回复' }, 'lina')).replies as Body[];
@@ -242,9 +256,12 @@ describe('writes need a target the user may see', () => {
     expect(await post(`/app/valuation/praise/Article/${id}?isComment=1`)).toMatchObject({ status: 'error' });
   });
 
-  it('takes no new comment on a course closed to comments, but still its likes', async () => {
+  it('takes no new comment or reply on a course closed to comments, but still its likes', async () => {
+    const top = (await comment('Course', 3, { note: '关闭前的评论' })).comment as Body;
+    const id = String(top.s_cmt_id);
     t.db.prepare('UPDATE items SET itm_commentable = 0 WHERE itm_id = 3').run();
     expect(await comment('Course', 3, { note: '评论' })).toMatchObject({ status: 'error' });
+    expect(await comment('Course', id, { repalyTo: id, note: '回复' })).toMatchObject({ status: 'error' });
     expect(await post('/app/valuation/praise/Course/3?isComment=0')).toMatchObject({ status: 'success' });
   });
 

@@ -4,6 +4,7 @@ import {
   SENSITIVE_MSG,
   SENSITIVE_STATUS,
   SNS_MODULES,
+  type CommentPageReply,
   type CommentReply,
   type DoingReply,
   type SensitiveRefusal,
@@ -195,13 +196,8 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     const { pageSize, offset } = paging(pageFields(request));
     const order = field(request, 'sortorder').toLowerCase() === 'asc' ? 'ASC' : 'DESC';
     const { rows, total } = commentsPage(db, t.module, t.id, order, pageSize, offset);
-    return success(
-      rowsPage(
-        rows.map((r) => commentRecord(db, r, u.usr_ent_id, true)),
-        total,
-        pageSize,
-      ),
-    );
+    const records = rows.map((r) => commentRecord(db, r, u.usr_ent_id, true));
+    return success({ ...rowsPage(records, total, pageSize), snsCommentList: records } satisfies CommentPageReply);
   };
   app.post('/app/comment/:module/commentPageJson/:id', commentPage);
   app.get('/app/comment/:module/commentPageJson/:id', commentPage);
@@ -244,6 +240,8 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     const parent = parentId === null ? undefined : commentById(db, parentId);
     if (!parent || parent.parent_id !== null || parent.module !== t.module) return errorReply(BAD_REQUEST);
     if (!commentVisible(parent, u)) return errorReply(NO_TARGET);
+    // A course closed to comments has no thread to reply in either.
+    if (!takesComments(db, parent.module, parent.target_id)) return errorReply(NO_TARGET);
     const answered = commentById(db, replyTo);
     if (!answered || (answered.s_cmt_id !== parent.s_cmt_id && answered.parent_id !== parent.s_cmt_id))
       return errorReply(BAD_REQUEST);
@@ -262,13 +260,14 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     return success({ replies: repliesOf(db, parent.s_cmt_id, u.usr_ent_id) } satisfies CommentReply);
   });
 
-  // Deletes the caller's own comment (with its replies) or reply.
+  // Deletes the caller's own comment (with its replies) or reply. The second id is its target, or, as the
+  // course thread sends it, the comment's own id again.
   app.post('/app/comment/del/:cmtId/:targetId', async (request) => {
     const u = signedInUser(request);
     const params = request.params as { cmtId: string; targetId: string };
     const id = wholeId(params.cmtId);
     const row = id === null ? undefined : commentById(db, id);
-    if (!row || row.target_id !== params.targetId) return errorReply(BAD_REQUEST);
+    if (!row || (row.target_id !== params.targetId && params.targetId !== params.cmtId)) return errorReply(BAD_REQUEST);
     if (row.uid !== u.usr_ent_id) return errorReply('sns_not_own');
     removeComment(db, row);
     return success();

@@ -2,7 +2,8 @@ import type { DB } from '../../db.ts';
 import { userIds } from '../../seed.ts';
 import { insertComment } from './queries.ts';
 
-// A thread long enough to page through, with replies and likes, and a comment each on a course and a knowledge entry.
+// Threads long enough to page through, with replies and likes: an article's and a course's; and a comment on a
+// knowledge entry.
 
 const SEED_COMMENTS: [by: string, text: string][] = [
   ['lina', '这篇讲反洗钱识别的文章很实用，柜面上经常遇到类似情况。'],
@@ -17,6 +18,32 @@ const SEED_COMMENTS: [by: string, text: string][] = [
   ['zhangwei', '已收藏，晨会上和同事一起学习。'],
   ['sunli', '请问文中提到的系统预警阈值在哪里查？'],
   ['lina', '写得好，点赞！'],
+];
+
+/** The thread of the yearly compliance course, newest last: three pages of comments. */
+const COURSE_COMMENTS: [by: string, text: string][] = [
+  ['zhangwei', '第一章的案例很典型，建议新同事先看。'],
+  ['wangfang', '本年度必修课请大家在季度末前完成。'],
+  ['lina', '视频里的操作演示很清楚，跟着做了一遍。'],
+  ['sunli', '请问测验可以考几次？'],
+  ['wangfang', '测验可以参加三次，取最高成绩。'],
+  ['chenjing', 'The summary slides at the end are useful for review.'],
+  ['zhangwei', '反洗钱部分和上个月的通报可以对照着学。'],
+  ['lina', '客户身份识别那一节建议反复看。'],
+  ['sunli', '刚看完第二章，内容比去年更新了不少。'],
+  ['zhangwei', '练习题的解析再详细一点就更好了。'],
+  ['wangfang', '已根据大家的意见更新了练习题解析。'],
+  ['lina', '更新后的解析清楚多了，谢谢！'],
+  ['chenjing', 'Could the course add English subtitles to the videos?'],
+  ['sunli', '手机上看视频很流畅。'],
+  ['zhangwei', '消费者权益保护那部分和柜面工作关系很大。'],
+  ['lina', '和同事一起在午休时间学完了。'],
+  ['wangfang', '下周的合规例会会讨论课程中的案例。'],
+  ['sunli', '第三章的测验题有点难，多看了两遍。'],
+  ['zhangwei', '建议把重点制度整理成一页纸。'],
+  ['lina', '已经把重点整理成笔记，需要的同事可以找我。'],
+  ['chenjing', 'Finished the course today, the quiz was fair.'],
+  ['wangfang', '感谢大家的反馈，课程会持续更新。'],
 ];
 
 export function seed(db: DB): void {
@@ -80,6 +107,46 @@ export function seed(db: DB): void {
     content: '课程节奏合适，练习题很有帮助。',
     createdAt: at(5, 0),
   });
+  // After lina's first comment above (5 March): one a day from 6 March, so the newest page holds both
+  // lina's and other people's comments, one with a conversation and likes.
+  const course: number[] = [];
+  COURSE_COMMENTS.forEach(([by, text], i) => {
+    const day = new Date(Date.UTC(2026, 2, 6 + i));
+    course.push(
+      insertComment(db, {
+        module: 'Course',
+        targetId: '1',
+        parentId: null,
+        replyToId: 0,
+        uid: ids[by],
+        toUid: null,
+        tkhId: 0,
+        content: text,
+        createdAt: `${day.toISOString().slice(0, 10)} 10:${String(i).padStart(2, '0')}:00`,
+      }),
+    );
+  });
+  /** A reply under the course comment `parent`, answering `answered` by `to`. */
+  const courseReply = (parent: number, answered: number, by: string, to: string, content: string, createdAt: string) =>
+    insertComment(db, {
+      module: 'Course',
+      targetId: String(parent),
+      parentId: parent,
+      replyToId: answered,
+      uid: ids[by],
+      toUid: ids[to],
+      tkhId: 0,
+      content,
+      createdAt,
+    });
+  const asked = course[3];
+  const answer = courseReply(asked, asked, 'lina', 'sunli', '可以考三次，取最高成绩。', '2026-03-09 11:00:00');
+  courseReply(asked, answer, 'sunli', 'lina', '明白了，谢谢！', '2026-03-09 11:20:00');
+  const notes = course[19];
+  courseReply(notes, notes, 'zhangwei', 'lina', '麻烦发我一份，谢谢。', '2026-03-25 12:00:00');
+  like.run('Course', String(notes), 1, ids.zhangwei, '2026-03-25 12:01:00');
+  like.run('Course', String(notes), 1, ids.wangfang, '2026-03-25 12:05:00');
+  like.run('Course', String(course[21]), 1, ids.lina, '2026-03-27 09:00:00');
   insertComment(db, {
     module: 'Knowledge',
     targetId: '1',

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import BarcodeScan from './BarcodeScan.vue';
+
+bootPage(BarcodeScan);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import InstructorComment from './InstructorComment.vue';
+
+bootPage(InstructorComment);

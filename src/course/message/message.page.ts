@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import CourseMessage from './CourseMessage.vue';
+
+bootPage(CourseMessage);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import AiccReport from './AiccReport.vue';
+
+bootPage(AiccReport);

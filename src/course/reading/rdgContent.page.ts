@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import RdgContent from './RdgContent.vue';
+
+bootPage(RdgContent);

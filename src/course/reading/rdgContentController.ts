@@ -1,0 +1,123 @@
+import { reactive } from 'vue';
+import { previewUrlForMobile } from '../api.ts';
+import {
+  createModuleExit,
+  createStudy,
+  mediaToken,
+  RDG_CONTENT_PATH,
+  readModuleIds,
+  requestContent,
+  type ModuleFrame,
+} from '../module/moduleFrame.ts';
+import type { ModuleService } from '../module/moduleService.ts';
+import { createQelVideo } from '../vod/qelVideo.ts';
+import { readingPlan, type ReadingPlan } from './readingPlan.ts';
+
+// The reading page views/module/rdg_content: a document's rendition, a video, a picture, a page or a
+// sound track, chosen from the material's file and the way it was authored; leaving sends the time spent.
+
+export interface PlayerOptions {
+  service?: ModuleService;
+  now?: () => number;
+}
+
+/** The rendition's address of a preview reply; "" when there is none. */
+export function previewPath(body: unknown): string {
+  const path = body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
+  return typeof path === 'string' ? path : '';
+}
+
+/** A sound track's element as the page gives it: played and paused by the horn. */
+export interface Playable {
+  readonly paused: boolean;
+  play(): Promise<void> | void;
+  pause(): void;
+}
+
+export function rdgContentController(frame: ModuleFrame, options: PlayerOptions = {}) {
+  const ids = readModuleIds(frame, ['tkhId', 'resId', 'modId', 'userEntId']);
+  const qelVideo = createQelVideo(frame, { viewCourseId: ids.resId, viewUserId: ids.userEntId, courseNum: ids.modId });
+  const { study, begin } = createStudy(options.now);
+  const state = reactive({
+    title: '',
+    loaded: false,
+    /** The content could not be had: the page says so instead of staying empty. */
+    failed: false,
+    plan: null as ReadingPlan | null,
+    /** The document's rendition; "" until (and unless) the preview service gives one. */
+    documentUrl: '',
+    /** The horn's look: the background track is not playing. */
+    hornPaused: true,
+  });
+  const exit = createModuleExit(frame, {
+    ids: () => ids,
+    study,
+    closeEmbed: true,
+    honoursPreview: true,
+    releaseOrientation: true,
+    service: options.service,
+  });
+  let background: Playable | null = null;
+
+  function showDocument(filePath: string) {
+    frame.Ajax.post(previewUrlForMobile.path, { filePath }, (body) => {
+      state.documentUrl = previewPath(body);
+    });
+  }
+
+  async function start() {
+    exit.install();
+    const token = mediaToken(frame, ids);
+    const reply = await requestContent(frame, RDG_CONTENT_PATH, ids);
+    state.loaded = true;
+    const header = reply?.header?.[0];
+    if (!reply || !header) {
+      state.failed = true;
+      return;
+    }
+    state.title = String(header.title?.[0]?.text ?? '');
+    const ctx = { serverHost: frame.serverHost, modId: ids.modId, token: '' };
+    // A document needs no media token: its rendition is asked for at once.
+    const first = readingPlan(header, ctx);
+    if (first.view.kind === 'document') showDocument(first.view.filePath);
+    const plan = readingPlan(header, { ...ctx, token: await token });
+    // The video may turn to landscape.
+    if (plan.view.kind === 'video' && frame.appInd) frame.support.unlockOrientation();
+    state.plan = plan;
+    begin(reply);
+    void exit.service.sendPending(String(reply.cur_usr?.[0]?.ent_id ?? ''));
+  }
+
+  let attached = false;
+  /** The video element is there with its address: the video service takes it over, once. */
+  function attachVideo() {
+    if (attached || state.plan?.view.kind !== 'video') return;
+    attached = qelVideo.setQelVideo('video') !== null;
+  }
+
+  return {
+    state,
+    start,
+    attachVideo,
+    /** The page's background track element, once it is drawn. */
+    bindBackground(el: Playable | null) {
+      background = el;
+    },
+    /** The background track started or stopped: the horn follows. */
+    onBackground(playing: boolean) {
+      state.hornPaused = !playing;
+    },
+    /** The horn: pauses the background track when it plays, plays it otherwise. */
+    playOrPause() {
+      if (!background) return;
+      if (background.paused) void Promise.resolve(background.play()).catch(() => {});
+      else background.pause();
+    },
+    leave: exit.leave,
+    backKey: exit.backKey,
+    commiting: exit.service.commiting,
+    qelVideo,
+  };
+}
+
+export type RdgContentController = ReturnType<typeof rdgContentController>;

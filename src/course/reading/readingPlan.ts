@@ -1,0 +1,84 @@
+import type { ModuleContentHeader } from '../../../common/course.ts';
+import { isWebAddress } from '../../frame/linkPolicy.ts';
+
+// How the reading player shows a material: from its file's extension, its type ("FILE" on the server or
+// "URL") and the way it was authored (res_doc_method). A pure decision, so that every case is tested.
+
+/** The text after an address's last "."; when that holds a "?", the part before its last "?". */
+export function extensionOf(address: string): string {
+  const ext = address.slice(address.lastIndexOf('.') + 1);
+  return ext.includes('?') ? ext.slice(0, ext.lastIndexOf('?')) : ext;
+}
+
+/** Documents the preview service renders: "doc", "xls", "ppt", "pdf", "txt" and what begins with them, any case. */
+export const isDoc = (ext: string) => ['doc', 'xls', 'ppt', 'pdf', 'txt'].includes(ext.slice(0, 3).toLowerCase());
+
+/** Pictures, compared as they stand: "JPG" is not one. */
+export const isImage = (ext: string) => ['jpg', 'png', 'gif', 'jpeg'].includes(ext);
+
+export type ReadingView =
+  | { kind: 'document'; filePath: string }
+  | { kind: 'video'; src: string }
+  | { kind: 'image'; src: string }
+  | { kind: 'frame'; src: string }
+  | { kind: 'embed'; url: string }
+  | { kind: 'none' };
+
+export interface ReadingPlan {
+  view: ReadingView;
+  /** res_doc_method 2: the sound track is the reading, in a player bar titled `title`. */
+  track: { src: string; title: string } | null;
+  /** res_doc_method 3: a sound track plays behind the document, paused and resumed by the horn. */
+  background: string | null;
+}
+
+export interface ReadingContext {
+  serverHost: string;
+  modId: string;
+  /** The module's media token: it goes on this server's module files only, never elsewhere. */
+  token: string;
+}
+
+const decodeAmp = (address: string) => address.replace(/&amp;/g, '&');
+
+export function readingPlan(header: ModuleContentHeader, ctx: ReadingContext): ReadingPlan {
+  const source = header.source?.[0];
+  const type = String(source?.type ?? '');
+  const method = Number(header.res_doc_method);
+  const sound = String(header.source3?.[0]?.text ?? '');
+  const received = method === 2 ? sound : String(source?.text ?? '');
+  const files = `${ctx.serverHost}/resource/${ctx.modId}/`;
+  const signed = (address: string) =>
+    ctx.token && address.startsWith(files)
+      ? `${address}${address.includes('?') ? '&' : '?'}token=${encodeURIComponent(ctx.token)}`
+      : address;
+
+  const ext = extensionOf(received);
+  let address = received;
+  if (!address.includes('http://') && !address.includes('https://')) {
+    address = `resource/${ctx.modId}/${address}`;
+    if (!(type === 'FILE' && isDoc(ext))) address = `${ctx.serverHost}/${address}`;
+  }
+
+  let view: ReadingView = { kind: 'none' };
+  if (type === 'FILE') {
+    if (isDoc(ext)) view = { kind: 'document', filePath: address };
+    else if (ext === 'mp4') view = { kind: 'video', src: signed(decodeAmp(address)) };
+    else if (ext === 'mp3') view = { kind: 'none' };
+    else if (isImage(ext)) view = { kind: 'image', src: signed(decodeAmp(address)) };
+    else view = { kind: 'frame', src: signed(address) };
+  } else if (type === 'URL') {
+    if (isDoc(ext)) view = { kind: 'document', filePath: received };
+    else if (ext === 'mp4') view = { kind: 'video', src: decodeAmp(address) };
+    else if (ext === 'mp3') view = { kind: 'none' };
+    else if (isImage(ext)) view = { kind: 'image', src: decodeAmp(address) };
+    // Only a web page goes to the child window: any other address would open one of the app's own.
+    else if (isWebAddress(received)) view = { kind: 'embed', url: received };
+  }
+
+  return {
+    view,
+    track: method === 2 ? { src: signed(address), title: String(header.title?.[0]?.text ?? '') } : null,
+    background: method === 3 && sound ? signed(`${files}${sound}`) : null,
+  };
+}

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import SfpVodContent from './SfpVodContent.vue';
+
+bootPage(SfpVodContent);

@@ -1,0 +1,175 @@
+import { reactive } from 'vue';
+import {
+  createModuleExit,
+  createStudy,
+  mediaToken,
+  RDG_CONTENT_PATH,
+  readModuleIds,
+  requestContent,
+  resourceAddress,
+  type ModuleFrame,
+} from '../module/moduleFrame.ts';
+import type { ModuleService } from '../module/moduleService.ts';
+import { previewUrl } from '../api.ts';
+import { createQelVideo } from '../vod/qelVideo.ts';
+import { extensionOf, isDoc, isImage } from './documentKind.ts';
+import type { ModuleContentReply, ModuleSource } from '../../../common/course.ts';
+
+// The combined player views/module/sfp_vod_content: a lecture video in one or more clips above its
+// document. The clips play one after the other or by their buttons; the page remembers which clip the
+// learner left on, and the video service where in it.
+
+export const CLIP_JOIN = '@^@';
+export const PREVIEW_PATH = previewUrl.path;
+/** More clips than this need a second row of buttons: the document starts lower. */
+export const CLIPS_IN_ONE_ROW = 5;
+
+export interface SfpOptions {
+  service?: ModuleService;
+  now?: () => number;
+}
+
+const first = <T>(list: T[] | undefined): T | undefined => (Array.isArray(list) ? list[0] : undefined);
+const unescapeAmp = (a: string) => a.replace(/&amp;/g, '&');
+
+/** The clips' names: the text split at "@^@", or the text as the one clip. */
+export const clipNames = (text: string) => (text.includes(CLIP_JOIN) ? text.split(CLIP_JOIN) : [text]);
+
+/** A stored clip number when it names one of the clips, else null. */
+export function storedClip(text: string, count: number): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isInteger(n) && n >= 1 && n <= count ? n : null;
+}
+
+export function sfpVodContentController(frame: ModuleFrame, options: SfpOptions = {}) {
+  const ids = readModuleIds(frame, ['tkhId', 'resId', 'modId', 'userEntId', 'modType', 'parentId']);
+  const qelVideo = createQelVideo(frame, { viewCourseId: ids.resId, viewUserId: ids.userEntId, courseNum: ids.modId });
+  const { study, begin } = createStudy(options.now);
+  const clipKey = `sfp${ids.resId}${ids.userEntId}${ids.modId}`;
+  const state = reactive({
+    title: '',
+    vodArray: [] as string[],
+    vodCount: 1,
+    curVod: 1,
+    /** The address the player plays first. */
+    src: '',
+    /** The document area's address; "" leaves it empty. */
+    docUrl: '',
+    loaded: false,
+    failed: false,
+  });
+
+  const exit = createModuleExit(frame, {
+    ids: () => ids,
+    study,
+    closeEmbed: true,
+    honoursPreview: true,
+    service: options.service,
+    // Left before the clips came: the clip remembered from before stays.
+    beforeLeave: () => {
+      if (state.vodArray.length) frame.Store.set(clipKey, String(state.curVod));
+    },
+    backKeyFirst: () => {
+      const doc = frame.win.document;
+      if (!doc.fullscreenElement) return false;
+      void doc.exitFullscreen?.()?.catch(() => {});
+      return true;
+    },
+  });
+
+  const host = frame.serverHost;
+  /** The folder of the module's files: its parent resource's (the module's own when it has none). */
+  const folder = Number(ids.parentId) > 0 ? ids.parentId : ids.modId;
+  /** Our server's address gets the module's media token; an outside one goes as it is. */
+  const withToken = (address: string, token: string) =>
+    host && token && address.startsWith(host) && !address.includes('token')
+      ? `${address}${address.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`
+      : address;
+  /** A module file is served from the parent's folder, with the module's media token. */
+  function clipAddress(source: ModuleSource, name: string, token: string): string {
+    if (source.type !== 'URL') return unescapeAmp(resourceAddress(host, folder, name, token));
+    return unescapeAmp(withToken(name, token));
+  }
+  /** The clip that plays first when no clip is remembered: a module of another type keeps its own folder. */
+  function firstClip(source: ModuleSource, name: string, token: string): string {
+    if (source.type === 'URL' || ['SFP', 'VOD', 'RDG'].includes(ids.modType)) return clipAddress(source, name, token);
+    return unescapeAmp(withToken(`${host}/resource/${ids.modId}/${name}`, token));
+  }
+
+  async function showDocument(reply: ModuleContentReply) {
+    const header = first(reply.header)!;
+    const doc = header.subtype === 'SFP' ? first(header.source2) : first(header.source);
+    if (!doc?.text) return;
+    const ext = extensionOf(doc.text);
+    let address = doc.text;
+    if (!address.includes('http://') && !address.includes('https://')) {
+      address = `resource/${folder}/${address}`;
+      if (!(doc.type === 'FILE' && isDoc(ext))) address = `${host}/${address}`;
+    }
+    if ((doc.type === 'FILE' || doc.type === 'URL') && isDoc(ext)) {
+      const r = await frame.http.post<{ path?: unknown }>(PREVIEW_PATH, { filePath: address });
+      const path = r.data && typeof r.data === 'object' ? r.data.path : undefined;
+      if (typeof path === 'string' && path) state.docUrl = path;
+    } else if (doc.type === 'URL' && ext !== 'mp4' && !isImage(ext)) state.docUrl = address;
+  }
+
+  async function start() {
+    if (frame.appInd) frame.support.unlockOrientation();
+    exit.install();
+    const token = mediaToken(frame, ids);
+    const reply = await requestContent(frame, RDG_CONTENT_PATH, ids);
+    begin(reply);
+    const header = first(reply?.header);
+    const source = first(header?.source);
+    if (!reply || !header || !source) {
+      state.loaded = true;
+      state.failed = true;
+      return;
+    }
+    state.title = String(first(header.title)?.text ?? '');
+    const names = clipNames(String(source.text ?? ''));
+    const t = await token;
+    state.vodArray = names.map((name) => clipAddress(source, name, t));
+    state.vodCount = names.length;
+    const n = storedClip(frame.Store.get(clipKey), names.length);
+    if (n !== null) state.curVod = n;
+    state.src = n === null ? firstClip(source, names[0], t) : state.vodArray[n - 1];
+    void showDocument(reply);
+    state.loaded = true;
+    void exit.service.sendPending(String(first(reply.cur_usr)?.ent_id ?? ''));
+  }
+
+  /** The page is in place: the player goes on the video element, the next clip follows each one's end. */
+  function attach() {
+    const player = qelVideo.setQelVideo('video');
+    player?.addEventListener('ended', () => {
+      if (state.curVod >= state.vodCount) return;
+      qelVideo.load(state.vodArray[state.curVod]);
+      state.curVod += 1;
+    });
+  }
+
+  /** The clip button `n`. */
+  function changeVod(address: string, n: number) {
+    state.curVod = n;
+    qelVideo.load(address);
+  }
+
+  /** Where the document area starts: lower when the clip buttons need more room. */
+  const docPlacement = () => (state.vodCount > CLIPS_IN_ONE_ROW ? 'single' : 'many');
+
+  return {
+    state,
+    start,
+    attach,
+    changeVod,
+    docPlacement,
+    leave: exit.leave,
+    backKey: exit.backKey,
+    commiting: exit.service.commiting,
+    qelVideo,
+  };
+}
+
+export type SfpVodContentController = ReturnType<typeof sfpVodContentController>;

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import VodContent from './VodContent.vue';
+
+bootPage(VodContent);

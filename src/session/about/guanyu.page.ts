@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import XinGuanyu from './XinGuanyu.vue';
+
+bootPage(XinGuanyu);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import SetUpAbout from './SetUpAbout.vue';
+
+bootPage(SetUpAbout);

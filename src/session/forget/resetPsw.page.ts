@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import ResetPsw from './ResetPsw.vue';
+
+bootPage(ResetPsw);
