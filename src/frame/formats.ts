@@ -40,6 +40,9 @@ export function toDate(input: string | null | undefined, format = 'yyyy-MM-dd'):
   return date === 0 ? '' : formatDate(date, pattern);
 }
 
+/** A server date-time to the minute ("yyyy-MM-dd HH:mm"); "" when there is none. */
+export const toMinute = (input: string | null | undefined) => (input ? input.slice(0, 16) : '');
+
 const seconds = (value: unknown) => {
   const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
   return Number.isFinite(n) ? n : 0;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { crc32, deflateSync } from 'node:zlib';
 import type { ClassLesson } from '../../common/course.ts';
+import { png } from '../../platform/server/areas/home/pictures.ts';
 import { expect, test, type Host, type TestServer } from './harness.ts';
 
 // Class check-in and check-out as a learner meets them on the schedule of a class, with a photo from the
@@ -8,30 +8,12 @@ import { expect, test, type Host, type TestServer } from './harness.ts';
 // The seeded classes meet around the time the database was made: class 13 has its check-in open now,
 // class 51 (joined) its first lesson's check-out and its second lesson's check-in, class 52 is not joined.
 
-/** A plain PNG of that size. */
-function png(width = 40, height = 30): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3, 120);
-  row[0] = 0;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-const picture = (name: string, mimeType = 'image/png') => ({ name, mimeType, buffer: png() });
+/** A plain grey picture. */
+const picture = (name: string, mimeType = 'image/png') => ({
+  name,
+  mimeType,
+  buffer: png(40, 30, () => [120, 120, 120]),
+});
 
 async function scheduleOf(host: Host, itmId: number) {
   await host.open(`/views/course/detail.html?itmId=${itmId}`);

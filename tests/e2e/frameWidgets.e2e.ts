@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, test, type Host } from './harness.ts';
+import { expect, mouseDrag, test, type Host } from './harness.ts';
 
 const BAR = '/kx/com/tabBarComtent.html';
 const PROBE = '/fixtures/widgets.html';
@@ -36,17 +36,6 @@ async function touchDrag(page: Page, target: Locator, dy: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-async function mouseDrag(page: Page, target: Locator, dy: number) {
-  const box = (await target.boundingBox())!;
-  const scale = box.height / (await target.evaluate((el) => el.getBoundingClientRect().height));
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy * scale, { steps: 6 });
-  await page.mouse.up();
 }
 
 const chosen = (w: FrameLocator, wheel: string) => w.locator(`#${wheel} li.riqi-sel-chosen`);

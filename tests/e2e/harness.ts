@@ -1,4 +1,4 @@
-import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { startServer } from '../../platform/server/app.ts';
 import type { Fault, LoggedRequest } from '../../platform/server/testControl.ts';
 import { testDistDir } from './testDist.ts';
@@ -210,6 +210,18 @@ export class Host {
   callLog() {
     return this.page.locator('#call-log li');
   }
+}
+
+/** The mouse drawn over a wheel by `dy` px of the page inside the window (whose scale may differ). */
+export async function mouseDrag(page: Page, target: Locator, dy: number) {
+  const box = (await target.boundingBox())!;
+  const scale = box.height / (await target.evaluate((el) => el.getBoundingClientRect().height));
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy * scale, { steps: 6 });
+  await page.mouse.up();
 }
 
 export const test = base.extend<{ server: TestServer; host: Host }>({

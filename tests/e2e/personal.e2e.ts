@@ -1,46 +1,9 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { crc32, deflateSync } from 'node:zlib';
-import { expect, test, type Host, type TestServer } from './harness.ts';
+import type { FrameLocator } from '@playwright/test';
+import { png } from '../../platform/server/areas/home/pictures.ts';
+import { expect, mouseDrag, test, type Host, type TestServer } from './harness.ts';
 
 const PAGE = '/kx/xin-gerendangan.html';
 const SAVE = '/app/personal/updateUserMsg';
-
-/** A plain PNG of that size. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3, 0x80);
-  row[0] = 0;
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** The mouse drawn over a wheel by `dy` px of the page inside the window. */
-async function drag(page: Page, target: Locator, dy: number) {
-  const box = (await target.boundingBox())!;
-  const scale = box.height / (await target.evaluate((el) => el.getBoundingClientRect().height));
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy * scale, { steps: 6 });
-  await page.mouse.up();
-}
 
 async function openFiles(host: Host): Promise<FrameLocator> {
   await host.signIn('zhangwei');
@@ -81,7 +44,7 @@ test.describe('the personal information', () => {
     await expect(w.locator('.page-header-title')).toHaveText('生日');
     await expect(w.locator('.files-date-shown')).toHaveText('1990-04-18');
     // One row down on the year wheel: the year before.
-    await drag(page, w.locator('#yearSlider'), 32);
+    await mouseDrag(page, w.locator('#yearSlider'), 32);
     await expect(w.locator('.files-date-shown')).toHaveText('1989-04-18');
     await w.locator('.files-date-sure').click();
     await expect(w.locator('.files-birthday .files-value')).toHaveText('1989-04-18');
@@ -109,7 +72,7 @@ test.describe('the personal information', () => {
     await host.page.locator('.host-picker input[type="file"]').setInputFiles({
       name: 'me.png',
       mimeType: 'image/png',
-      buffer: png(60, 80),
+      buffer: png(60, 80, () => [0x80, 0x80, 0x80]),
     });
     await expect(w.locator('.headImg')).toHaveAttribute('src', /\/upload\/head\/[0-9a-f]{24}\.png$/);
     await expect(host.page.locator('.host-waiting')).toHaveCount(0);

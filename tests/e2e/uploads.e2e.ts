@@ -1,32 +1,13 @@
 import type { Page } from '@playwright/test';
-import { crc32, deflateSync } from 'node:zlib';
+import { png } from '../../platform/server/areas/home/pictures.ts';
 import { expect, test, type TestServer } from './harness.ts';
 
-/** A plain green PNG of that size. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([0, 156, 65], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-const picture = (name: string, w = 40, h = 30) => ({ name, mimeType: 'image/png', buffer: png(w, h) });
+/** A plain green picture of that size. */
+const picture = (name: string, w = 40, h = 30) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: png(w, h, () => [0, 156, 65]),
+});
 
 /** The composer in the browser build, signed in. */
 async function openComposer(page: Page, server: TestServer) {

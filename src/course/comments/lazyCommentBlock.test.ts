@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
@@ -17,15 +17,19 @@ function setup(fails: number) {
 }
 
 describe('the comment block, loaded after the first screen', () => {
-  it('an idle preload that fails stays quiet, and drawing the block loads it again', async () => {
-    const { frame, load, lazy } = setup(1);
-    lazy.preloadWhenIdle(window);
-    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
-    await flushPromises();
-    expect(frame.alertService.alerts.value).toEqual([]);
+  it('is shown only after two frames, and its code loads only when it is drawn', async () => {
+    const { load, lazy } = setup(0);
+    const frames: FrameRequestCallback[] = [];
+    const win = { requestAnimationFrame: (f: FrameRequestCallback) => frames.push(f) } as unknown as Window;
+    lazy.showAfterPaint(win);
+    frames.shift()?.(0);
+    expect(lazy.shown.value).toBe(false);
+    frames.shift()?.(0);
+    expect(lazy.shown.value).toBe(true);
+    expect(load).not.toHaveBeenCalled();
     const wrapper = mount(() => h('section', [h(lazy.component)]));
     await vi.waitFor(() => expect(wrapper.find('.block').exists()).toBe(true));
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledOnce();
   });
 
   it('a block that cannot load says so', async () => {

@@ -1,34 +1,26 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, ref, type Component } from 'vue';
 import type { Frame } from '../../frame/frame.ts';
 
-// The comment block lies below the course's first screen: its code loads once the page is idle after
-// that screen, or when the block is first drawn, whichever comes first. A load that fails says so.
+// The comment block comes after the course's first screen: it is drawn, and its code loaded, only once
+// that screen has been painted, so the course shows no later for it. A load that fails says so.
 
 type Load = () => Promise<{ default: Component }>;
 
 export function lazyCommentBlock(frame: Pick<Frame, 'alertService'>, load: Load = () => import('./CommentBlock.vue')) {
-  let loading: Promise<Component> | null = null;
-  const get = () =>
-    (loading ??= load().then(
-      (m) => m.default,
-      (err: unknown) => {
-        loading = null;
-        throw err;
-      },
-    ));
   const component = defineAsyncComponent({
-    loader: get,
+    loader: () => load().then((m) => m.default),
     // The page goes on without the block; the learner is told why it is missing.
     onError() {
       frame.alertService.add('danger', 'error_connect_fail', 2000);
     },
   });
-  const preload = () => void get().catch(() => {});
+  const shown = ref(false);
   return {
     component,
-    preloadWhenIdle(win: Window) {
-      if ('requestIdleCallback' in win) win.requestIdleCallback(preload, { timeout: 1000 });
-      else setTimeout(preload, 200);
+    /** True from the frame after the first screen was painted; the page draws the block from then. */
+    shown,
+    showAfterPaint(win: Window) {
+      win.requestAnimationFrame(() => win.requestAnimationFrame(() => (shown.value = true)));
     },
   };
 }

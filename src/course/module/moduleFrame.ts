@@ -14,6 +14,7 @@ import { createModuleService, type ModuleService } from './moduleService.ts';
 //   resourceAddress(host, id, name, token?)  host + "/resource/" + id + "/" + name [+ "?token=" + token]
 //   creditRemarkThen(frame, next, closeEmbed) the credit message of a compulsory module, then `next` once
 //   createModuleExit(frame, options)         `leave` (the "mod_exit_save" button) and the back key of a player
+//   createPlayer(frame, names, options)      a player's ids, study and way out; `open` its content, `sendPending`
 //   createStudy()                            the content reply and the study start (`cur_time`) of a page
 //   ModulePage.vue                           the header with "mod_exit_save" and the page's body in its slot
 //   moduleService.ts                         `saveRecord`: the learning record, kept and sent again on failure
@@ -241,3 +242,38 @@ export function createModuleExit(frame: ModuleFrame, o: ModuleExitOptions) {
 }
 
 export type ModuleExit = ReturnType<typeof createModuleExit>;
+
+/** What a player page is given besides the frame (tests give their own record service and clock). */
+export interface PlayerOptions {
+  service?: ModuleService;
+  now?: () => number;
+}
+
+/** The common start of a player page: its ids (tkhId, resId, modId and `names`), its study, its way out. */
+export function createPlayer<N extends ModuleIdName>(
+  frame: ModuleFrame,
+  names: readonly N[],
+  options: PlayerOptions,
+  exitOptions: Omit<ModuleExitOptions, 'ids' | 'study' | 'service'> = {},
+) {
+  const ids = readModuleIds(frame, ['tkhId', 'resId', 'modId', ...names]);
+  const { study, begin } = createStudy(options.now);
+  const exit = createModuleExit(frame, { ...exitOptions, ids: () => ids, study, service: options.service });
+  return {
+    ids,
+    begin,
+    exit,
+    /** The back key goes to the page's way out; then the content of `path`. */
+    open(path: string): Promise<ModuleContentReply | null> {
+      exit.install();
+      return requestContent(frame, path, ids);
+    },
+    /** Records kept from an earlier failure go now, for the learner of the content reply. */
+    sendPending(reply: ModuleContentReply) {
+      const user = Array.isArray(reply.cur_usr) ? reply.cur_usr[0] : undefined;
+      void exit.service.sendPending(String(user?.ent_id ?? ''));
+    },
+    /** The page's way out, as the view binds it. */
+    actions: { leave: exit.leave, backKey: exit.backKey, commiting: exit.service.commiting },
+  };
+}

@@ -2,22 +2,20 @@ import { reactive } from 'vue';
 import { htmlDecode } from '../../frame/sanitize.ts';
 import { artContent } from '../api.ts';
 import {
-  createModuleExit,
-  createStudy,
+  createPlayer,
   mediaToken,
-  readModuleIds,
-  requestContent,
   resourceAddress,
   type ModuleFrame,
+  type PlayerOptions,
 } from '../module/moduleFrame.ts';
-import type { Playable, PlayerOptions } from './rdgContentController.ts';
+import { playOrPause, type Playable } from './rdgContentController.ts';
 
 // The article page views/module/art_content: the article's title and body (server markup, sanitised:
 // nothing in it runs) and, when it has one, a sound track looping behind it under the header's horn.
 
 export function artContentController(frame: ModuleFrame, options: PlayerOptions = {}) {
-  const ids = readModuleIds(frame, ['tkhId', 'resId', 'modId']);
-  const { study, begin } = createStudy(options.now);
+  const player = createPlayer(frame, [], options);
+  const { ids, begin } = player;
   const state = reactive({
     loaded: false,
     failed: false,
@@ -28,13 +26,11 @@ export function artContentController(frame: ModuleFrame, options: PlayerOptions 
     audio: '',
     hornPaused: true,
   });
-  const exit = createModuleExit(frame, { ids: () => ids, study, service: options.service });
   let track: Playable | null = null;
 
   async function start() {
-    exit.install();
     const token = mediaToken(frame, ids);
-    const reply = await requestContent(frame, artContent.path, ids);
+    const reply = await player.open(artContent.path);
     state.loaded = true;
     const resource = reply?.resource;
     if (!reply || !resource) {
@@ -47,7 +43,7 @@ export function artContentController(frame: ModuleFrame, options: PlayerOptions 
     if (resource.res_src_link) {
       state.audio = resourceAddress(frame.serverHost, ids.modId, resource.res_src_link, await token);
     }
-    void exit.service.sendPending(String(reply.cur_usr?.[0]?.ent_id ?? ''));
+    player.sendPending(reply);
   }
 
   return {
@@ -59,14 +55,8 @@ export function artContentController(frame: ModuleFrame, options: PlayerOptions 
     onTrack(playing: boolean) {
       state.hornPaused = !playing;
     },
-    /** The horn: pauses the track when it plays, plays it otherwise. */
-    playOrPause() {
-      if (!track) return;
-      if (track.paused) void Promise.resolve(track.play()).catch(() => {});
-      else track.pause();
-    },
-    leave: exit.leave,
-    backKey: exit.backKey,
-    commiting: exit.service.commiting,
+    /** The horn over the track. */
+    playOrPause: () => playOrPause(track),
+    ...player.actions,
   };
 }

@@ -1,25 +1,17 @@
 import { reactive } from 'vue';
 import { previewUrlForMobile } from '../api.ts';
 import {
-  createModuleExit,
-  createStudy,
+  createPlayer,
   mediaToken,
   RDG_CONTENT_PATH,
-  readModuleIds,
-  requestContent,
   type ModuleFrame,
+  type PlayerOptions,
 } from '../module/moduleFrame.ts';
-import type { ModuleService } from '../module/moduleService.ts';
-import { createQelVideo } from '../vod/qelVideo.ts';
+import { moduleVideo } from '../vod/qelVideo.ts';
 import { readingPlan, type ReadingPlan } from './readingPlan.ts';
 
 // The reading page views/module/rdg_content: a document's rendition, a video, a picture, a page or a
 // sound track, chosen from the material's file and the way it was authored; leaving sends the time spent.
-
-export interface PlayerOptions {
-  service?: ModuleService;
-  now?: () => number;
-}
 
 /** The rendition's address of a preview reply; "" when there is none. */
 export function previewPath(body: unknown): string {
@@ -34,10 +26,21 @@ export interface Playable {
   pause(): void;
 }
 
+/** The horn: pauses the track when it plays, plays it otherwise. */
+export function playOrPause(track: Playable | null) {
+  if (!track) return;
+  if (track.paused) void Promise.resolve(track.play()).catch(() => {});
+  else track.pause();
+}
+
 export function rdgContentController(frame: ModuleFrame, options: PlayerOptions = {}) {
-  const ids = readModuleIds(frame, ['tkhId', 'resId', 'modId', 'userEntId']);
-  const qelVideo = createQelVideo(frame, { viewCourseId: ids.resId, viewUserId: ids.userEntId, courseNum: ids.modId });
-  const { study, begin } = createStudy(options.now);
+  const player = createPlayer(frame, ['userEntId'], options, {
+    closeEmbed: true,
+    honoursPreview: true,
+    releaseOrientation: true,
+  });
+  const { ids, begin } = player;
+  const qelVideo = moduleVideo(frame, ids);
   const state = reactive({
     title: '',
     loaded: false,
@@ -49,14 +52,6 @@ export function rdgContentController(frame: ModuleFrame, options: PlayerOptions 
     /** The horn's look: the background track is not playing. */
     hornPaused: true,
   });
-  const exit = createModuleExit(frame, {
-    ids: () => ids,
-    study,
-    closeEmbed: true,
-    honoursPreview: true,
-    releaseOrientation: true,
-    service: options.service,
-  });
   let background: Playable | null = null;
 
   function showDocument(filePath: string) {
@@ -66,9 +61,8 @@ export function rdgContentController(frame: ModuleFrame, options: PlayerOptions 
   }
 
   async function start() {
-    exit.install();
     const token = mediaToken(frame, ids);
-    const reply = await requestContent(frame, RDG_CONTENT_PATH, ids);
+    const reply = await player.open(RDG_CONTENT_PATH);
     state.loaded = true;
     const header = reply?.header?.[0];
     if (!reply || !header) {
@@ -85,7 +79,7 @@ export function rdgContentController(frame: ModuleFrame, options: PlayerOptions 
     if (plan.view.kind === 'video' && frame.appInd) frame.support.unlockOrientation();
     state.plan = plan;
     begin(reply);
-    void exit.service.sendPending(String(reply.cur_usr?.[0]?.ent_id ?? ''));
+    player.sendPending(reply);
   }
 
   let attached = false;
@@ -107,15 +101,9 @@ export function rdgContentController(frame: ModuleFrame, options: PlayerOptions 
     onBackground(playing: boolean) {
       state.hornPaused = !playing;
     },
-    /** The horn: pauses the background track when it plays, plays it otherwise. */
-    playOrPause() {
-      if (!background) return;
-      if (background.paused) void Promise.resolve(background.play()).catch(() => {});
-      else background.pause();
-    },
-    leave: exit.leave,
-    backKey: exit.backKey,
-    commiting: exit.service.commiting,
+    /** The horn over the background track. */
+    playOrPause: () => playOrPause(background),
+    ...player.actions,
     qelVideo,
   };
 }

@@ -1,17 +1,14 @@
 import { reactive } from 'vue';
 import {
-  createModuleExit,
-  createStudy,
+  createPlayer,
   mediaToken,
   RDG_CONTENT_PATH,
-  readModuleIds,
-  requestContent,
   resourceAddress,
   type ModuleFrame,
+  type PlayerOptions,
 } from '../module/moduleFrame.ts';
-import type { ModuleService } from '../module/moduleService.ts';
 import { previewUrl } from '../api.ts';
-import { createQelVideo } from '../vod/qelVideo.ts';
+import { moduleVideo } from '../vod/qelVideo.ts';
 import { extensionOf, isDoc, isImage } from './documentKind.ts';
 import type { ModuleContentReply, ModuleSource } from '../../../common/course.ts';
 
@@ -23,11 +20,6 @@ export const CLIP_JOIN = '@^@';
 export const PREVIEW_PATH = previewUrl.path;
 /** More clips than this need a second row of buttons: the document starts lower. */
 export const CLIPS_IN_ONE_ROW = 5;
-
-export interface SfpOptions {
-  service?: ModuleService;
-  now?: () => number;
-}
 
 const first = <T>(list: T[] | undefined): T | undefined => (Array.isArray(list) ? list[0] : undefined);
 const unescapeAmp = (a: string) => a.replace(/&amp;/g, '&');
@@ -42,10 +34,23 @@ export function storedClip(text: string, count: number): number | null {
   return Number.isInteger(n) && n >= 1 && n <= count ? n : null;
 }
 
-export function sfpVodContentController(frame: ModuleFrame, options: SfpOptions = {}) {
-  const ids = readModuleIds(frame, ['tkhId', 'resId', 'modId', 'userEntId', 'modType', 'parentId']);
-  const qelVideo = createQelVideo(frame, { viewCourseId: ids.resId, viewUserId: ids.userEntId, courseNum: ids.modId });
-  const { study, begin } = createStudy(options.now);
+export function sfpVodContentController(frame: ModuleFrame, options: PlayerOptions = {}) {
+  const player = createPlayer(frame, ['userEntId', 'modType', 'parentId'], options, {
+    closeEmbed: true,
+    honoursPreview: true,
+    // Left before the clips came: the clip remembered from before stays.
+    beforeLeave: () => {
+      if (state.vodArray.length) frame.Store.set(clipKey, String(state.curVod));
+    },
+    backKeyFirst: () => {
+      const doc = frame.win.document;
+      if (!doc.fullscreenElement) return false;
+      void doc.exitFullscreen?.()?.catch(() => {});
+      return true;
+    },
+  });
+  const { ids, begin } = player;
+  const qelVideo = moduleVideo(frame, ids);
   const clipKey = `sfp${ids.resId}${ids.userEntId}${ids.modId}`;
   const state = reactive({
     title: '',
@@ -58,24 +63,6 @@ export function sfpVodContentController(frame: ModuleFrame, options: SfpOptions 
     docUrl: '',
     loaded: false,
     failed: false,
-  });
-
-  const exit = createModuleExit(frame, {
-    ids: () => ids,
-    study,
-    closeEmbed: true,
-    honoursPreview: true,
-    service: options.service,
-    // Left before the clips came: the clip remembered from before stays.
-    beforeLeave: () => {
-      if (state.vodArray.length) frame.Store.set(clipKey, String(state.curVod));
-    },
-    backKeyFirst: () => {
-      const doc = frame.win.document;
-      if (!doc.fullscreenElement) return false;
-      void doc.exitFullscreen?.()?.catch(() => {});
-      return true;
-    },
   });
 
   const host = frame.serverHost;
@@ -116,9 +103,8 @@ export function sfpVodContentController(frame: ModuleFrame, options: SfpOptions 
 
   async function start() {
     if (frame.appInd) frame.support.unlockOrientation();
-    exit.install();
     const token = mediaToken(frame, ids);
-    const reply = await requestContent(frame, RDG_CONTENT_PATH, ids);
+    const reply = await player.open(RDG_CONTENT_PATH);
     begin(reply);
     const header = first(reply?.header);
     const source = first(header?.source);
@@ -137,7 +123,7 @@ export function sfpVodContentController(frame: ModuleFrame, options: SfpOptions 
     state.src = n === null ? firstClip(source, names[0], t) : state.vodArray[n - 1];
     void showDocument(reply);
     state.loaded = true;
-    void exit.service.sendPending(String(first(reply.cur_usr)?.ent_id ?? ''));
+    player.sendPending(reply);
   }
 
   /** The page is in place: the player goes on the video element, the next clip follows each one's end. */
@@ -165,9 +151,7 @@ export function sfpVodContentController(frame: ModuleFrame, options: SfpOptions 
     attach,
     changeVod,
     docPlacement,
-    leave: exit.leave,
-    backKey: exit.backKey,
-    commiting: exit.service.commiting,
+    ...player.actions,
     qelVideo,
   };
 }

@@ -133,3 +133,7 @@ export function createQelVideo(frame: QelVideoFrame, globals: VideoGlobals) {
 }
 
 export type QelVideo = ReturnType<typeof createQelVideo>;
+
+/** The video service of a module page: the position kept per module and learner. */
+export const moduleVideo = (frame: QelVideoFrame, ids: { resId: string; userEntId: string; modId: string }) =>
+  createQelVideo(frame, { viewCourseId: ids.resId, viewUserId: ids.userEntId, courseNum: ids.modId });

@@ -1,31 +1,23 @@
 import { reactive } from 'vue';
 import {
-  createModuleExit,
-  createStudy,
+  createPlayer,
   mediaToken,
   RDG_CONTENT_PATH,
-  readModuleIds,
-  requestContent,
   resourceAddress,
   type ModuleFrame,
+  type PlayerOptions,
 } from '../module/moduleFrame.ts';
-import type { ModuleService } from '../module/moduleService.ts';
-import { createQelVideo } from './qelVideo.ts';
+import { moduleVideo } from './qelVideo.ts';
 
 // The video page views/module/vod_content: one video of a module, which goes on where the learner
 // stopped; leaving sends the time spent.
 
-export interface VodOptions {
-  service?: ModuleService;
-  now?: () => number;
-}
-
 const first = <T>(list: T[] | undefined): T | undefined => (Array.isArray(list) ? list[0] : undefined);
 
-export function vodContentController(frame: ModuleFrame, options: VodOptions = {}) {
-  const ids = readModuleIds(frame, ['tkhId', 'resId', 'modId', 'userEntId']);
-  const qelVideo = createQelVideo(frame, { viewCourseId: ids.resId, viewUserId: ids.userEntId, courseNum: ids.modId });
-  const { study, begin } = createStudy(options.now);
+export function vodContentController(frame: ModuleFrame, options: PlayerOptions = {}) {
+  const player = createPlayer(frame, ['userEntId'], options, { honoursPreview: true });
+  const { ids, begin } = player;
+  const qelVideo = moduleVideo(frame, ids);
   const state = reactive({
     title: '',
     /** The video's address; "" until the content has come. */
@@ -34,14 +26,12 @@ export function vodContentController(frame: ModuleFrame, options: VodOptions = {
     /** The content could not be had: the page says so instead of staying empty. */
     failed: false,
   });
-  const exit = createModuleExit(frame, { ids: () => ids, study, honoursPreview: true, service: options.service });
 
   async function start() {
     // The video may turn to landscape.
     if (frame.appInd) frame.support.unlockOrientation();
-    exit.install();
     const token = mediaToken(frame, ids);
-    const reply = await requestContent(frame, RDG_CONTENT_PATH, ids);
+    const reply = await player.open(RDG_CONTENT_PATH);
     begin(reply);
     state.loaded = true;
     const header = first(reply?.header);
@@ -54,7 +44,7 @@ export function vodContentController(frame: ModuleFrame, options: VodOptions = {
     const address =
       source.type === 'URL' ? source.text : resourceAddress(frame.serverHost, ids.modId, source.text, await token);
     state.src = address.replace(/&amp;/g, '&');
-    void exit.service.sendPending(String(first(reply.cur_usr)?.ent_id ?? ''));
+    player.sendPending(reply);
   }
 
   let attached = false;
@@ -68,9 +58,7 @@ export function vodContentController(frame: ModuleFrame, options: VodOptions = {
     state,
     start,
     attach,
-    leave: exit.leave,
-    backKey: exit.backKey,
-    commiting: exit.service.commiting,
+    ...player.actions,
     qelVideo,
   };
 }

@@ -1,4 +1,7 @@
+import { ref } from 'vue';
 import type { AlertService, Notice, NoticeType } from '../../frame/alertService.ts';
+import type { Frame } from '../../frame/frame.ts';
+import type { Reply } from '../../frame/http.ts';
 
 // What the password help and the administrator reset share: the number check, the pause before the
 // next reply is admitted, and notices that stay until their button is tapped.
@@ -21,6 +24,34 @@ export function cardProblem(card: string): string | null {
 
 /** The number as the last segment of a path. */
 export const cardPath = (base: string, card: string) => base + encodeURIComponent(card);
+
+/**
+ * The lookup of a number: checked here, sent, and one reply per lookup handed to `take`. When `take` finds
+ * nothing, the next reply is admitted after the pause.
+ */
+export function cardLookup(
+  http: Pick<Frame['http'], 'get'>,
+  alertError: (type: NoticeType, msg: string) => void,
+  path: string,
+  take: (reply: Reply) => boolean,
+) {
+  /** Whether a reply is acted on: one per lookup, however many taps sent one. */
+  const admitted = ref(true);
+
+  async function submit(card: string) {
+    const problem = cardProblem(card);
+    if (problem) {
+      alertError('danger', problem);
+      return;
+    }
+    const reply = await http.get(cardPath(path, card));
+    if (!admitted.value) return;
+    admitted.value = false;
+    if (!take(reply)) setTimeout(() => (admitted.value = true), ADMIT_PAUSE_MS);
+  }
+
+  return { admitted, submit };
+}
 
 /** A notice box that stays until its button is tapped. */
 export function alertErrorOf(alertService: AlertService) {

@@ -2,15 +2,7 @@ import { ref, shallowRef } from 'vue';
 import type { PasswordAdmin } from '../../../common/session.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { findBackPassword } from '../api.ts';
-import {
-  ADMIT_PAUSE_MS,
-  PASSWORD_MODULE,
-  alertErrorOf,
-  cardPath,
-  cardProblem,
-  isErrorReply,
-  isRecord,
-} from './cardCheck.ts';
+import { PASSWORD_MODULE, alertErrorOf, cardLookup, isErrorReply, isRecord } from './cardCheck.ts';
 
 // The forgotten password, before any sign-in: who may reset the password of a job number or an
 // identity-card number.
@@ -33,30 +25,18 @@ export function updatePasswordController(frame: ForgetFrame) {
   /** False: the lookup; true: the administrators found. */
   const mobileFlag = ref(false);
   const list = shallowRef<PasswordAdmin[]>([]);
-  /** Whether a reply is acted on: one per lookup, however many taps sent one. */
-  const admitted = ref(true);
   const alertError = alertErrorOf(frame.alertService);
-  const admitLater = () => setTimeout(() => (admitted.value = true), ADMIT_PAUSE_MS);
-
-  async function submit() {
-    const problem = cardProblem(card.value);
-    if (problem) {
-      alertError('danger', problem);
-      return;
-    }
-    const reply = await frame.http.get(cardPath(findBackPassword.path, card.value));
-    if (!admitted.value) return;
-    admitted.value = false;
+  const { admitted, submit } = cardLookup(frame.http, alertError, findBackPassword.path, (reply) => {
     const found = adminListOf(reply.data);
     if (found === null || found.length === 0) {
       // No connection, or an error the pipeline has shown already (a limit): "not found" would be wrong.
       if (reply.ok && !isErrorReply(reply.data)) alertError('danger', NOT_FOUND);
-      admitLater();
-      return;
+      return false;
     }
     list.value = found;
     mobileFlag.value = true;
-  }
+    return true;
+  });
 
   function clean4() {
     card.value = '';
@@ -82,7 +62,7 @@ export function updatePasswordController(frame: ForgetFrame) {
     admitted,
     /** The lines of the result: the administrators with a name. */
     named: () => list.value.filter((a) => a.userName !== ''),
-    submit,
+    submit: () => submit(card.value),
     clean4,
     topre,
     alertError,

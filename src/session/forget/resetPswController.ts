@@ -3,15 +3,7 @@ import type { ResetUserInfo } from '../../../common/session.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { LayerHandle, PopupLayer } from '../../frame/popupLayer.ts';
 import { resetPassword, userLookup } from '../api.ts';
-import {
-  ADMIT_PAUSE_MS,
-  PASSWORD_MODULE,
-  alertErrorOf,
-  cardPath,
-  cardProblem,
-  isErrorReply,
-  isRecord,
-} from './cardCheck.ts';
+import { PASSWORD_MODULE, alertErrorOf, cardLookup, cardPath, isErrorReply, isRecord } from './cardCheck.ts';
 
 // The administrator's reset of another user's password: look the user up, reset, and show the new
 // password for a few seconds before the window closes.
@@ -41,35 +33,23 @@ export function updatePasswordController(frame: ResetFrame, popupLayer: Pick<Pop
   const popUpFlag = ref(false);
   const timeOutFlag = ref(POPUP_SECONDS);
   const popup = shallowRef<LayerHandle | null>(null);
-  const admitted = ref(true);
   /** A reset under way: each sets a new password, so a second one would make the first one shown wrong. */
   const resetting = ref(false);
   /** After a reset the window only waits to close. */
   let finished = false;
   const alertError = alertErrorOf(frame.alertService);
-  const admitLater = () => setTimeout(() => (admitted.value = true), ADMIT_PAUSE_MS);
-
-  async function submit() {
-    const problem = cardProblem(card.value);
-    if (problem) {
-      alertError('danger', problem);
-      return;
-    }
-    const reply = await frame.http.get(cardPath(userLookup.path, card.value));
-    if (!admitted.value) return;
-    admitted.value = false;
-    const data = reply.data;
+  const { admitted, submit } = cardLookup(frame.http, alertError, userLookup.path, ({ data }) => {
     const found = isRecord(data) && isRecord(data['200']) ? data['200'] : null;
     if (found) {
       // Once found, the page looks nothing more up: it is reset or closed.
       userInfo.value = { jobNumber: text(found.jobNumber), idCard: text(found.idCard), userName: text(found.userName) };
       mobileFlag.value = true;
-      return;
+      return true;
     }
     const refusal = isRecord(data) ? refusalOf(data) : null;
     if (refusal) alertError('danger', refusal);
-    admitLater();
-  }
+    return false;
+  });
 
   function showPopup(password: string) {
     tipText.value = password;
@@ -116,7 +96,7 @@ export function updatePasswordController(frame: ResetFrame, popupLayer: Pick<Pop
     popup,
     admitted,
     resetting,
-    submit,
+    submit: () => submit(card.value),
     reset,
     clean4: () => void (card.value = ''),
     back: () => frame.support.back(),

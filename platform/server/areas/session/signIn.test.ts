@@ -68,8 +68,11 @@ describe('what a sign-in does not give away', () => {
 
   it('takes as long for an unknown name as for a wrong password', async () => {
     await login({ username: 'zhangwei', password: 'warm-up' });
-    const wrong = await timed({ username: 'zhangwei', password: 'wrong' });
-    const unknown = await timed({ username: 'nosuch', password: 'wrong' });
+    // The best of three, so that a busy machine does not decide it (four failures stay under the lock).
+    const best = async (fields: Record<string, string>) =>
+      Math.min(await timed(fields), await timed(fields), await timed(fields));
+    const wrong = await best({ username: 'zhangwei', password: 'wrong' });
+    const unknown = await best({ username: 'nosuch', password: 'wrong' });
     expect(unknown).toBeGreaterThan(wrong / 2);
     expect(unknown).toBeLessThan(wrong * 2);
   });

@@ -1,4 +1,5 @@
-import { crc32, deflateRawSync, deflateSync, inflateRawSync } from 'node:zlib';
+import { crc32, deflateRawSync, inflateRawSync } from 'node:zlib';
+import { png, type Rgb } from '../../home/pictures.ts';
 
 // The demo's module files, written here so that the seed needs no office program: a PDF and a Word
 // document made from one text, a PNG chart and a WAV tone. The phone's renditions of the two documents
@@ -313,34 +314,6 @@ export function docxBlocks(file: Buffer): Block[] | null {
 
 // ---- pictures and sound -------------------------------------------------------------------------------
 
-type Rgb = [number, number, number];
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** An RGB PNG whose pixels `paint(x, y)` gives. */
-export function pngOf(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
-  const stride = width * 3 + 1;
-  const raw = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) raw.set(paint(x, y), y * stride + 1 + x * 3);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /** Five rising bars from green to red: the risk levels R1 to R5 of the fund products. */
 export function riskLevelsPng(): Buffer {
   const width = 480;
@@ -352,7 +325,7 @@ export function riskLevelsPng(): Buffer {
     [240, 130, 40],
     [215, 50, 40],
   ];
-  return pngOf(width, height, (x, y) => {
+  return png(width, height, (x, y) => {
     const slot = Math.floor((x - 30) / 88);
     const inBar = slot >= 0 && slot < 5 && (x - 30) % 88 < 64;
     const top = height - 30 - (slot + 1) * 42;
