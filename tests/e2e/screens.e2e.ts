@@ -78,7 +78,8 @@ const screens: Record<string, Screen> = {
 
 const users = [
   { lang: 'zh-cn', who: 'lina' },
-  // The English reader sees the same learner's records, so that every page has content to show.
+  // The other readers see the same learner's records, so that every page has content to show.
+  { lang: 'zh-hk', who: 'lina' },
   { lang: 'en-us', who: 'lina' },
 ] as const;
 const displays = ['375x812', '360x640'] as const;
