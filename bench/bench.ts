@@ -363,7 +363,12 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH.');
   const server = await startServer({ port: 0, testMode: false, distDir: testDistDir });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  const addresses = [FLOOR, ...pages.map((p) => p.address)];
+  // BENCH_PAGES=a,b measures only those pages (and the floor).
+  const only = (process.env.BENCH_PAGES ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const addresses = [FLOOR, ...pages.map((p) => p.address).filter((a) => only.length === 0 || only.includes(a))];
   const loads = new Map<string, { first: Set<string>; later: Set<string> }>();
   const times = new Map<string, Tap[]>(addresses.map((a) => [a, []]));
   const paints: number[] = [];

@@ -160,8 +160,15 @@ export class HostWindows {
     const rec = new WindowRecord(id, new URL(url, opener?.currentURL() ?? location.href).href, styles, opener);
     rec.frame.addEventListener('load', () => this.loaded(rec));
     this.records.push(rec);
-    this.o.screen.append(rec.box);
+    // The address goes on before the frame is placed, so that it loads once, without a blank page first;
+    // and a window that its page appends as a child at once is placed there, not moved (a moved frame
+    // loads all over again).
     rec.frame.src = rec.url;
+    const place = () => {
+      if (!rec.closed && !rec.box.isConnected) this.o.screen.append(rec.box);
+    };
+    if (styles.visible) place();
+    else queueMicrotask(place);
     this.watchTitle(rec);
     if (styles.visible) this.show(rec, 'none', 0);
     return rec;
@@ -193,6 +200,8 @@ export class HostWindows {
     const look = () => {
       if (rec.closed) return;
       const doc = this.documentOf(rec);
+      // A placed frame whose document cannot be read holds a page of another origin: no title to wait for.
+      if (!doc && rec.box.isConnected) return;
       const fresh = doc && doc !== before && doc.URL !== 'about:blank';
       if (fresh && doc.title) {
         if (rec.titledDoc !== doc) this.reportTitle(rec, doc);

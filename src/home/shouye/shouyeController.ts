@@ -233,6 +233,8 @@ export function shouyeController(frame: HubFrame) {
   const exitRule = () => frame.support.exitProgram(frame.alertService);
 
   const get = async (url: string, params?: Record<string, string>) => bodyOf(await http.get(url, params));
+  /** `fn` in the frame after the next one, so that what the next one draws is painted first. */
+  const afterFrames = (fn: () => void) => void win.requestAnimationFrame(() => win.requestAnimationFrame(fn));
 
   async function loadProfile() {
     const body = await get(USER_PROFILE_URL);
@@ -248,10 +250,11 @@ export function shouyeController(frame: HubFrame) {
     const body = await get(URLS.credits);
     if (body) credits.value = { todayScore: body.todayScore, yearScore: body.yearScore };
     // Once per load, after the first credits reply whatever it was, in the app only; on the hub the check
-    // shows nothing unless it has something to offer.
+    // shows nothing unless it has something to offer. It waits two frames, for the first screen's paint:
+    // its requests and the host's waiting layer would otherwise hold that screen up.
     if (updateAsked || !frame.appInd) return;
     updateAsked = true;
-    frame.callNative(() => useUpdate(frame).initUpdate());
+    afterFrames(() => frame.callNative(() => useUpdate(frame).initUpdate()));
   }
 
   async function readApprovals() {
@@ -330,18 +333,23 @@ export function shouyeController(frame: HubFrame) {
   let finishLoad: () => void = () => {};
   const loaded = new Promise<void>((resolve) => (finishLoad = resolve));
 
+  /** Runs `fn` in the frame after the one that painted the first screen's replies, whatever they were. */
+  function afterFirstScreen(fn: () => void) {
+    const next = () => afterFrames(fn);
+    void firstScreen!.then(next, next);
+  }
+
   let revealQueued = false;
   /**
-   * Once the window is in place and the first screen's replies are in: the other tabs and what no tab
-   * shows; each call once. The slide usually ends before those replies, and drawing the hidden tabs then
-   * would hold up the first screen.
+   * Once the window is visible and the first screen is painted: the other tabs and what no tab shows; each
+   * call once. A window slides in (or is in place) before those replies, and drawing the hidden tabs with
+   * them would hold up the first screen.
    */
   function afterShow() {
     start();
     if (revealQueued || shown.value) return;
     revealQueued = true;
-    const next = () => void win.requestAnimationFrame(() => reveal());
-    void firstScreen!.then(next, next);
+    afterFirstScreen(() => reveal());
   }
 
   /** The other tabs and what no tab shows, now; each call once. */
@@ -357,7 +365,9 @@ export function shouyeController(frame: HubFrame) {
 
   const shell = frame.shell;
   const current = shell?.windows.current();
-  if (!shell || !current || current.isVisible()) reveal();
+  if (!shell || !current) reveal();
+  // Visible already: sliding in after a tap, or in place after a reload.
+  else if (current.isVisible()) afterShow();
   else {
     current.on('show', afterShow);
     // A hub made while the sign-in request is out asks nothing until the session is stored.
