@@ -1,12 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from './app.ts';
-import type { DB } from './db.ts';
+import { describe, expect, it } from 'vitest';
 import { PAGE_POLICY, REFERRER_POLICY } from './headers.ts';
-import { builtFolder, testDatabase } from './testing.ts';
+import { serverForTests } from './testing.ts';
 
 const files: Record<string, string> = {
   'app/kx/new-login.html': '<!doctype html><title>登录</title>',
@@ -17,23 +13,9 @@ const files: Record<string, string> = {
   'host/sw.js': 'self.addEventListener("fetch", () => {});',
 };
 
-let distDir: string;
-let db: DB;
-let app: FastifyInstance;
+const t = serverForTests([], { files });
 
-beforeAll(async () => {
-  distDir = builtFolder(files, 'lq-headers-');
-  db = testDatabase();
-  app = await createServer({ db, distDir });
-});
-
-afterAll(async () => {
-  await app.close();
-  db.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
-
-const get = (url: string) => app.inject({ method: 'GET', url });
+const get = (url: string) => t.app.inject({ method: 'GET', url });
 
 describe('headers', () => {
   it.each([
@@ -74,7 +56,7 @@ describe('headers', () => {
 describe('a request Node cannot read', () => {
   /** What the server answers to raw bytes on a connection of its own. */
   async function raw(text: string): Promise<string> {
-    const address = app.server.address();
+    const address = t.app.server.address();
     if (!address || typeof address !== 'object') throw new Error('not listening');
     return new Promise((resolve, reject) => {
       let answer = '';
@@ -89,7 +71,7 @@ describe('a request Node cannot read', () => {
     ['a broken header line', 'GET / HTTP/1.1\r\nHost: x\r\nBroken\r\n\r\n', 400, 'bad request'],
     ['headers too long', `GET /?${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, 'headers too large'],
   ])('answers %s as an envelope with the safe headers', async (_name, text, code, msg) => {
-    if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+    if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
     const [head, body] = (await raw(text)).split('\r\n\r\n');
     expect(head).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
     expect(head).toContain('X-Content-Type-Options: nosniff');

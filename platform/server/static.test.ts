@@ -1,11 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createServer, startServer } from './app.ts';
-import type { DB } from './db.ts';
-import { builtFolder, testDatabase } from './testing.ts';
+import { serverForTests } from './testing.ts';
 
 const files: Record<string, string> = {
   'app/kx/new-login.html': '<!doctype html><title>澜栖 登录</title>',
@@ -17,21 +14,7 @@ const files: Record<string, string> = {
   'host/assets/shell.css': 'body{}',
 };
 
-let distDir: string;
-let db: DB;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  distDir = builtFolder(files, 'lq-static-');
-  db = testDatabase();
-  app = await createServer({ db, distDir });
-});
-
-afterAll(async () => {
-  await app.close();
-  db.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
+const t = serverForTests([], { files });
 
 describe('static files', () => {
   it.each([
@@ -44,35 +27,35 @@ describe('static files', () => {
     ['/host/assets/shell.css', 'host/assets/shell.css', 'text/css'],
     ['/host-sw.js', 'host/sw.js', 'javascript'],
   ])('%s serves %s', async (url, file, type) => {
-    const res = await app.inject({ url });
+    const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toBe(files[file]);
   });
 
   it('the host service worker may control the whole origin and is never cached', async () => {
-    const res = await app.inject({ url: '/host-sw.js' });
+    const res = await t.app.inject({ url: '/host-sw.js' });
     expect(res.headers['service-worker-allowed']).toBe('/');
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.each(['/kx/missing.html', '/mobile/missing.js', '/host/missing.css', '/sw.js'])('%s is a 404', async (url) => {
-    expect((await app.inject({ url })).statusCode).toBe(404);
+    expect((await t.app.inject({ url })).statusCode).toBe(404);
   });
 
   it.each(['/kx/', '/mobile/kx/', '/host/'])('%s lists nothing', async (url) => {
-    const res = await app.inject({ url });
+    const res = await t.app.inject({ url });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.body).not.toContain('new-login');
   });
 
   it('a route wins over a file under the /mobile/ prefix', async () => {
     // The server's update descriptor, not the file of the browser build.
-    expect((await app.inject({ url: '/mobile/update/update.json' })).json()).toHaveProperty('Android.version');
+    expect((await t.app.inject({ url: '/mobile/update/update.json' })).json()).toHaveProperty('Android.version');
   });
 
   it('starts without any built folders', async () => {
-    const bare = await createServer({ db, distDir: join(distDir, 'nothing-here') });
+    const bare = await createServer({ db: t.db, distDir: join(t.distDir, 'nothing-here') });
     try {
       expect((await bare.inject({ url: '/' })).statusCode).toBe(404);
       expect((await bare.inject({ url: '/app/x' })).json()).toStrictEqual({ status: 'error', msg: 'not found' });
@@ -84,7 +67,7 @@ describe('static files', () => {
 
 describe('startServer', () => {
   it('listens on a free port and closes', async () => {
-    const server = await startServer({ port: 0, distDir, testMode: true });
+    const server = await startServer({ port: 0, distDir: t.distDir, testMode: true });
     try {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
       const page = await fetch(new URL('kx/new-login.html', server.url));

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -14,11 +14,15 @@ export interface ServerUnderTest {
   /** A session token for each demo user named. */
   tokens: Record<string, string>;
   userId(usrId: string): number;
+  /** The folder of built files the server serves, when `files` were given. */
+  distDir: string;
 }
 
 export interface TestServerOptions extends Omit<ServerOptions, 'db'> {
   /** "each": a fresh database and server for every test, for tests that change what the next one reads. */
   fresh?: 'file' | 'each';
+  /** Built files (path → text) written to a fresh folder that the server serves, removed at the end. */
+  files?: Record<string, string>;
 }
 
 /** An in-memory database from the seed, with every area's tables, as the server starts with. */
@@ -36,19 +40,21 @@ export function builtFolder(files: Record<string, string>, prefix: string): stri
 
 /** The server of one test file: an in-memory database from the seed, and sessions for the users named. */
 export function serverForTests(users: string[] = [], options: TestServerOptions = {}): ServerUnderTest {
-  const { fresh = 'file', ...serverOptions } = options;
+  const { fresh = 'file', files, ...serverOptions } = options;
   const t = { tokens: {} } as ServerUnderTest;
   t.userId = (usrId) =>
     (t.db.prepare('SELECT usr_ent_id FROM users WHERE usr_id = ?').get(usrId) as { usr_ent_id: number }).usr_ent_id;
   const start = async () => {
     t.db = testDatabase();
-    t.app = await createServer({ db: t.db, ...serverOptions });
+    if (files) t.distDir = builtFolder(files, 'lq-built-');
+    t.app = await createServer({ db: t.db, ...serverOptions, ...(files ? { distDir: t.distDir } : {}) });
     for (const u of Object.keys(t.tokens)) delete t.tokens[u];
     for (const u of users) t.tokens[u] = createSession(t.db, t.userId(u), 'test');
   };
   const stop = async () => {
     await t.app.close();
     t.db.close();
+    if (files) rmSync(t.distDir, { recursive: true, force: true });
   };
   if (fresh === 'each') {
     beforeEach(start);
