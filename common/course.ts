@@ -441,6 +441,11 @@ export interface AiccReportReply {
 
 export type SignType = 'in' | 'out';
 
+/** Refusals of a check, shown as they stand: the app tells them before an upload, the server again. */
+export const NOT_ENROLLED = '未报名不能签到/签退！';
+export const OUTSIDE_IN = '不在签到时间内！';
+export const OUTSIDE_OUT = '不在签退时间内！';
+
 /**
  * The text parts of a check-in photo upload (multipart POST /app/user/sign/{in|out}/{itm_id}/{ils_id},
  * the photo in "file"). The app sends tkh_id, mod_id (empty) and itm_id; the browser sends type, itm_id

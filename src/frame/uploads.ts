@@ -6,6 +6,11 @@ import type { SupportVariant } from './variant.ts';
 import type { Translate } from './translate.ts';
 import './uploads.css';
 
+/** Where a camera picture's compressed copy goes (the app's private documents), and the box it is
+ * scaled into, its proportions kept, with its JPEG quality. */
+export const PHOTO_FOLDER = '_doc/upload/';
+export const PHOTO_COMPRESSION = { quality: 50, width: 250, height: 320 } as const;
+
 // One multipart upload with a progress bar (`qelUpload`), and the attachment operations of the support
 // script: a chosen file becomes a thumbnail on the page and an entry of the post's attachment list.
 

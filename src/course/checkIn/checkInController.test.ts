@@ -1,15 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import type { UploadOption } from '../../frame/uploads.ts';
-import {
-  checkInController,
-  COMPRESS_FAILED,
-  NOT_ENROLLED,
-  OUTSIDE_IN,
-  OUTSIDE_OUT,
-  READ_FAILED,
-  reviewText,
-} from './checkInController.ts';
+import { NOT_ENROLLED, OUTSIDE_IN, OUTSIDE_OUT } from '../../../common/course.ts';
+import { checkInController, COMPRESS_FAILED, READ_FAILED, reviewText } from './checkInController.ts';
 
 const START = '2026-05-01 08:30:00';
 const END = '2026-05-01 09:30:00';

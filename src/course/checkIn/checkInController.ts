@@ -1,23 +1,25 @@
 import { reactive } from 'vue';
-import type { ClassLesson, SignType } from '../../../common/course.ts';
+import { NOT_ENROLLED, OUTSIDE_IN, OUTSIDE_OUT, type ClassLesson, type SignType } from '../../../common/course.ts';
 import { formatDate } from '../../frame/dates.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { createUploadFile, extensionOf, parseReply, type UploadFile, type UploadReply } from '../../frame/uploads.ts';
+import {
+  createUploadFile,
+  extensionOf,
+  parseReply,
+  PHOTO_COMPRESSION,
+  PHOTO_FOLDER,
+  type UploadFile,
+  type UploadReply,
+} from '../../frame/uploads.ts';
 import { sign } from '../api.ts';
 
 // Check-in and check-out of a class's lessons on the course page: the checks of a tap, the photo panel,
 // the photo by camera or gallery (or a chosen file in a browser), and its upload. The server checks the
 // window, the enrolment and the photo again; these checks only spare a useless upload.
 
-export const NOT_ENROLLED = '未报名不能签到/签退！';
-export const OUTSIDE_IN = '不在签到时间内！';
-export const OUTSIDE_OUT = '不在签退时间内！';
 export const READ_FAILED = '读取拍照文件错误：';
 export const COMPRESS_FAILED = '压缩图片失败，请稍候再试';
 export const NOTICE_MS = 2000;
-/** Where the camera's compressed copy goes, and its size and quality. */
-export const UPLOAD_FOLDER = '_doc/upload/';
-export const COMPRESSION = { quality: 50, width: 250, height: 320 } as const;
 /** The extensions a chosen file may have in a browser, exactly as written. */
 const BROWSER_TYPES = ['jpg', 'png', 'jpeg'];
 
@@ -147,8 +149,8 @@ export function checkInController(frame: CheckInFrame, o: CheckInOptions) {
     try {
       const copy = await frame.shell!.files.compressImage({
         src,
-        dst: UPLOAD_FOLDER + name,
-        ...COMPRESSION,
+        dst: PHOTO_FOLDER + name,
+        ...PHOTO_COMPRESSION,
         overwrite: true,
       });
       return copy.path;

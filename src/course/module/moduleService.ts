@@ -35,10 +35,11 @@ export interface SaveRecordArgs {
   releaseOrientation: boolean;
 }
 
-const first = <T>(list: T[] | undefined): T | undefined => (Array.isArray(list) ? list[0] : undefined);
+/** The first entry of a reply's list; undefined when it is no list. */
+export const first = <T>(list: T[] | undefined): T | undefined => (Array.isArray(list) ? list[0] : undefined);
 
 /** The status the record reports: the learner's status of the module, "I" when there is none. */
-export function lessonStatusOf(reply: ModuleContentReply): string {
+function lessonStatusOf(reply: ModuleContentReply): string {
   const status = first(first(reply.aicc_data)?.attempt)?.status;
   return status === undefined || status === null || String(status) === 'null' ? 'I' : String(status);
 }
@@ -73,7 +74,7 @@ const clockSeconds = (time: string) =>
 const studyKey = (f: AiccPutParam) => [f.student_id, f.tkh_id, f.lesson_id, f.start_time].join('|');
 
 /** The records not yet accepted, in the shell's storage (the local store in a browser). */
-export function pendingStore(frame: Pick<Frame, 'shell' | 'win'>) {
+function pendingStore(frame: Pick<Frame, 'shell' | 'win'>) {
   const storage: Pick<KeyValueStorage, 'getItem' | 'setItem' | 'removeItem'> =
     frame.shell?.storage ?? frame.win.localStorage;
   const read = (): AiccPutParam[] => {

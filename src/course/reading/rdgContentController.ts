@@ -14,7 +14,7 @@ import { readingPlan, type ReadingPlan } from './readingPlan.ts';
 // sound track, chosen from the material's file and the way it was authored; leaving sends the time spent.
 
 /** The rendition's address of a preview reply; "" when there is none. */
-export function previewPath(body: unknown): string {
+function previewPath(body: unknown): string {
   const path = body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
   return typeof path === 'string' ? path : '';
 }

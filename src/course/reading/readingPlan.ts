@@ -1,5 +1,6 @@
 import type { ModuleContentHeader } from '../../../common/course.ts';
 import { isWebAddress } from '../../frame/linkPolicy.ts';
+import { isDoc, isImage } from '../sfp/documentKind.ts';
 
 // How the reading player shows a material: from its file's extension, its type ("FILE" on the server or
 // "URL") and the way it was authored (res_doc_method). A pure decision, so that every case is tested.
@@ -10,11 +11,7 @@ export function extensionOf(address: string): string {
   return ext.includes('?') ? ext.slice(0, ext.lastIndexOf('?')) : ext;
 }
 
-/** Documents the preview service renders: "doc", "xls", "ppt", "pdf", "txt" and what begins with them, any case. */
-export const isDoc = (ext: string) => ['doc', 'xls', 'ppt', 'pdf', 'txt'].includes(ext.slice(0, 3).toLowerCase());
-
-/** Pictures, compared as they stand: "JPG" is not one. */
-export const isImage = (ext: string) => ['jpg', 'png', 'gif', 'jpeg'].includes(ext);
+export { isDoc, isImage };
 
 export type ReadingView =
   | { kind: 'document'; filePath: string }

@@ -7,6 +7,7 @@ import {
   type ModuleFrame,
   type PlayerOptions,
 } from '../module/moduleFrame.ts';
+import { first } from '../module/moduleService.ts';
 import { previewUrl } from '../api.ts';
 import { moduleVideo } from '../vod/qelVideo.ts';
 import { extensionOf, isDoc, isImage } from './documentKind.ts';
@@ -16,16 +17,15 @@ import type { ModuleContentReply, ModuleSource } from '../../../common/course.ts
 // document. The clips play one after the other or by their buttons; the page remembers which clip the
 // learner left on, and the video service where in it.
 
-export const CLIP_JOIN = '@^@';
+const CLIP_JOIN = '@^@';
 export const PREVIEW_PATH = previewUrl.path;
 /** More clips than this need a second row of buttons: the document starts lower. */
-export const CLIPS_IN_ONE_ROW = 5;
+const CLIPS_IN_ONE_ROW = 5;
 
-const first = <T>(list: T[] | undefined): T | undefined => (Array.isArray(list) ? list[0] : undefined);
 const unescapeAmp = (a: string) => a.replace(/&amp;/g, '&');
 
 /** The clips' names: the text split at "@^@", or the text as the one clip. */
-export const clipNames = (text: string) => (text.includes(CLIP_JOIN) ? text.split(CLIP_JOIN) : [text]);
+const clipNames = (text: string) => (text.includes(CLIP_JOIN) ? text.split(CLIP_JOIN) : [text]);
 
 /** A stored clip number when it names one of the clips, else null. */
 export function storedClip(text: string, count: number): number | null {

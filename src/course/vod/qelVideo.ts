@@ -1,3 +1,4 @@
+import { timeToStr } from '../../frame/dates.ts';
 import type { Frame } from '../../frame/frame.ts';
 
 // The video service: one player per page on its video element, and the learner's play position kept on
@@ -20,13 +21,8 @@ export interface VideoPosition {
 
 export const positionKey = (g: VideoGlobals) => `open${g.viewCourseId}${g.viewUserId}${g.courseNum}`;
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
 /** Whole seconds as "HH:MM:SS"; hours above 99 keep all their digits. */
-export function viewTimeOf(seconds: number): string {
-  const s = Math.max(0, Math.trunc(Number(seconds) || 0));
-  return `${two(Math.trunc(s / 3600))}:${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
-}
+export const viewTimeOf = (seconds: number): string => timeToStr(Math.max(0, Math.trunc(Number(seconds) || 0)));
 
 /** The seconds of a viewTime; NaN when it is no clock text. */
 export function secondsOf(viewTime: unknown): number {

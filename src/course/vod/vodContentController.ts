@@ -7,12 +7,11 @@ import {
   type ModuleFrame,
   type PlayerOptions,
 } from '../module/moduleFrame.ts';
+import { first } from '../module/moduleService.ts';
 import { moduleVideo } from './qelVideo.ts';
 
 // The video page views/module/vod_content: one video of a module, which goes on where the learner
 // stopped; leaving sends the time spent.
-
-const first = <T>(list: T[] | undefined): T | undefined => (Array.isArray(list) ? list[0] : undefined);
 
 export function vodContentController(frame: ModuleFrame, options: PlayerOptions = {}) {
   const player = createPlayer(frame, ['userEntId'], options, { honoursPreview: true });

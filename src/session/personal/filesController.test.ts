@@ -1,7 +1,8 @@
+import { PHOTO_COMPRESSION } from '../../frame/uploads.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
 import { formatDate } from '../../frame/dates.ts';
-import { COMPRESSION, cutText, filesController, recordProblem } from './filesController.ts';
+import { cutText, filesController, recordProblem } from './filesController.ts';
 
 const profile = {
   status: 'success',
@@ -229,7 +230,7 @@ describe('the head photo in the app', () => {
       src: '_doc/camera/1/IMG_1.jpg',
       dst: '_doc/upload/IMG_1.jpg',
       overwrite: true,
-      ...COMPRESSION,
+      ...PHOTO_COMPRESSION,
     });
     const { request, finish } = t.fake.uploads[0];
     expect(request).toMatchObject({

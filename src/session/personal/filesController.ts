@@ -11,7 +11,7 @@ import { formatDate } from '../../frame/dates.ts';
 import { toDate } from '../../frame/formats.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { UploadFile, UploadReply } from '../../frame/uploads.ts';
-import { parseReply } from '../../frame/uploads.ts';
+import { parseReply, PHOTO_COMPRESSION, PHOTO_FOLDER } from '../../frame/uploads.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { alertErrorOf, isRecord } from '../forget/cardCheck.ts';
 import { personalProfile, photoUpload, updateUserMsg } from '../api.ts';
@@ -27,10 +27,6 @@ export const genders: readonly { code: Gender; text: string }[] = [
   { code: 'M', text: '男' },
   { code: 'F', text: '女' },
 ];
-/** Where a camera picture's compressed copy goes: the app's private documents. */
-export const COMPRESSED_FOLDER = '_doc/upload/';
-/** The box a camera picture is scaled into, its proportions kept, and the JPEG quality. */
-export const COMPRESSION = { quality: 50, width: 250, height: 320 } as const;
 /** An upload that has not ended after this is given up, so the waiting dialog does not stay up. */
 export const UPLOAD_STALL_MS = 60_000;
 export const LEAVE_KEY = 'personal_files_leave_unsaved';
@@ -250,9 +246,9 @@ export function filesController(frame: FilesFrame, upload?: UploadFile) {
     try {
       copy = await shell.files.compressImage({
         src: path,
-        dst: COMPRESSED_FOLDER + name,
+        dst: PHOTO_FOLDER + name,
         overwrite: true,
-        ...COMPRESSION,
+        ...PHOTO_COMPRESSION,
       });
     } catch {
       return toast('压缩图片失败，请稍候再试');

@@ -2,15 +2,18 @@ import { randomBytes } from 'node:crypto';
 import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type {
-  CourseMessageReply,
-  CourseNotice,
-  InstructorCommentReply,
-  InstructorCommentRow,
-  InstructorScores,
-  LessonReply,
-  ScheduleLesson,
-  SignType,
+import {
+  NOT_ENROLLED,
+  OUTSIDE_IN,
+  OUTSIDE_OUT,
+  type CourseMessageReply,
+  type CourseNotice,
+  type InstructorCommentReply,
+  type InstructorCommentRow,
+  type InstructorScores,
+  type LessonReply,
+  type ScheduleLesson,
+  type SignType,
 } from '../../../../common/course.ts';
 import type { RouteContext } from '../../area.ts';
 import { localNow, now, shifted } from '../../clock.ts';
@@ -69,9 +72,6 @@ const teachersOf = (text: string) =>
     .filter(Boolean);
 
 /** Refusals, as the client shows them (a text without a key shows as it stands). */
-export const NOT_ENROLLED = '未报名不能签到/签退！';
-export const OUTSIDE_IN = '不在签到时间内！';
-export const OUTSIDE_OUT = '不在签退时间内！';
 export const NO_PHOTO = 'label_img_upload_1';
 export const PHOTO_SAVED = 'label_img_upload_2';
 export const NOT_A_PHOTO = 'label_img_upload_3';

@@ -141,7 +141,7 @@ function sealKey(db: DB): string {
 }
 
 /** `encrypted_start_time`: the start of a study sealed to its learner, enrolment and module. */
-export function sealStartTime(db: DB, startTime: string, ids: StudyIds): string {
+function sealStartTime(db: DB, startTime: string, ids: StudyIds): string {
   return createHmac('sha256', sealKey(db))
     .update(`${startTime}|${ids.usrEntId}|${ids.tkhId}|${ids.modId}`)
     .digest('base64url');
@@ -222,7 +222,7 @@ const TYPES: Record<Kind, readonly string[]> = {
 };
 
 /** The content reply of one kind for the module, or null when the module is not one of that kind. */
-export function moduleContentOf(db: DB, kind: Kind, m: OpenableModule, usrEntId: number): ModuleContentReply | null {
+function moduleContentOf(db: DB, kind: Kind, m: OpenableModule, usrEntId: number): ModuleContentReply | null {
   if (!TYPES[kind].includes(m.res_subtype)) return null;
   const c = contentOf(db, m.res_id);
   const reply: ModuleContentReply = { header: [headerOf(m, c)], ...studyFields(db, m, usrEntId) };
@@ -262,7 +262,7 @@ const clock = (seconds: number) => {
 };
 
 /** The learner's record of an AICC unit; a unit never opened has an empty status. */
-export function aiccReportOf(db: DB, m: OpenableModule): AiccAuReport {
+function aiccReportOf(db: DB, m: OpenableModule): AiccAuReport {
   const mov = db
     .prepare(
       `SELECT mov_status, mov_score, mov_total_time, mov_total_attempt, mov_last_acc_datetime

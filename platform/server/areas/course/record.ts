@@ -27,7 +27,7 @@ CREATE TABLE IF NOT EXISTS module_records (
 );`;
 
 /** The documents of the seeded combined modules, beside their clips. */
-export const combinedDocuments: [resId: number, type: string, name: string][] = [
+const combinedDocuments: [resId: number, type: string, name: string][] = [
   [1021, 'FILE', 'aml-laws.pdf'],
   [1034, 'FILE', 'complaints.pdf'],
 ];

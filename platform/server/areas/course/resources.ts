@@ -46,7 +46,7 @@ export function openableModule(db: DB, usrEntId: number, modId: number, tkhId?: 
 }
 
 /** Issues a module token of this sign-in for the learner's enrolment and one module. */
-export function issueModuleToken(db: DB, request: FastifyRequest, tkhId: number, modId: number): string {
+function issueModuleToken(db: DB, request: FastifyRequest, tkhId: number, modId: number): string {
   const token = randomBytes(16).toString('hex');
   db.prepare(
     `INSERT INTO module_tokens (token, usr_ent_id, session_token, tkh_id, mod_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
