@@ -75,6 +75,21 @@ const targets: Record<string, Target> = {
     ready: '[data-test="cos_app_status"]',
     signedIn: true,
   },
+  'views/module/tst_start': {
+    query: `?tkhId=${seededTkhId('zhangwei', 9)}&modId=1073&itmId=9&resId=1073`,
+    ready: '.ts-fact',
+    signedIn: true,
+  },
+  'views/module/exam': {
+    query: `#/?tkhId=${seededTkhId('zhangwei', 9)}&modId=1073&itmId=9`,
+    ready: '.exam[data-ready="true"]',
+    signedIn: true,
+  },
+  'views/module/tst_score': {
+    query: `?itmId=8&tkhId=${seededTkhId('zhangwei', 8)}&modId=1062`,
+    ready: '.tr-score, .tr-empty',
+    signedIn: true,
+  },
   'views/comment/list': { query: '?module=Article&id=1', ready: '.comment-row', signedIn: true },
   'views/course/detail': { query: '?itmId=1', ready: '.cd[data-loaded="true"]', signedIn: true },
   'views/course/myStatus': { query: '?itmId=1', ready: '.status-card', signedIn: true },
@@ -339,6 +354,88 @@ async function loadsOf(
   }
 }
 
+// ---- the heavy screen: a long exam paper --------------------------------------------------------------
+
+const EXAM = 'views/module/exam';
+const LONG_PAPER = { resId: 1073, questions: 200, rounds: 3, watchMs: 12_000 };
+const HEAVY_BUDGET = { renderMs: 500, longTaskMs: 50 };
+
+interface PaperRun {
+  readyMs: number | null;
+  readyOverFloorMs: number | null;
+  /** Long tasks after the paper was drawn, while its countdown ticks and its ten-second save runs. */
+  longestTaskMs: number;
+  longTasks: number;
+  saves: number;
+}
+
+/** Notes, in the host page, every long task of its windows (they share its thread) from now on. */
+const WATCH_LONG_TASKS = `(() => {
+  const seen = [];
+  window.__longTasks = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.push({ at: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask' });
+})()`;
+
+async function testControl(base: string, path: string, body: unknown) {
+  const res = await fetch(new URL(path, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+}
+
+async function savesSince(base: string, seq: number): Promise<{ saves: number; last: number }> {
+  const res = await fetch(
+    new URL(`/__test/requests?path=${encodeURIComponent('/app/exam/cache/provisional/save')}`, base),
+  );
+  const { requests } = (await res.json()) as { requests: { seq: number; method: string }[] };
+  const last = requests.reduce((m, r) => Math.max(m, r.seq), seq);
+  return { saves: requests.filter((r) => r.seq > seq && r.method === 'POST').length, last };
+}
+
+/**
+ * The 200-question paper: tap to drawn, against the floor of the same round, then the long tasks while
+ * it runs past its first save. Its own server in test mode, since only there may a bank be filled.
+ */
+async function longPaper(browser: Browser): Promise<PaperRun[]> {
+  const server = await startServer({ port: 0, testMode: true, distDir: testDistDir });
+  const runs: PaperRun[] = [];
+  try {
+    const session = await signIn(server.url);
+    const { context, page } = await newContext(browser, server.url, session);
+    try {
+      for (let r = 0; r < LONG_PAPER.rounds; r++) {
+        // A fresh paper each round: filling the bank drops the open attempt.
+        await testControl(server.url, '/__test/exam/bank', { resId: LONG_PAPER.resId, count: LONG_PAPER.questions });
+        const floor = await tapPage(page, server.url, FLOOR);
+        const before = await savesSince(server.url, 0);
+        await hostWithButton(page, server.url, EXAM);
+        await page.evaluate(WATCH_LONG_TASKS);
+        const t = await tap(page, 'bench', targetOf(EXAM).ready);
+        const drawnAt = t.ready === null ? Infinity : t.t0 + t.ready;
+        await page.waitForTimeout(LONG_PAPER.watchMs);
+        const tasks = await page.evaluate<{ at: number; ms: number }[]>('window.__longTasks');
+        const after = tasks.filter((x) => x.at > drawnAt);
+        runs.push({
+          readyMs: round(t.ready ?? NaN),
+          readyOverFloorMs: t.ready === null || floor.ready === null ? null : round(t.ready - floor.ready),
+          longestTaskMs: Math.round(Math.max(0, ...after.map((x) => x.ms))),
+          longTasks: after.filter((x) => x.ms > HEAVY_BUDGET.longTaskMs).length,
+          saves: (await savesSince(server.url, before.last)).saves,
+        });
+      }
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+  return runs;
+}
+
 // ---- the run ----------------------------------------------------------------------------------------------
 
 interface Row {
@@ -357,6 +454,26 @@ interface Row {
   overBudget: string[];
 }
 
+function paperSummary(runs: PaperRun[]) {
+  const readyOverFloorMs = round(
+    median(runs.flatMap((r) => (r.readyOverFloorMs === null ? [] : [r.readyOverFloorMs]))),
+  );
+  const longestTaskMs = Math.max(...runs.map((r) => r.longestTaskMs));
+  const overBudget: string[] = [];
+  if (readyOverFloorMs === null || readyOverFloorMs > HEAVY_BUDGET.renderMs) overBudget.push('render');
+  if (longestTaskMs > HEAVY_BUDGET.longTaskMs) overBudget.push('longTask');
+  return {
+    questions: LONG_PAPER.questions,
+    budgets: HEAVY_BUDGET,
+    readyMs: round(median(runs.flatMap((r) => (r.readyMs === null ? [] : [r.readyMs])))),
+    readyOverFloorMs,
+    longestTaskMs,
+    saves: runs.map((r) => r.saves),
+    runs,
+    overBudget,
+  };
+}
+
 async function main() {
   await buildTestDist();
   const executablePath = findChromium();
@@ -373,6 +490,7 @@ async function main() {
   const times = new Map<string, Tap[]>(addresses.map((a) => [a, []]));
   const paints: number[] = [];
   const signIns: (Tap & { reply: number | null })[] = [];
+  let paperRuns: PaperRun[] = [];
   try {
     const session = await signIn(server.url);
     for (const a of addresses) loads.set(a, await loadsOf(browser, server.url, a, session));
@@ -391,6 +509,7 @@ async function main() {
     } finally {
       await context.close();
     }
+    if (addresses.includes(EXAM)) paperRuns = await longPaper(browser);
   } finally {
     await browser.close();
     await server.close();
@@ -469,6 +588,7 @@ async function main() {
       runs: paints.map(Math.round),
       overBudget: paint === null || paint > BUDGET.launchPaint,
     },
+    longPaper: paperRuns.length ? paperSummary(paperRuns) : null,
   };
 
   const kb = (n: number) => (n / 1024).toFixed(1);
@@ -508,6 +628,14 @@ async function main() {
     `sign-in tap → reply ${hubReply ?? '—'} ms → hub shown ${hubShown ?? '—'} ms → hub drawn ${hubReady ?? '—'} ms`,
   );
   console.log(`launch page first paint: ${paint ?? '—'} ms${results.launchFirstPaintMs.overBudget ? ' *' : ''}`);
+  if (results.longPaper) {
+    const p = results.longPaper;
+    console.log(
+      `${LONG_PAPER.questions}-question paper drawn ${p.readyMs ?? '—'} ms (floor+${p.readyOverFloorMs ?? '—'})` +
+        `${p.overBudget.includes('render') ? ' *' : ''}; longest task while it runs ${p.longestTaskMs} ms` +
+        `${p.overBudget.includes('longTask') ? ' *' : ''}, saves seen ${p.saves.join('/')}`,
+    );
+  }
   fs.writeFileSync(path.join(root, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n');
   console.log('written: bench/results.json');
 }

@@ -437,6 +437,57 @@ export interface AiccReportReply {
   hashMap: { aicc_au_report: AiccAuReport[] };
 }
 
+// ---- assignments ----
+
+/** POST /app/module/getAssContent (the query of `ModuleContentRequest`): the task in header[0]. */
+export type AssContentReply = ModuleContentEnvelope;
+
+/** A file of an assignment's result; the text "null" stands for an absent name or description. */
+export interface AssignmentFile {
+  type: 'STUDENT' | 'TEACHER';
+  name: string;
+  desc: string;
+}
+
+/** The learner's last submission of an assignment and its grading. */
+export interface AssignmentResult {
+  /** max_score -1: graded by a letter instead of a score. */
+  header: { title: { text: string }[]; max_score: number }[];
+  status: 'NOT GRADED' | 'GRADED';
+  /** A letter (A, B, C, D or F) and an optional second character such as "+"; the text "null" when none. */
+  grade: string;
+  score: number;
+  /** The learner's files first, the teacher's last. */
+  body: { uploadPath: { student: string; teacher: string; file: AssignmentFile[] }[] }[];
+  /** When it was handed in, "yyyy-MM-dd HH:mm:ss"; "" before the first submission. */
+  complete_date: string;
+}
+
+/** POST /app/module/getAssScore (the query of `ModuleContentRequest`). */
+export interface AssScoreReply {
+  hashMap: { student: { assignment: AssignmentResult[] }[] };
+}
+
+/**
+ * POST multipart /app/module/submitAss, step "5": for each file row n, the parts ass_file (an empty file
+ * part when the row has none), "file" + n (empty) and comment (its description); then these fields.
+ */
+export interface AssSubmitFiles {
+  tkh_id: number | string;
+  mod_id: number | string;
+  step: '5';
+  isMobile: 'true';
+}
+
+/** Step "6", the confirmation: each file's name and description, "[|]" between them all. */
+export interface AssSubmitConfirm {
+  tkh_id: number | string;
+  mod_id: number | string;
+  step: '6';
+  file_detail_str: string;
+  isMobile: 'true';
+}
+
 // ---- class check-in, the schedule page, course notices and instructor evaluation ----
 
 export type SignType = 'in' | 'out';

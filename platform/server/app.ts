@@ -38,6 +38,8 @@ declare module 'fastify' {
      * the stream is already consumed, so routes read these instead of `request.parts()`.
      */
     uploads: Upload[];
+    /** Every part of that request in the order it came, text fields and files, a repeated name each time. */
+    uploadParts: [name: string, value: string | Upload][];
   }
 }
 
@@ -103,9 +105,9 @@ async function readUpload(app: FastifyInstance, request: FastifyRequest, reply: 
   const fields: Record<string, string> = {};
   const parts = request.parts({
     limits: {
-      files: 1,
+      files: upload.files ?? 1,
       fields: upload.fields,
-      parts: upload.fields + 1,
+      parts: upload.fields + (upload.files ?? 1),
       fieldSize: MAX_FIELD_BYTES,
       fileSize: MAX_FILE_BYTES,
       headerPairs: 20,
@@ -115,6 +117,7 @@ async function readUpload(app: FastifyInstance, request: FastifyRequest, reply: 
     for await (const part of parts) {
       if (part.type === 'field') {
         fields[part.fieldname] = String(part.value);
+        request.uploadParts.push([part.fieldname, String(part.value)]);
         if (part.fieldname === 'token' && !checked) {
           const found = sessionOf(app.db, String(part.value));
           if (!found.ok) return refuseUnread(reply, 200, sessionRefusal(found));
@@ -125,11 +128,12 @@ async function readUpload(app: FastifyInstance, request: FastifyRequest, reply: 
       if (!checked) return refuseUnread(reply, 200, sessionRefusal({ ok: false, reason: 'unknown' }));
       const file: Upload = {
         field: part.fieldname,
-        filename: part.filename,
+        filename: part.filename ?? '',
         size: 0,
         path: join(app.uploadDir(), `.part-${randomBytes(12).toString('hex')}`),
       };
       request.uploads.push(file);
+      request.uploadParts.push([file.field, file]);
       const out = createWriteStream(file.path, { flags: 'wx' });
       await pipeline(part.file, out);
       if (part.file.truncated) throw tooLarge();
@@ -167,6 +171,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.decorate('uploadDir', uploadDirOf(app, testMode));
   // Set per request in onRequest; a shared array default would leak between requests.
   app.decorateRequest('uploads', null as unknown as Upload[]);
+  app.decorateRequest('uploadParts', null as unknown as [string, string | Upload][]);
 
   await app.register(formbody);
   await app.register(multipart, { attachFieldsToBody: false, limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
@@ -181,6 +186,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   app.addHook('onRequest', async (request) => {
     request.uploads = [];
+    request.uploadParts = [];
   });
   // Multipart is read before the session check, because the token may be one of its fields.
   app.addHook('preValidation', async (request, reply) => {

@@ -16,8 +16,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Lets an /app/ or /servlet/ route answer without a session (sign-in, version checks). */
     public?: boolean;
-    /** A multipart upload route: one file and at most this many text fields; the token may be one of them. */
-    upload?: { fields: number };
+    /** A multipart upload route: at most `files` files (default one) and `fields` text fields, the token among them. */
+    upload?: { fields: number; files?: number };
   }
 }
 

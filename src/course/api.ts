@@ -13,6 +13,9 @@ import type {
   MarkStatusReply,
   AiccReportReply,
   AiccReportRequest,
+  AssScoreReply,
+  AssSubmitConfirm,
+  AssSubmitFiles,
   ModuleContentEnvelope,
   ModuleContentRequest,
   ModuleTokenReply,
@@ -56,6 +59,10 @@ export const refContent = endpoint<ModuleContentRequest, ModuleContentEnvelope>(
 export const artContent = endpoint<ModuleContentRequest, ModuleContentEnvelope>('POST', '/app/module/getArtContent');
 /** The content of an assignment: its file or address, description and instructions. */
 export const assContent = endpoint<ModuleContentRequest, ModuleContentEnvelope>('POST', '/app/module/getAssContent');
+/** The learner's last hand-in of an assignment and its grading. */
+export const assScore = endpoint<ModuleContentRequest, AssScoreReply>('POST', '/app/module/getAssScore');
+/** The hand-in, multipart: step "5" the files (one ass_file, "file" + n and comment per row), step "6" the confirmation. */
+export const submitAss = endpoint<AssSubmitFiles | AssSubmitConfirm, object>('POST', '/app/module/submitAss');
 /** A rendition of a reading's document that the web view shows. */
 export const previewUrlForMobile = endpoint<PreviewRequest, PreviewReply>('POST', '/app/idv/previewUrlForMobile');
 /** The learner's record of an AICC unit. */

@@ -882,6 +882,7 @@ var pel_en_us = {
   "mod_unlimit": "Unlimited",
   "mod_upload_desc_error": "Write your description",
   "mod_upload_file_error": "Please upload the required documents",
+  "mod_desc_separator_error": "A file description may not contain “~” or “[|]”",
   "modal_title_notice": "Reminder",
   "more_text": "More",
   "msg_from": "Source: ",

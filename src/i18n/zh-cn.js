@@ -885,6 +885,7 @@ var pel_zh_cn = {
   "mod_unlimit": "无限制",
   "mod_upload_desc_error": "请输入简介",
   "mod_upload_file_error": "请上传必填文档",
+  "mod_desc_separator_error": "文件说明中不能包含“~”或“[|]”",
   "modal_title_notice": "提示",
   "more_text": "更多",
   "msg_from": "来源: ",

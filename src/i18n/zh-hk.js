@@ -893,6 +893,7 @@ var pel_zh_hk = {
   "mod_unlimit": "無限制",
   "mod_upload_desc_error": "請輸入簡介",
   "mod_upload_file_error": "請上傳必填檔案",
+  "mod_desc_separator_error": "文件說明中不能包含“~”或“[|]”",
   "modal_title_notice": "提示",
   "more_text": "更多",
   "msg_from": "來源: ",

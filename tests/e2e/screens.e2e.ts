@@ -51,6 +51,20 @@ const screens: Record<string, Screen> = {
     ready: '[data-test="cos_app_status"]',
     short: true,
   },
+  'views/module/tst_start': {
+    query: `?tkhId=${seededTkhId('lina', 9)}&modId=1073&itmId=9&resId=1073`,
+    ready: '.ts-fact[data-fact="mod_time_limit"]',
+    short: true,
+  },
+  'views/module/exam': {
+    query: `#/?tkhId=${seededTkhId('lina', 9)}&modId=1073&itmId=9`,
+    ready: '.exam[data-ready="true"] .exam-question',
+  },
+  'views/module/tst_score': {
+    query: `?itmId=1&tkhId=${seededTkhId('lina', 1)}&modId=1003`,
+    ready: '.tr-score',
+    short: true,
+  },
   'views/comment/list': { query: '?module=Article&id=1', ready: '.comment-row' },
   'views/course/detail': { query: '?itmId=1', ready: 'main.cd[data-loaded="true"]' },
   'views/course/myStatus': { query: '?itmId=22', ready: '[data-test="requirements"]', short: true },

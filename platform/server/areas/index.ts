@@ -1,5 +1,10 @@
 import type { AreaModule } from '../area.ts';
 import type { DB } from '../db.ts';
+import * as exam from './assessment/exam.ts';
+import * as assessmentTables from './assessment/schema.ts';
+import * as assessmentSeed from './assessment/seed.ts';
+import * as examTestRoutes from './assessment/testRoutes.ts';
+import * as assignment from './course/assignment.ts';
 import * as classes from './course/classes.ts';
 import * as courseTables from './course/schema.ts';
 import * as courseSeed from './course/seed.ts';
@@ -61,7 +66,9 @@ export const areas: Record<string, readonly AreaModule[]> = {
     resources,
     moduleRecord,
     classes,
+    assignment,
   ],
+  assessment: [assessmentTables, assessmentSeed, exam, examTestRoutes],
   home: [homeTables, homeSeed, homeRoutes, catalogList],
   credits: [creditsTables, creditsSeed, credits],
   knowledge: [knowledgeTables, knowledgeSeed, knowledge],

@@ -385,6 +385,9 @@ export function detailController(given: DetailFrame, options: DetailOptions = {}
     );
   }
 
+  /** Opens a page that leaves this one as it is (a module's report or result, the offline list). */
+  const openPage = (target: ClickTarget) => openTarget(frame, target);
+
   function openClass(cls: ClassRow) {
     void openChild(courseUrl({ itmId: cls.itm_id, tkhId: cls.app_tkh_id || undefined }));
   }
@@ -479,6 +482,7 @@ export function detailController(given: DetailFrame, options: DetailOptions = {}
     contentTipBtnAction,
     signUpFace: (cls: ClassRow) => enrolment.signUpFace(cls),
     openChild,
+    openPage,
   };
 }
 

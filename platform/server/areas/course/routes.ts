@@ -273,7 +273,8 @@ export function courseDetailOf(
       isTrainingCourse: false,
       isRestore: false,
       isSubmit: m.res_subtype === 'ASS' && (mov?.mov_total_attempt ?? 0) > 0,
-      submit_num: m.res_subtype === 'ASS' ? (mov?.mov_total_attempt ?? 0) : 0,
+      // Submitted attempts of a test or an assignment (what their report and result links need).
+      submit_num: scored ? (mov?.mov_total_attempt ?? 0) : 0,
       pgr_attempt_nbr: scored ? (mov?.mov_total_attempt ?? 0) : 0,
       // How the last submission was graded, where the grading area knows it.
       pgr_status: graded?.pgr_status || (scored && mov ? 'GRADED' : ''),

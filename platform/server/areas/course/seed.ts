@@ -567,7 +567,7 @@ export const modules: SeedModule[] = [
   [1171, 21, null, 'MOD', 'VOD', '团队激励', { link: 'motivation.mp4' }],
   [1172, 21, null, 'MOD', 'ART', '管理者手记'],
   [1181, 22, null, 'MOD', 'TST', '反洗钱专项考试', { minutes: 60, attempts: 1, pass: 60, max: 100, period: [-30, 30] }],
-  [1191, 23, null, 'MOD', 'DXT', '合规知识测评', { minutes: 30, attempts: 3, pass: 60, max: 100 }],
+  [1191, 23, null, 'MOD', 'DXT', '合规知识测评', { attempts: 3, pass: 60, max: 100 }],
   [1201, 25, null, 'MOD', 'TST', '今日挑战题', { minutes: 5, pass: 60, max: 100 }],
   [1211, 26, null, 'MOD', 'TST', '资格认证考试', { minutes: 90, attempts: 1, pass: 80, max: 100 }],
   ...[27, 28, 29, 30, 31, 32].map((itm, i): SeedModule => [
@@ -579,6 +579,19 @@ export const modules: SeedModule[] = [
     '课程讲义',
     { link: 'culture.pdf' },
   ]),
+  // Assignments of every kind of task.
+  [1291, 29, null, 'MOD', 'ASS', '票据要素识别练习', { max: 100, pass: 60, link: 'bill-practice.pdf' }],
+  [
+    1292,
+    29,
+    null,
+    'MOD',
+    'ASS',
+    '票据市场调研',
+    { max: 100, pass: 60, url: true, link: 'https://www.example.com/tasks/bill-market' },
+  ],
+  [1293, 29, null, 'MOD', 'ASS', '票据审核案例分析', { max: 100, pass: 60, link: 'bill-cases.zip' }],
+  [1294, 29, null, 'MOD', 'ASS', '票据业务学习心得', { max: -1 }],
 ];
 
 export const criteria: SeedCriterion[] = [
@@ -722,9 +735,25 @@ export const enrolments: SeedEnrolment[] = [
   { user: 'zhangwei', item: 11, status: 'Rejected', nominate: 'SELF' },
   { user: 'zhangwei', item: 17, status: 'Withdrawn', nominate: 'SELF' },
   { user: 'zhangwei', item: 22, status: 'Admitted', nominate: 'TADM', cov: ['I', '0', 0, 0] },
-  { user: 'zhangwei', item: 25, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
+  // A challenge answered all wrong: a test whose score is 0.
+  {
+    user: 'zhangwei',
+    item: 25,
+    status: 'Admitted',
+    nominate: 'SELF',
+    cov: ['I', '0', 0, 0],
+    movs: { 1201: ['F', 0, 1, 1, 300] },
+  },
   { user: 'zhangwei', item: 27, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
-  { user: 'zhangwei', item: 29, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
+  // An assignment in every state (assignment.ts).
+  {
+    user: 'zhangwei',
+    item: 29,
+    status: 'Admitted',
+    nominate: 'SELF',
+    cov: ['I', '40', 0, 2100],
+    movs: { 1292: ['I', 0, 1, 1, 600], 1293: ['P', 86, 1, 2, 900], 1294: ['P', 0, 1, 1, 600] },
+  },
   ...[1, 2, 4, 6, 7, 8, 22].map((item): SeedEnrolment => ({
     user: 'lina',
     item,
@@ -750,6 +779,8 @@ export const enrolments: SeedEnrolment[] = [
   // the course a journey enrols him in at once.
   { user: 'wangfang', item: 3, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
   { user: 'zhangwei', item: 51, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
+  // Finished everything, the assignments of every kind among it (assignment.ts).
+  { user: 'lina', item: 29, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
 ];
 
 const FIRST_TKH_ID = 8001;

@@ -24,7 +24,7 @@ import {
 // stored name that is looked up, so no client text ever becomes a path. Credit proofs and attachments
 // not yet published are personal: only their owner (or an approver) is served them.
 
-const IMAGE_TYPES: Record<string, string> = {
+export const IMAGE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -44,7 +44,7 @@ const PICTURE_STARTS: ((head: Buffer) => boolean)[] = [
  * What a document may be: office documents, PDF, text, and the video and audio types the pages know.
  * Nothing a browser would run (.html, .svg, .js) or a computer would start (.exe).
  */
-const DOCUMENT_TYPES = new Set([
+export const DOCUMENT_TYPES = new Set([
   ...['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'wps', 'et', 'dps', 'pdf', 'txt', 'csv', 'rtf'],
   ...['avi', 'wmv', 'rm', 'rmvb', 'mpeg1', 'mpeg2', 'mpeg4', 'mp4', '3gp', 'asf', 'vob', 'dat', 'mov', 'm4v'],
   ...['flv', 'f4v', 'mkv', 'mts', 'ts', 'amr', 'mp3', 'm4a', 'aac', 'wav'],
@@ -52,7 +52,7 @@ const DOCUMENT_TYPES = new Set([
 ]);
 
 /** No key of the tables says this; the pages show an unknown key as it stands. */
-const DOCUMENT_REFUSAL = '不支持上传该类型的文件';
+export const DOCUMENT_REFUSAL = '不支持上传该类型的文件';
 
 /** The upload form: the file, the token, "developer", "uploadType" and a few fields of the page's own. */
 const UPLOAD_ROUTE = { config: { upload: { fields: 8 } } };

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chimeWav, docxOf, pdfOf, riskLevelsPng, type DocText } from './documents.ts';
+import { chimeWav, docxOf, pdfOf, riskLevelsPng, zipOf, type DocText } from './documents.ts';
 
 // The files of the seeded modules by the name their module gives them: documents made from the texts
 // below, a chart, sounds, and the one demo video, which every video link of the seed plays. Made once,
@@ -119,6 +119,11 @@ export const documentTexts: Record<string, DocText> = {
       '连续三期扣款失败的，定投协议自动终止，应当提前提醒客户保持账户余额充足。',
     ],
   ),
+  'bill-practice.pdf': doc(
+    '票据要素识别练习',
+    ['练习一', '指出附图银行承兑汇票上的出票人、收款人、付款行、出票日期和到期日。'],
+    ['练习二', '判断三张票据的背书是否连续，并说明理由。'],
+  ),
   'practice.docx': doc(
     'Excel 课后练习',
     ['练习一', '根据附表中的网点业务数据，使用数据透视表统计各网点各季度的业务量。'],
@@ -146,6 +151,28 @@ function build(): Map<string, MediaFile> {
     );
   }
   files.set('risk-levels.png', { type: 'image/png', body: riskLevelsPng() });
+  // An assignment's material: the cases to review and what the analysis must hold.
+  files.set('bill-cases.zip', {
+    type: 'application/zip',
+    body: zipOf([
+      [
+        '票据审核案例.csv',
+        Buffer.from(
+          '编号,票据种类,问题\n1,银行承兑汇票,背书不连续\n2,商业承兑汇票,出票日期涂改\n3,银行承兑汇票,金额大小写不一致\n',
+          'utf8',
+        ),
+      ],
+      [
+        '分析要求.docx',
+        docxOf(
+          doc('票据审核案例分析要求', [
+            '要求',
+            '逐一说明每张票据存在的问题、应当如何处理，以及柜面审核时如何及早发现。',
+          ]),
+        ),
+      ],
+    ]),
+  });
   files.set('fund-guide-voice.wav', { type: 'audio/wav', body: chimeWav(3) });
   files.set('case-intro.wav', { type: 'audio/wav', body: chimeWav(2) });
   files.set('insurance-talk.mp3', {

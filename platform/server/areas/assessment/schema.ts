@@ -1,0 +1,39 @@
+// The exam cache's tables: each test module's question bank with its answer key, and the learners'
+// generated papers (attempts). A paper keeps its own copy of the questions and the key as drawn, so a
+// bank that changes later changes no paper in hand and no score. An attempt keeps the enrolment id it was
+// made under: a retaken course gets a new one, and the old papers stay with the old record.
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS exam_banks (
+  res_id INTEGER PRIMARY KEY REFERENCES modules(res_id),
+  draw_count INTEGER,
+  manual_essays INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS exam_questions (
+  que_id INTEGER PRIMARY KEY,
+  res_id INTEGER NOT NULL REFERENCES exam_banks(res_id),
+  que_order INTEGER NOT NULL,
+  que_json TEXT NOT NULL,
+  que_key TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS exam_questions_bank ON exam_questions (res_id, que_order);
+CREATE TABLE IF NOT EXISTS exam_attempts (
+  sub_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tkh_id INTEGER NOT NULL,
+  res_id INTEGER NOT NULL REFERENCES modules(res_id),
+  status TEXT NOT NULL CHECK (status IN ('OPEN', 'SUBMITTED')),
+  paper TEXT NOT NULL,
+  answer_key TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  exam_info TEXT,
+  user_answer TEXT,
+  remaining_time INTEGER,
+  saved_at TEXT,
+  deadline_ms INTEGER,
+  attempt_nbr INTEGER,
+  score REAL,
+  graded INTEGER NOT NULL DEFAULT 0,
+  submitted_at TEXT,
+  UNIQUE (tkh_id, res_id, attempt_nbr)
+);
+CREATE UNIQUE INDEX IF NOT EXISTS exam_attempts_open ON exam_attempts (tkh_id, res_id) WHERE status = 'OPEN';`;

@@ -1,0 +1,474 @@
+import { reactive, shallowRef, toRaw } from 'vue';
+import {
+  NO_TIME_LIMIT,
+  SAVE_READ_CODE,
+  SUBMIT_CODE,
+  type ExamPaper,
+  type ExamQuestion,
+  type ExamSubmitBody,
+  type SaveInfo,
+  type UserAnswer,
+} from '../../../common/exam.ts';
+import { getChars } from '../../../common/text.ts';
+import { useDialogs } from '../../frame/dialogHost.ts';
+import type { Frame } from '../../frame/frame.ts';
+import type { Reply } from '../../frame/http.ts';
+import { usePopupLayer } from '../../frame/popupLayerHost.ts';
+import { getUrlParam, urlAddParams } from '../../frame/url.ts';
+import { useWatermark } from '../../frame/watermark.ts';
+import { creditRemarkThen } from '../../course/module/moduleFrame.ts';
+import { examSubmit, paperInfo, provisionalSave, savedState, scoringCheck } from '../api.ts';
+import { answeredIds, countdownText, getAnswer, restorePageAnswer, sheetGroups } from './examRecords.ts';
+
+// The timed exam paper views/module/exam: start-up (scoring check, saved state or a fresh paper), one
+// question at a time, the answer sheet, the one-second countdown with its ten-second saves, and the
+// hand-in. The answers also live in a local draft, so that nothing typed is lost to a failed request or
+// a closed window before the server has taken the paper.
+
+export type ExamFrame = Frame;
+
+export type SheetGroup = ReturnType<typeof sheetGroups>[number];
+
+/** The countdown's step and the busy notice's count, in milliseconds and seconds. */
+export const TICK_MS = 1000;
+export const BUSY_SECONDS = 60;
+/** Widest essay answer the server takes (wide characters count two). */
+export const ESSAY_MAX_WIDTH = 2000;
+export const DRAFT_PREFIX = 'examDraft';
+
+/** What the draft keeps between two openings of the same generated paper. */
+export interface ExamDraft {
+  subId: number | string;
+  userAnswer: UserAnswer;
+  remainingTime: number | null;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A parameter of the part of an address after "#/?" (the paper's own query); null when absent. */
+export function hashParam(name: string, href: string): string | null {
+  const at = href.indexOf('#/?');
+  return at < 0 ? null : getUrlParam(name, `?${href.substring(at + 3)}`);
+}
+
+/** The reply's body when the server answered with a record; null for a failed or broken reply. */
+const bodyOf = (reply: Reply): Record<string, unknown> | null =>
+  reply.ok && isRecord(reply.data) && reply.data.status !== 'error' ? reply.data : null;
+
+export function tstDetailController(frame: ExamFrame) {
+  const { modalService, dialogService } = useDialogs(frame);
+  const href = frame.win.location.href;
+  const param = (name: string) => hashParam(name, href) || frame.Store.get(name);
+  const appId = param('tkhId');
+  const examid = param('modId');
+  const itmId = param('itmId');
+  const draftKey = `${DRAFT_PREFIX}${appId}_${examid}`;
+
+  const state = reactive({
+    appId,
+    examid,
+    itmId,
+    isLanding: true,
+    /** A start-up request failed: no paper, no countdown; the back arrow still leaves. */
+    failed: false,
+    title: '',
+    maxScore: 0 as number | string,
+    testIndex: 0,
+    answered: 0,
+    unanswered: 0,
+    isheaderShow: false,
+    timing: '',
+    /** A hand-in is under way (saves, submission, busy notice): the submit buttons wait. */
+    handing: false,
+    /** The server has taken the paper. */
+    submitted: false,
+  });
+  /** The paper in hand, with the working fields on its questions. */
+  const paper = shallowRef<ExamPaper | null>(null);
+  const testAll = shallowRef<ExamQuestion[]>([]);
+  const newTestAllData = shallowRef<SheetGroup[]>([]);
+  const answeredSet = shallowRef<ReadonlySet<number>>(new Set());
+
+  let subId: number | string = '';
+  let examTime = 0;
+  let userFillInAnswer: UserAnswer | undefined;
+  /** The countdown's value: the start value until the first tick, then `saveTime`. */
+  let current = 0;
+  let saveTime: number | undefined;
+  let examIntervalTime: ReturnType<typeof setInterval> | undefined;
+  let lastMap: UserAnswer = {};
+  /** Saves go out one after the other; a submission waits for the reply of the save before it. */
+  let saveChain: Promise<void> = Promise.resolve();
+  let handedAtTimeUp = false;
+
+  const limited = () => examTime !== NO_TIME_LIMIT;
+  const back = () => frame.support.back();
+
+  /** A one-button dialog whose button closes it and then runs `then`. */
+  function oneButton(key: string, then?: () => void) {
+    void modalService.modal((scope, handle) => {
+      scope.modalText = key;
+      scope.noShowCancel = true;
+      scope.modalOk = () => {
+        handle.close();
+        then?.();
+      };
+      scope.modalCancel = () => {
+        handle.dismiss('cancel');
+        then?.();
+      };
+    });
+  }
+
+  /** The pipeline tells of a lost connection, 401, 404, 500 and error replies; the rest are told here. */
+  function tellFailure(reply: Reply) {
+    const told =
+      reply.status === 0 ||
+      [401, 404, 500].includes(reply.status) ||
+      (isRecord(reply.data) && reply.data.status === 'error');
+    if (!told) frame.alertService.add('danger', 'request_failed', 2000);
+  }
+
+  // The draft: written on every answer change and every tick, removed once the paper is over.
+  function writeDraft() {
+    const draft: ExamDraft = { subId, userAnswer: lastMap, remainingTime: current };
+    frame.Store.set(draftKey, JSON.stringify(draft));
+  }
+  function readDraft(): ExamDraft | null {
+    try {
+      const d = JSON.parse(frame.Store.get(draftKey) || 'null') as unknown;
+      if (!isRecord(d) || String(d.subId) !== String(subId) || !isRecord(d.userAnswer)) return null;
+      const r = d.remainingTime;
+      return { subId, userAnswer: d.userAnswer as UserAnswer, remainingTime: typeof r === 'number' ? r : null };
+    } catch {
+      return null;
+    }
+  }
+  const dropDraft = () => frame.Store.remove(draftKey);
+
+  /** Recomputes the answered counts; the saved map is given once, at the start of a resumed paper. */
+  function getIsAnswer(saved?: UserAnswer) {
+    const questions = testAll.value;
+    lastMap = saved ?? getAnswer(questions, userFillInAnswer);
+    const ids = answeredIds(lastMap, questions);
+    answeredSet.value = new Set(ids);
+    state.answered = ids.length;
+    state.unanswered = questions.length - ids.length;
+    if (paper.value) writeDraft();
+  }
+
+  // ---- start-up
+
+  function fail(reply: Reply) {
+    state.isLanding = false;
+    state.failed = true;
+    tellFailure(reply);
+  }
+
+  /** Puts a paper in hand: its questions (answers restored from `saved`), the counts, the countdown. */
+  function take(p: ExamPaper, id: number | string, saved: UserAnswer | undefined, remaining: number | null) {
+    subId = id;
+    const draft = readDraft();
+    if (draft) {
+      saved = draft.userAnswer;
+      remaining = draft.remainingTime;
+    }
+    const questions = (Array.isArray(p.questions) ? p.questions : []).map((q) => reactive(q) as ExamQuestion);
+    // Every question gets its answer now, not when first shown: a save builds the answers of all of them.
+    for (const q of questions) q.answer = restorePageAnswer(q, saved?.[String(q.id)]);
+    paper.value = p;
+    testAll.value = questions;
+    userFillInAnswer = saved;
+    state.title = String(p.title ?? '');
+    state.maxScore = (p.maxScore as number | string | undefined) ?? '';
+    examTime = Number(p.timeLimit);
+    newTestAllData.value = sheetGroups(questions, frame.translate);
+    state.isLanding = false;
+    getIsAnswer(saved ? getAnswer(questions, saved) : undefined);
+    timingFn(examTime, remaining);
+  }
+
+  async function start() {
+    const ids = { examId: examid, appId };
+    const check = await frame.http.get(scoringCheck.path, ids);
+    const checked = bodyOf(check)?.result;
+    if (!isRecord(checked)) return fail(check);
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    useWatermark(frame).watermark({ watermark_txt: text(checked.name) + text(checked.card) });
+    if (checked.info !== true) {
+      state.isLanding = false;
+      oneButton('PGR011', back);
+      return;
+    }
+    const saved = await frame.http.get(savedState.path, { ...ids, _t: new Date().toISOString() });
+    const savedBody = bodyOf(saved);
+    if (!savedBody) return fail(saved);
+    const saveInfo = isRecord(savedBody.result) ? (savedBody.result.saveInfo as SaveInfo | undefined) : undefined;
+    if (isRecord(saveInfo) && isRecord(saveInfo.examInfo)) {
+      const remaining = typeof saveInfo.remainingTime === 'number' ? saveInfo.remainingTime : null;
+      const map = isRecord(saveInfo.userAnswer) ? saveInfo.userAnswer : {};
+      take(saveInfo.examInfo, saveInfo.subId ?? saveInfo.examInfo.subId, map, remaining);
+      return;
+    }
+    const fresh = await frame.http.get(paperInfo.path, { examId: examid });
+    const info = bodyOf(fresh)?.result;
+    const p = isRecord(info) ? info.questionInfo : undefined;
+    if (!isRecord(p)) return fail(fresh);
+    const given = p as ExamPaper;
+    if (!Array.isArray(given.questions) || given.questions.length === 0) {
+      state.isLanding = false;
+      state.title = String(given.title ?? '');
+      oneButton('lab_dynamic_question_not_enough', back);
+      return;
+    }
+    take(given, given.subId, undefined, null);
+  }
+
+  // ---- moving about
+
+  function next() {
+    if (state.testIndex < testAll.value.length - 1) state.testIndex++;
+  }
+  function prev() {
+    if (state.testIndex > 0) state.testIndex--;
+  }
+  function headerShow() {
+    state.isheaderShow = !state.isheaderShow;
+  }
+  function jumpTest(position: number) {
+    if (position >= 0 && position < testAll.value.length) state.testIndex = position;
+    state.isheaderShow = false;
+  }
+
+  // ---- countdown
+
+  function stopTimer() {
+    if (examIntervalTime !== undefined) clearInterval(examIntervalTime);
+    examIntervalTime = undefined;
+  }
+
+  function tick() {
+    current -= TICK_MS;
+    saveTime = current;
+    const v = current;
+    if (!limited()) {
+      if ((-v / 1000) % 10 === 0) void autoSave();
+      writeDraft();
+      return;
+    }
+    state.timing = countdownText(v);
+    if ((v / 1000) % 10 === 0) void autoSave();
+    writeDraft();
+    if (v <= 0) {
+      stopTimer();
+      if (state.handing) return;
+      state.handing = true;
+      handedAtTimeUp = true;
+      void autoSave();
+      void afterSaves(() => submit(true));
+    }
+  }
+
+  /** Starts the countdown from the remaining time, else from the time limit. */
+  function timingFn(timeLimit: number, remainingTime?: number | null) {
+    stopTimer();
+    current = remainingTime ?? timeLimit;
+    state.timing = timeLimit === NO_TIME_LIMIT ? frame.translate('lab_unlimited_time') : '';
+    examIntervalTime = setInterval(tick, TICK_MS);
+  }
+
+  /** Runs the countdown on from where it stood (after a refused or failed hand-in). */
+  function restartTimer() {
+    if (state.submitted || examIntervalTime !== undefined) return;
+    examIntervalTime = setInterval(tick, TICK_MS);
+  }
+
+  // ---- saves and hand-in
+
+  function submitBody(map: UserAnswer, remainingTime: number | undefined): ExamSubmitBody {
+    const body: ExamSubmitBody = {
+      appId,
+      examId: examid,
+      subId,
+      examInfo: toRaw(paper.value!),
+      userAnswer: map,
+      markQuestions: [],
+    } as ExamSubmitBody;
+    if (remainingTime !== undefined) body.remainingTime = remainingTime;
+    body._t = new Date().toISOString();
+    return body;
+  }
+
+  const post = (path: string, body: ExamSubmitBody) =>
+    frame.http.request({
+      method: 'POST',
+      url: path,
+      data: body as unknown as Record<string, unknown>,
+      json: true,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+
+  /** Runs `step` once every save sent so far has had its reply. */
+  const afterSaves = (step: () => unknown): Promise<void> => saveChain.then(() => void step());
+
+  /** The provisional save; resolves once its reply has been handled. */
+  function autoSave(): Promise<void> {
+    saveChain = saveChain.then(async () => {
+      if (!paper.value || state.submitted) return;
+      lastMap = getAnswer(testAll.value, userFillInAnswer);
+      const reply = await post(provisionalSave.path, submitBody(lastMap, saveTime));
+      const body = bodyOf(reply);
+      if (!body || body.code !== SAVE_READ_CODE) return;
+      const result = isRecord(body.result) ? body.result : {};
+      if (result.ifSave === true || state.handing || state.submitted) return;
+      // The server's time for this paper is over: hand it in now, once.
+      dialogService.modal('lab_exam_submit_tip');
+      stopTimer();
+      state.handing = true;
+      handedAtTimeUp = true;
+      void autoSave();
+      void afterSaves(() => submit(true));
+    });
+    return saveChain;
+  }
+
+  /** The submit buttons: a confirmation, then a save and the submission after its reply. */
+  function sub() {
+    if (!paper.value || state.handing || state.submitted) return;
+    const all = state.answered === testAll.value.length;
+    void modalService.modal((scope, handle) => {
+      scope.modalText = all ? 'submit_tips' : 'mod_tst_submit_notice';
+      scope.modalOk = () => {
+        handle.close();
+        // Time may have run out while the dialog was open: that hand-in is already on its way.
+        if (state.handing || state.submitted) return;
+        stopTimer();
+        state.handing = true;
+        handedAtTimeUp = false;
+        void autoSave();
+        void afterSaves(() => submit());
+      };
+      scope.modalCancel = () => handle.dismiss('cancel');
+    });
+  }
+
+  /** The learner stays on the paper with the answers and may hand it in again. */
+  function stay(restart: boolean) {
+    state.handing = false;
+    if (restart) restartTimer();
+  }
+
+  /** The final submission and what its reply decides; at time-up the essay width is the server's to judge. */
+  async function submit(atTimeUp = handedAtTimeUp): Promise<void> {
+    if (!paper.value || state.submitted) return;
+    state.handing = true;
+    const map = getAnswer(testAll.value, userFillInAnswer);
+    lastMap = map;
+    writeDraft();
+    if (!atTimeUp) {
+      const tooWide = testAll.value.some(
+        (q) => q.type === 'ES' && getChars(map[String(q.id)]?.answerShort) > ESSAY_MAX_WIDTH,
+      );
+      if (tooWide) {
+        dialogService.modal('lab_exam_es_answer_out_of_bounds');
+        return stay(true);
+      }
+    }
+    const reply = await post(examSubmit.path, submitBody(map, saveTime ?? examTime));
+    const body = bodyOf(reply);
+    const code = body?.code;
+    if (typeof code !== 'number') {
+      tellFailure(reply);
+      return stay(true);
+    }
+    switch (code) {
+      case SUBMIT_CODE.noEnrolment:
+      case SUBMIT_CODE.attemptsUsed:
+        dropDraft();
+        state.submitted = true;
+        oneButton(code === SUBMIT_CODE.noEnrolment ? 'PGR012' : 'PGR005', back);
+        return;
+      case SUBMIT_CODE.incomplete: {
+        // With the time already up, running on would hand it in again at once: that waits for the button.
+        const timeUp = limited() && current <= 0;
+        oneButton('label_halvek_submit_missing', timeUp ? restartTimer : undefined);
+        return stay(!timeUp);
+      }
+      case SUBMIT_CODE.busy:
+        alertSubmitError(frame.translate('label_halvek_submit_error'));
+        return;
+      default:
+        dropDraft();
+        state.submitted = true;
+        stopTimer();
+        void creditRemarkThen(frame, redirect);
+    }
+  }
+
+  /** The busy notice: a modal text counting down from 60, then the question whether to submit again. */
+  function alertSubmitError(text: string) {
+    const { popupLayer } = usePopupLayer(frame);
+    popupLayer.closeAll();
+    let count = BUSY_SECONDS;
+    const label = () => `${text}(${count})`;
+    const layer = popupLayer.open(label(), {
+      end: () => {
+        clearInterval(counter);
+        reSubmit();
+      },
+    });
+    const counter = setInterval(() => {
+      count--;
+      if (count > 0) layer.update(label());
+      else layer.close();
+    }, TICK_MS);
+  }
+
+  function reSubmit() {
+    void modalService.modal((scope, handle) => {
+      scope.modalText = 'lable_halvek_again_submit';
+      scope.btnSure = 'global_yes';
+      scope.btnCancel = 'global_no';
+      scope.modalOk = () => {
+        handle.close();
+        void submit();
+      };
+      scope.modalCancel = () => {
+        handle.dismiss('cancel');
+        back();
+      };
+    });
+  }
+
+  /** Opens the report; the paper's window stays under it. */
+  function redirect() {
+    const query: Record<string, string> = { itmId, tkhId: appId, modId: examid };
+    if (href.includes('isGoDirectly=')) query.isGoDirectly = 'true';
+    void frame.support.clicked(urlAddParams(query, 'tst_score.html'), true);
+  }
+
+  return {
+    state,
+    paper,
+    testAll,
+    newTestAllData,
+    answeredSet,
+    start,
+    next,
+    prev,
+    headerShow,
+    jumpTest,
+    getIsAnswer,
+    timingFn,
+    autoSave,
+    sub,
+    submit,
+    back,
+    /** The countdown's last value; undefined before the first tick. */
+    saveTime: () => saveTime,
+    /** Stops the countdown (the page is going away). */
+    stop: stopTimer,
+  };
+}
+
+export type TstDetailController = ReturnType<typeof tstDetailController>;

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import TstStart from './TstStart.vue';
+
+bootPage(TstStart);
