@@ -159,6 +159,18 @@ describe('the learning record', () => {
     expect(await record(study, VOD, '00:20:10')).toMatchObject({ time: 20 * 60 + 10, lesson_status: 'C' });
   });
 
+  it('counts only time for an assignment read: its hand-in alone completes it and counts an attempt', async () => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/app/module/getAssContent?isMobile=true&tkh_id=${tkh}&mod_id=1032`,
+      headers: { token: t.tokens.zhangwei },
+    });
+    const study = (r.json() as { hashMap: ModuleContentReply }).hashMap;
+    pass(40);
+    expect(await record(study, 1032, '00:00:40')).toMatchObject({ status: 'success', lesson_status: 'I' });
+    expect(mov(1032)).toEqual({ mov_status: 'I', mov_total_time: 40, mov_total_attempt: 0 });
+  });
+
   it.each([
     ['another learner named in the form', { student_id: '999999' }, 'zhangwei'],
     ['a start time that is not the sealed one', { start_time: '2026-01-01 00:00:00' }, 'zhangwei'],

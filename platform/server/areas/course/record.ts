@@ -41,6 +41,7 @@ export function seed(db: DB): void {
 /** What the record may count beyond the time since its study opened (the phone's and the network's delays). */
 export const RECORD_SLACK_S = 60;
 const DONE = new Set(['C', 'P', 'F']);
+const HANDED_IN = new Set(['ASS', 'TST', 'DXT']);
 
 const positive = (v: unknown) => (/^[0-9]{1,15}$/.test(String(v ?? '')) ? Number(v) : null);
 
@@ -104,9 +105,11 @@ export function putParam(
   const mod = openableModule(db, usrEntId, modId, tkhId);
   const began = localMs(startTime);
   if (!mod || Number.isNaN(began)) return { ok: false, msg: RECORD_REFUSED };
-  const required = (
-    db.prepare('SELECT mod_required_time FROM modules WHERE res_id = ?').get(modId) as { mod_required_time: number }
-  ).mod_required_time;
+  const { mod_required_time: required, res_subtype: subtype } = db
+    .prepare('SELECT mod_required_time, res_subtype FROM modules WHERE res_id = ?')
+    .get(modId) as { mod_required_time: number; res_subtype: string };
+  // A test or an assignment is done, and its attempts counted, by its hand-in: studying it counts time only.
+  const handedIn = HANDED_IN.has(subtype);
 
   const at = now();
   // The start time has whole seconds: the study may have begun up to a second before it.
@@ -141,17 +144,18 @@ export function putParam(
       .get(tkhId, modId) as { mov_status: string; mov_total_time: number } | undefined;
     const total = Math.max(0, (mov?.mov_total_time ?? 0) + delta);
     // Done by the server's own rule, whatever status the phone sent: the required minutes, or one opening.
-    const movStatus = mov && DONE.has(mov.mov_status) ? mov.mov_status : total >= required * 60 ? 'C' : 'I';
+    const movStatus =
+      mov && (DONE.has(mov.mov_status) || handedIn) ? mov.mov_status : !handedIn && total >= required * 60 ? 'C' : 'I';
     if (mov) {
       db.prepare(
         `UPDATE module_evaluations SET mov_status = ?, mov_total_time = ?, mov_last_acc_datetime = ?,
            mov_total_attempt = mov_total_attempt + ? WHERE mov_tkh_id = ? AND mov_res_id = ?`,
-      ).run(movStatus, total, stamp, earlier ? 0 : 1, tkhId, modId);
+      ).run(movStatus, total, stamp, earlier || handedIn ? 0 : 1, tkhId, modId);
     } else {
       db.prepare(
         `INSERT INTO module_evaluations (mov_tkh_id, mov_res_id, mov_status, mov_total_attempt, mov_open_times,
-           mov_total_time, mov_last_acc_datetime) VALUES (?, ?, ?, 1, 1, ?, ?)`,
-      ).run(tkhId, modId, movStatus, total, stamp);
+           mov_total_time, mov_last_acc_datetime) VALUES (?, ?, ?, ?, 1, ?, ?)`,
+      ).run(tkhId, modId, movStatus, handedIn ? 0 : 1, total, stamp);
     }
 
     const cov = db.prepare('SELECT cov_progress FROM course_evaluations WHERE cov_tkh_id = ?').get(tkhId) as
