@@ -55,9 +55,10 @@ describe('reply screening', () => {
     expect(p.deps.globals.alertCount).toBe(1);
   });
 
-  it('ends the session on an expired token even after an earlier notice, once, keeping the language', async () => {
+  it('ends the session on an expired token even after an earlier notice, once, keeping the language and paper drafts', async () => {
     localStorage.setItem('token', 'old');
     localStorage.setItem('globalLang', 'en-us');
+    localStorage.setItem('examDraft8001_1073', '{"subId":1}');
     sessionStorage.setItem('x', '1');
     let msg = 'server_error';
     const p = setup(() => ({ body: { status: 'error', msg } }), { appInd: true });
@@ -68,7 +69,7 @@ describe('reply screening', () => {
     await Promise.all([p.http.get('/app/b'), p.http.get('/app/c'), p.http.get('/app/d')]);
     expect(p.fake.toasts).toEqual(['服务器内部错误！', '令牌已过期']);
     expect(p.events).toEqual(['backLogin ../']);
-    expect({ ...localStorage }).toEqual({ globalLang: 'en-us' });
+    expect({ ...localStorage }).toEqual({ globalLang: 'en-us', examDraft8001_1073: '{"subId":1}' });
     expect(sessionStorage.length).toBe(0);
     expect(p.fake.storage.has('token')).toBe(false);
     expect(p.fake.storage.get('username')).toBe('zhangwei');

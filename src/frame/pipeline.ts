@@ -45,11 +45,17 @@ export function createPipeline(d: PipelineDeps): { http: Pipeline; Ajax: Ajax } 
 
   const forcedLogout = () => {
     if (d.appInd) d.callNative((shell) => shell.storage.removeItem('token'));
-    // The language is the user's choice, not the session's: it stays, as at an ordinary log-out.
+    // The language is the user's choice, not the session's: it stays, as at an ordinary log-out. So do the
+    // drafts of papers not yet accepted: the request that met the ended session did not carry them.
     const local = d.Store.getStorage();
-    const lang = local.getItem('globalLang');
+    const kept: [string, string][] = [];
+    for (let i = 0; i < local.length; i++) {
+      const key = local.key(i);
+      if (key !== null && (key === 'globalLang' || key.startsWith('examDraft')))
+        kept.push([key, local.getItem(key) ?? '']);
+    }
     local.clear();
-    if (lang !== null) local.setItem('globalLang', lang);
+    for (const [key, value] of kept) local.setItem(key, value);
     d.sessionStore.clear();
     d.backLogin(d.getRelatievePathPrefix());
   };

@@ -584,7 +584,7 @@ var pel_zh_hk = {
   "lab_birthday_tip": "選擇日期不能超過當前日期，請輸入有效的出生日期",
   "lab_desc": "簡介",
   "lab_dynamic_question_not_enough": "題量不足，不能生成測驗",
-  "lab_exam_es_answer_out_of_bounds": "问答题答案的长度不能超过1000个中文(2000个字符)",
+  "lab_exam_es_answer_out_of_bounds": "問答題答案的長度不能超過1000個中文(2000個字符)",
   "lab_exam_submit_tip": "時間已到，準備收卷",
   "lab_false": "錯",
   "lab_im_confirm_exprod": "真的要兌換此商品嗎？",
