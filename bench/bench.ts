@@ -75,6 +75,28 @@ const targets: Record<string, Target> = {
     ready: '[data-test="cos_app_status"]',
     signedIn: true,
   },
+  'views/module/ass_content': {
+    query: `?tkhId=${seededTkhId('zhangwei', 29)}&resId=29&modId=1294`,
+    ready: '.ass-text',
+    signedIn: true,
+  },
+  'views/module/ass_submit1': {
+    query: `?tkhId=${seededTkhId('zhangwei', 29)}&resId=29&modId=1291&itmId=29`,
+    ready: '.ass-embed[data-url*="/resource/view/"]',
+    signedIn: true,
+  },
+  'views/module/ass_submit2': { ready: '.ass-step-head', signedIn: true },
+  'views/module/ass_submit3': { ready: '.ass-table', signedIn: true },
+  'views/module/ass_submit1_after': {
+    query: `?tkhId=${seededTkhId('zhangwei', 29)}&resId=29&modId=1294&itmId=29`,
+    ready: '.ass-result .ass-score-value',
+    signedIn: true,
+  },
+  'views/module/ass_score': {
+    query: `?tkhId=${seededTkhId('zhangwei', 29)}&resId=29&modId=1293&itmId=29`,
+    ready: '.ass-score-value',
+    signedIn: true,
+  },
   'views/module/tst_start': {
     query: `?tkhId=${seededTkhId('zhangwei', 9)}&modId=1073&itmId=9&resId=1073`,
     ready: '.ts-fact',

@@ -51,6 +51,28 @@ const screens: Record<string, Screen> = {
     ready: '[data-test="cos_app_status"]',
     short: true,
   },
+  'views/module/ass_content': {
+    query: `?tkhId=${seededTkhId('lina', 29)}&resId=29&modId=1294`,
+    ready: '.ass-text',
+    short: true,
+  },
+  'views/module/ass_submit1': {
+    query: `?tkhId=${seededTkhId('lina', 29)}&resId=29&modId=1291&itmId=29`,
+    ready: '.ass-embed[data-url*="/resource/view/"]',
+    short: true,
+  },
+  'views/module/ass_submit2': { ready: '.ass-step-head', short: true },
+  'views/module/ass_submit3': { ready: '.ass-table', short: true },
+  'views/module/ass_submit1_after': {
+    query: `?tkhId=${seededTkhId('lina', 29)}&resId=29&modId=1294&itmId=29`,
+    ready: '.ass-result .ass-score-value',
+    short: true,
+  },
+  'views/module/ass_score': {
+    query: `?tkhId=${seededTkhId('lina', 29)}&resId=29&modId=1293&itmId=29`,
+    ready: '.ass-score-value',
+    short: true,
+  },
   'views/module/tst_start': {
     query: `?tkhId=${seededTkhId('lina', 9)}&modId=1073&itmId=9&resId=1073`,
     ready: '.ts-fact[data-fact="mod_time_limit"]',

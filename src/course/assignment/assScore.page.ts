@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import AssScore from './AssScore.vue';
+
+bootPage(AssScore);
