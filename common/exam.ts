@@ -92,6 +92,8 @@ export interface SaveInfo {
   /** Milliseconds; negative running value for a paper without limit; null when never saved. */
   remainingTime: number | null;
   subId: number | string;
+  /** The `_t` of the last save the server stored, to tell whether a draft on the phone is newer. */
+  savedAt?: string;
 }
 
 export interface ExamSubmitBody {

@@ -116,24 +116,18 @@ describe('the paper', () => {
     expect(saved.userAnswer[String(first.id)]).toEqual({ queId: first.id, answerOptions: [first.answer] });
     expect((await paperOf(AML.resId)).subId).toBe(saved.subId);
 
+    expect(saved.savedAt).toBeUndefined();
     const answers = { ...saved.userAnswer, [first.id]: { queId: first.id, answerOptions: [] } };
     const examInfo = { ...saved.examInfo, note: 'kept' };
-    expect(
-      await save({
-        ...bodyFor(saved.examInfo, AML.tkh, AML.resId),
-        examInfo,
-        userAnswer: answers,
-        remainingTime: 1_200_000,
-      }),
-    ).toMatchObject({
-      code: 200,
-      result: { ifSave: true },
-    });
+    const body = { ...bodyFor(saved.examInfo, AML.tkh, AML.resId), examInfo, userAnswer: answers };
+    // A time off the whole second would put the page's ten-second saves out of step.
+    expect(await save({ ...body, remainingTime: 1_198_739 })).toMatchObject({ code: 200, result: { ifSave: true } });
     expect(await savedOf(AML.resId, AML.tkh)).toEqual({
       examInfo,
       userAnswer: answers,
-      remainingTime: 1_200_000,
+      remainingTime: 1_198_000,
       subId: saved.subId,
+      savedAt: body._t,
     });
     // Another learner, or another enrolment, finds nothing of it.
     expect(await savedOf(AML.resId, AML.tkh, 'lina')).toBeUndefined();
@@ -152,6 +146,8 @@ describe('the submission', () => {
     const wrongEs = paper.questions.find((q) => q.type === 'ES')!;
     answers[String(wrongEs.id)] = { queId: wrongEs.id, answerShort: '保险' }; // 1 of 4 keywords: 17.5 / 4
     const body = bodyFor(forged, FIN.tkh, FIN.resId, { userAnswer: answers });
+    // The pass mark is a share of the paper's own full score (100), not of the module's.
+    t.db.prepare('UPDATE modules SET mod_max_score = 200 WHERE res_id = ?').run(FIN.resId);
     expect(await submit(body)).toBe(200);
     expect(await submit(body)).toBe(200);
     expect((await score(0, FIN.resId, FIN.tkh)).rows).toEqual([{ pgr_attempt_nbr: 2, pgr_score: 86.88 }]);
@@ -174,12 +170,28 @@ describe('the submission', () => {
     expect(mov(FIN.tkh, FIN.resId)).toMatchObject({ mov_total_attempt: 1 });
   });
 
-  it('refuses once the allowed submissions are used up', async () => {
+  it('offers no paper once the allowed submissions are used up', async () => {
     // lina has used the one submission of the special exam (seeded).
     const tkh = seededTkhId('lina', 22);
-    const paper = await paperOf(AML.resId, 'lina');
-    expect(await submit(bodyFor(paper, tkh, AML.resId), 'lina')).toBe(601);
+    const reply = await get('/app/exam/cache/info', { examId: AML.resId }, 'lina');
+    expect([reply.code, reply.result]).toEqual([601, undefined]);
+    expect(
+      t.db.prepare('SELECT 1 FROM exam_attempts WHERE tkh_id = ? AND status = ?').get(tkh, 'OPEN'),
+    ).toBeUndefined();
     expect((await score(0, AML.resId, tkh, 'lina')).rows).toEqual([{ pgr_attempt_nbr: 1, pgr_score: 92 }]);
+  });
+
+  it('closes a paper refused because the submissions ran out: never resumed, refused again', async () => {
+    const paper = await paperOf(FIN.resId);
+    const body = bodyFor(paper, FIN.tkh, FIN.resId);
+    expect((await save(body)).result).toEqual({ ifSave: true });
+    // zhangwei handed one in before (seeded); now one is all the test allows.
+    t.db.prepare('UPDATE modules SET mod_max_usr_attempt = 1 WHERE res_id = ?').run(FIN.resId);
+    expect(await submit(body)).toBe(601);
+    t.db.prepare('UPDATE modules SET mod_max_usr_attempt = 0 WHERE res_id = ?').run(FIN.resId);
+    expect(await submit(body)).toBe(601);
+    expect(await savedOf(FIN.resId, FIN.tkh)).toBeUndefined();
+    expect((await paperOf(FIN.resId)).subId).not.toBe(paper.subId);
   });
 
   it('leaves essays to a teacher where the test says so: the scoring check then holds the next paper', async () => {
@@ -219,6 +231,26 @@ describe('the server clock', () => {
     expect(await submit(body(0))).toBe(200);
   });
 
+  it('hands in a late paper as its last save in time left it, and gives no time back on reopening', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let at = Date.parse('2026-06-01T02:00:00Z');
+    const pass = (ms: number) => vi.setSystemTime((at += ms));
+    pass(0);
+    const paper = await paperOf(FIN.resId);
+    const right = rightAnswers(paper);
+    const blank = Object.fromEntries(paper.questions.map((q) => [String(q.id), { queId: q.id }]));
+    const inTime = bodyFor(paper, FIN.tkh, FIN.resId, { userAnswer: blank, remainingTime: 10 * 60_000 });
+    pass(10 * 60_000);
+    expect((await save(inTime)).result).toEqual({ ifSave: true });
+    pass(10 * 60_000 + 31_000);
+    const late = bodyFor(paper, FIN.tkh, FIN.resId, { userAnswer: right, remainingTime: 5 * 60_000 });
+    expect((await save(late)).result).toEqual({ ifSave: false });
+    const reopened = (await savedOf(FIN.resId, FIN.tkh))!;
+    expect([reopened.remainingTime, reopened.userAnswer, reopened.savedAt]).toEqual([0, blank, inTime._t]);
+    expect(await submit(late)).toBe(200);
+    expect((await score(0, FIN.resId, FIN.tkh)).rows[0]!.pgr_score).toBe(0);
+  });
+
   it('does not run while the learner is away: opening the paper again gives it the time it had', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.parse('2026-06-01T02:00:00Z'));
@@ -230,6 +262,30 @@ describe('the server clock', () => {
       remainingTime: 1_000_000,
     });
     expect((await save(body)).result).toEqual({ ifSave: true });
+  });
+});
+
+describe('the check of one question', () => {
+  const CHALLENGE = { resId: 1201, tkh: seededTkhId('zhangwei', 25) };
+  const check = async (paper: ExamPaper, tkh: number, resId: number, queId: number, userAnswer: UserAnswer) =>
+    post(`/app/exam/provisional/submit/${queId}`, { ...bodyFor(paper, tkh, resId), userAnswer });
+
+  it('answers only in a challenge, keeps its first answer, and the hand-in scores what was checked', async () => {
+    const fin = await paperOf(FIN.resId);
+    const leak = await check(fin, FIN.tkh, FIN.resId, fin.questions[0]!.id, rightAnswers(fin));
+    expect([leak.code, leak.result]).toEqual([403, undefined]);
+
+    const paper = await paperOf(CHALLENGE.resId);
+    const right = rightAnswers(paper);
+    const [first, second] = paper.questions;
+    const wrong = { ...right, [first!.id]: { queId: first!.id, answerOptions: [] } };
+    const result = async (queId: number, answers: UserAnswer) =>
+      (await check(paper, CHALLENGE.tkh, CHALLENGE.resId, queId, answers)).result;
+    expect(await result(first!.id, wrong)).toEqual({ answerCorrect: false });
+    expect(await result(first!.id, right)).toEqual({ answerCorrect: false });
+    expect(await result(second!.id, right)).toEqual({ answerCorrect: true });
+    expect(await submit(bodyFor(paper, CHALLENGE.tkh, CHALLENGE.resId, { userAnswer: right }))).toBe(200);
+    expect((await score(0, CHALLENGE.resId, CHALLENGE.tkh)).rows[0]!.pgr_score).toBe(80);
   });
 });
 

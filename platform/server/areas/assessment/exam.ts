@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  type AnswerEntry,
   type ExamPaper,
   type ExamSubmitReply,
   NO_TIME_LIMIT,
@@ -30,14 +31,15 @@ import {
   type PaperKeys,
   type TestModule,
   attemptOf,
+  attemptsUsedUp,
   createAttempt,
   enrolmentOf,
+  isChallenge,
   mark,
   missingEntries,
   openAttempt,
   questionCount,
   shareOf,
-  submittedCount,
   testModule,
   timeLimitOf,
 } from './paper.ts';
@@ -50,6 +52,7 @@ import {
 /** How late past the server's own deadline a save is still taken (the phone's clock and the network). */
 export const SAVE_GRACE_MS = 30_000;
 const OK = 200;
+const FORBIDDEN = 403;
 
 interface Admission {
   mod: TestModule;
@@ -66,10 +69,38 @@ function admission(db: DB, request: FastifyRequest, examId: string, appId: strin
 
 const limited = (mod: TestModule) => timeLimitOf(mod) !== NO_TIME_LIMIT;
 
-/** Opening a paper starts the server's clock on the time it has left. */
+/**
+ * Opening a paper starts the server's clock on the time it had at its last save in time (the clock stands
+ * while the paper is closed); a paper whose time is used up stays due when it was.
+ */
 function startClock(db: DB, mod: TestModule, attempt: AttemptRow): void {
-  const deadline = limited(mod) ? now().getTime() + (attempt.remaining_time ?? timeLimitOf(mod)) : null;
+  const left = attempt.remaining_time ?? timeLimitOf(mod);
+  const deadline = !limited(mod)
+    ? null
+    : left <= 0 && attempt.deadline_ms !== null
+      ? attempt.deadline_ms
+      : now().getTime() + left;
   db.prepare('UPDATE exam_attempts SET deadline_ms = ? WHERE sub_id = ?').run(deadline, attempt.sub_id);
+}
+
+/** The page counts down from what it is given in steps of ten seconds: remaining times are whole seconds. */
+const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
+
+/** Past the deadline and its grace: nothing the client sends of the answers counts any more. */
+const isLate = (mod: TestModule, attempt: AttemptRow, at: number) =>
+  limited(mod) && attempt.deadline_ms !== null && at > attempt.deadline_ms + SAVE_GRACE_MS;
+
+interface Check {
+  entry: AnswerEntry | null;
+  correct: boolean;
+}
+const checksOf = (attempt: AttemptRow) => JSON.parse(attempt.checks ?? '{}') as Record<string, Check>;
+
+/** The answers with those of the checked questions as they were checked. */
+function withChecked(attempt: AttemptRow, answers: UserAnswer): UserAnswer {
+  const merged = { ...answers };
+  for (const [id, check] of Object.entries(checksOf(attempt))) merged[id] = check.entry ?? { queId: Number(id) };
+  return merged;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -86,8 +117,8 @@ function recordSubmission(
   maxScore: number,
 ): void {
   const stamp = localNow();
-  const full = mod.mod_max_score > 0 ? mod.mod_max_score : maxScore;
-  const status = !graded ? 'N' : cents(score) * 100 >= cents(full) * mod.mod_pass_score ? 'P' : 'F';
+  // The pass mark is a percentage of the paper's own full score.
+  const status = !graded ? 'N' : cents(score) * 100 >= cents(maxScore) * mod.mod_pass_score ? 'P' : 'F';
   const had = db
     .prepare('SELECT mov_score FROM module_evaluations WHERE mov_tkh_id = ? AND mov_res_id = ?')
     .get(tkhId, mod.res_id) as { mov_score: number } | undefined;
@@ -126,11 +157,20 @@ function submit(db: DB, request: FastifyRequest): number {
   if (!attempt) return SUBMIT_CODE.noEnrolment;
   // Sent again (its reply was lost): it was counted once already.
   if (attempt.status === 'SUBMITTED') return OK;
-  if (mod.mod_max_usr_attempt > 0 && submittedCount(db, tkhId, mod.res_id) >= mod.mod_max_usr_attempt)
+  if (attempt.status === 'CLOSED') return SUBMIT_CODE.attemptsUsed;
+  if (attemptsUsedUp(db, mod, tkhId)) {
+    // It can never be handed in: it is neither resumed nor offered again.
+    db.prepare(`UPDATE exam_attempts SET status = 'CLOSED' WHERE sub_id = ?`).run(attempt.sub_id);
     return SUBMIT_CODE.attemptsUsed;
+  }
   const paper = JSON.parse(attempt.paper) as ExamPaper;
-  if (missingEntries(paper, body.userAnswer).length) return SUBMIT_CODE.incomplete;
-  const answers = body.userAnswer as UserAnswer;
+  // Handed in too late, the paper counts as its last save in time left it; a question never saved earns nothing.
+  const late = isLate(mod, attempt, now().getTime());
+  if (!late && missingEntries(paper, body.userAnswer).length) return SUBMIT_CODE.incomplete;
+  const answers = withChecked(
+    attempt,
+    late ? (JSON.parse(attempt.user_answer ?? '{}') as UserAnswer) : (body.userAnswer as UserAnswer),
+  );
   const { score, graded } = mark(
     paper,
     JSON.parse(attempt.answer_key) as PaperKeys,
@@ -150,7 +190,7 @@ function submit(db: DB, request: FastifyRequest): number {
       graded ? 1 : 0,
       localNow(),
       JSON.stringify(answers),
-      isObject(body.examInfo) ? JSON.stringify(body.examInfo) : null,
+      !late && isObject(body.examInfo) ? JSON.stringify(body.examInfo) : null,
       attempt.sub_id,
     );
     recordSubmission(db, mod, tkhId, score, graded, paper.maxScore);
@@ -203,7 +243,8 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
 
   app.get('/app/exam/cache/provisional/save', async (request) => {
     const found = admission(db, request, field(request, 'examId'), field(request, 'appId'));
-    const attempt = found && openAttempt(db, found.tkhId, found.mod.res_id);
+    const attempt =
+      found && !attemptsUsedUp(db, found.mod, found.tkhId) && openAttempt(db, found.tkhId, found.mod.res_id);
     if (!found || !attempt || attempt.exam_info === null)
       return success({ code: OK, result: {} } satisfies SavedStateReply);
     startClock(db, found.mod, attempt);
@@ -213,8 +254,9 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
         saveInfo: {
           examInfo: JSON.parse(attempt.exam_info) as ExamPaper,
           userAnswer: JSON.parse(attempt.user_answer ?? '{}') as UserAnswer,
-          remainingTime: attempt.remaining_time,
+          remainingTime: attempt.remaining_time === null ? null : wholeSeconds(attempt.remaining_time),
           subId: attempt.sub_id,
+          ...(attempt.client_saved_at === null ? {} : { savedAt: attempt.client_saved_at }),
         },
       },
     } satisfies SavedStateReply);
@@ -226,6 +268,7 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
     if (!mod) return errorReply('cos_not_exist');
     const tkhId = enrolmentOf(db, signedInUser(request).usr_ent_id, mod);
     if (tkhId === undefined) return success({ code: SUBMIT_CODE.noEnrolment } satisfies PaperReply);
+    if (attemptsUsedUp(db, mod, tkhId)) return success({ code: SUBMIT_CODE.attemptsUsed } satisfies PaperReply);
     let attempt = openAttempt(db, tkhId, mod.res_id);
     if (!attempt && questionCount(db, mod.res_id) === 0) {
       const empty: ExamPaper = {
@@ -258,41 +301,56 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
       typeof body.remainingTime === 'number' && Number.isFinite(body.remainingTime) ? body.remainingTime : null;
     let remaining = sent ?? attempt.remaining_time;
     let deadline: number | null = null;
-    let over = false;
     if (limited(mod)) {
       const due = attempt.deadline_ms ?? at + (attempt.remaining_time ?? timeLimitOf(mod));
-      over = at > due + SAVE_GRACE_MS;
+      if (at > due + SAVE_GRACE_MS) {
+        // Too late: the paper keeps the answers of its last save in time, and no time.
+        db.prepare('UPDATE exam_attempts SET remaining_time = 0 WHERE sub_id = ?').run(attempt.sub_id);
+        return success({ code: OK, result: { ifSave: false } } satisfies ProvisionalSaveReply);
+      }
       // The phone may say less time is left than the server thinks, never more.
       const left = Math.max(0, due - at);
-      remaining = over ? 0 : Math.max(0, Math.min(sent ?? left, left));
+      remaining = Math.max(0, Math.min(sent ?? left, left));
       deadline = Math.min(due, at + remaining);
     }
-    // Answers are kept even when time is over: the submission that follows carries them again.
     db.prepare(
-      `UPDATE exam_attempts SET exam_info = ?, user_answer = ?, remaining_time = ?, saved_at = ?, deadline_ms = ?
-        WHERE sub_id = ?`,
+      `UPDATE exam_attempts SET exam_info = ?, user_answer = ?, remaining_time = ?, saved_at = ?, client_saved_at = ?,
+         deadline_ms = ? WHERE sub_id = ?`,
     ).run(
       JSON.stringify(body.examInfo),
       JSON.stringify(body.userAnswer),
-      remaining,
+      remaining === null ? null : wholeSeconds(remaining),
       localNow(),
+      typeof body._t === 'string' ? body._t : null,
       deadline,
       attempt.sub_id,
     );
-    return success({ code: OK, result: { ifSave: !over } } satisfies ProvisionalSaveReply);
+    return success({ code: OK, result: { ifSave: true } } satisfies ProvisionalSaveReply);
   });
 
+  // Only a challenge is checked question by question; elsewhere the check would give the key away. A
+  // question is checked once: asked again, it answers as it first did, and the hand-in scores that answer.
   app.post('/app/exam/provisional/submit/:queId', async (request) => {
     const body = bodyOf(request);
     const found = admission(db, request, field(request, 'examId'), field(request, 'appId'));
-    const attempt = found && attemptOf(db, idParam(field(request, 'subId')), found.tkhId, found.mod.res_id);
+    if (!found) return success({ code: SUBMIT_CODE.noEnrolment } satisfies QuestionCheckReply);
+    if (!isChallenge(db, found.mod)) return success({ code: FORBIDDEN } satisfies QuestionCheckReply);
+    const attempt = attemptOf(db, idParam(field(request, 'subId')), found.tkhId, found.mod.res_id);
     const queId = idParam((request.params as { queId: string }).queId);
     const question = attempt && (JSON.parse(attempt.paper) as ExamPaper).questions.find((q) => q.id === queId);
-    if (!found || !attempt || !question) return success({ code: SUBMIT_CODE.noEnrolment } satisfies QuestionCheckReply);
-    const keys = JSON.parse(attempt.answer_key) as PaperKeys;
-    const answers = isObject(body.userAnswer) ? (body.userAnswer as UserAnswer) : {};
-    const share = shareOf(question, keys[String(question.id)], answers[String(question.id)]);
-    return success({ code: OK, result: { answerCorrect: share === 1 } } satisfies QuestionCheckReply);
+    if (!attempt || !question) return success({ code: SUBMIT_CODE.noEnrolment } satisfies QuestionCheckReply);
+    const id = String(question.id);
+    const checks = checksOf(attempt);
+    let check = checks[id];
+    if (!check) {
+      const answers = isObject(body.userAnswer) ? (body.userAnswer as UserAnswer) : {};
+      const entry = isObject(answers[id]) ? answers[id] : null;
+      const keys = JSON.parse(attempt.answer_key) as PaperKeys;
+      check = { entry, correct: shareOf(question, keys[id], entry ?? undefined) === 1 };
+      checks[id] = check;
+      db.prepare('UPDATE exam_attempts SET checks = ? WHERE sub_id = ?').run(JSON.stringify(checks), attempt.sub_id);
+    }
+    return success({ code: OK, result: { answerCorrect: check.correct } } satisfies QuestionCheckReply);
   });
 
   app.post('/app/exam/cache/submit', async (request) =>

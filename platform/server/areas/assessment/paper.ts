@@ -40,12 +40,14 @@ export interface AttemptRow {
   sub_id: number;
   tkh_id: number;
   res_id: number;
-  status: 'OPEN' | 'SUBMITTED';
+  status: 'OPEN' | 'SUBMITTED' | 'CLOSED';
   paper: string;
   answer_key: string;
   exam_info: string | null;
   user_answer: string | null;
   remaining_time: number | null;
+  client_saved_at: string | null;
+  checks: string | null;
   deadline_ms: number | null;
   attempt_nbr: number | null;
   score: number | null;
@@ -93,6 +95,26 @@ export function submittedCount(db: DB, tkhId: number, resId: number): number {
       .prepare(`SELECT COUNT(*) AS n FROM exam_attempts WHERE tkh_id = ? AND res_id = ? AND status = 'SUBMITTED'`)
       .get(tkhId, resId) as { n: number }
   ).n;
+}
+
+/** True when the learner may hand in no more papers of the module. */
+export const attemptsUsedUp = (db: DB, mod: TestModule, tkhId: number): boolean =>
+  mod.mod_max_usr_attempt > 0 && submittedCount(db, tkhId, mod.res_id) >= mod.mod_max_usr_attempt;
+
+/** The first catalogue title of a challenge course. */
+const CHALLENGE_CATALOG = '挑战答题';
+
+/** A module of a challenge course: its first catalogue (a class's are its course's) is the challenge one. */
+export function isChallenge(db: DB, mod: TestModule): boolean {
+  const first = db
+    .prepare(
+      `SELECT c.tnd_title FROM items i
+         JOIN item_catalogs ic ON ic.itm_id = COALESCE(i.itm_parent_itm_id, i.itm_id)
+         JOIN catalogs c ON c.tnd_id = ic.tnd_id
+        WHERE i.itm_id = ? ORDER BY c.tnd_order LIMIT 1`,
+    )
+    .get(mod.itm_id) as { tnd_title: string } | undefined;
+  return first?.tnd_title === CHALLENGE_CATALOG;
 }
 
 interface BankRow {

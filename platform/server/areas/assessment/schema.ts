@@ -1,7 +1,8 @@
 // The exam cache's tables: each test module's question bank with its answer key, and the learners'
 // generated papers (attempts). A paper keeps its own copy of the questions and the key as drawn, so a
 // bank that changes later changes no paper in hand and no score. An attempt keeps the enrolment id it was
-// made under: a retaken course gets a new one, and the old papers stay with the old record.
+// made under: a retaken course gets a new one, and the old papers stay with the old record. A paper refused
+// for good (the allowed submissions used up) is CLOSED: never resumed, never handed in.
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS exam_banks (
@@ -21,7 +22,7 @@ CREATE TABLE IF NOT EXISTS exam_attempts (
   sub_id INTEGER PRIMARY KEY AUTOINCREMENT,
   tkh_id INTEGER NOT NULL,
   res_id INTEGER NOT NULL REFERENCES modules(res_id),
-  status TEXT NOT NULL CHECK (status IN ('OPEN', 'SUBMITTED')),
+  status TEXT NOT NULL CHECK (status IN ('OPEN', 'SUBMITTED', 'CLOSED')),
   paper TEXT NOT NULL,
   answer_key TEXT NOT NULL,
   created_at TEXT NOT NULL,
@@ -29,6 +30,10 @@ CREATE TABLE IF NOT EXISTS exam_attempts (
   user_answer TEXT,
   remaining_time INTEGER,
   saved_at TEXT,
+  -- The _t the client gave its last save that was stored.
+  client_saved_at TEXT,
+  -- Question id -> the entry checked and its result: a question is checked once.
+  checks TEXT,
   deadline_ms INTEGER,
   attempt_nbr INTEGER,
   score REAL,
