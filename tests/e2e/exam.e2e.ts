@@ -5,7 +5,8 @@ import { expect, test, type Host, type TestServer } from './harness.ts';
 
 // A test as the learner takes it: from the course page through the start page into the paper and on to
 // the report; a paper resumed 25 seconds before its end, one without a time limit, a busy server, a
-// matching question with fewer sources than targets, and a save lost to a cut network.
+// matching question with fewer sources than targets, a save lost to a cut network, a hand-in at time-up
+// that fails and is tried again, and stems whose markup tries to run script.
 
 const SAVE = '/app/exam/cache/provisional/save';
 const SUBMIT = '/app/exam/cache/submit';
@@ -123,7 +124,7 @@ test('from the course page into the test, one answer of each kind, handed in, th
 
   const paper = await shown(host, 'exam.html');
   await ready(paper);
-  await expect(paper.locator('.exam-title, .page-header-title').first()).toHaveText('理财规划测验');
+  await expect(paper.locator('.exam-title')).toHaveText('理财规划测验');
   const total = Number(await paper.locator('.exam-unanswered').textContent());
   await expect(paper.locator('.exam-answered')).toHaveText('0');
 
@@ -234,6 +235,53 @@ test('a paper resumed with 25 s left saves at 20, 10 and 0 s and is handed in on
   await shownOnClock(host, 'tst_score.html');
   await host.page.clock.runFor(10_000);
   expect(await posted(server, SUBMIT)).toHaveLength(1);
+});
+
+test('a hand-in at time-up lost to a failing server is tried again ten seconds on, once', async ({ host, server }) => {
+  const { token } = await host.signIn(FIN.who);
+  const paper0 = (
+    await call<{ result: { questionInfo: ExamPaper } }>(
+      server,
+      token,
+      'GET',
+      `/app/exam/cache/info?examId=${FIN.modId}`,
+    )
+  ).result.questionInfo;
+  await call(server, token, 'POST', SAVE, {
+    appId: tkhOf(FIN),
+    examId: FIN.modId,
+    subId: paper0.subId,
+    examInfo: paper0,
+    userAnswer: {},
+    markQuestions: [],
+    remainingTime: 5_000,
+    _t: new Date().toISOString(),
+  });
+  await server.fault({ path: SUBMIT, status: 503, delayMs: 500, times: 1 });
+  await host.page.clock.install();
+  await host.page.clock.pauseAt(Date.now() + 1000);
+  await host.open(paperAddress(FIN));
+  const paper = host.window('launch');
+  await ready(paper);
+  const saves = async () => (await posted(server, SAVE)).length;
+  const before = await saves();
+
+  await host.page.clock.runFor(5_000);
+  // The shell's waiting dialog stands while the hand-in waits, and goes with the failure.
+  await expect(host.page.locator('.host-waiting')).toHaveCount(1);
+  await expect.poll(async () => (await posted(server, SUBMIT)).length).toBe(1);
+  await expect(host.page.locator('.host-waiting')).toHaveCount(0);
+  expect(await saves()).toBe(before + 2);
+  // Nothing more until the next ten-second mark, then one save and one submission.
+  await host.page.clock.runFor(9_000);
+  expect(await posted(server, SUBMIT)).toHaveLength(1);
+  expect(await saves()).toBe(before + 2);
+  await host.page.clock.runFor(1_000);
+  await expect.poll(async () => (await posted(server, SUBMIT)).length).toBe(2);
+  expect(await saves()).toBe(before + 3);
+  await shownOnClock(host, 'tst_score.html');
+  await host.page.clock.runFor(20_000);
+  expect(await posted(server, SUBMIT)).toHaveLength(2);
 });
 
 test('a paper without limit shows "不限时", saves every ten seconds with the time run below it, and waits', async ({
@@ -367,4 +415,58 @@ test('a save lost to a cut network loses nothing: the draft survives a reload an
   await shownOnClock(host, 'tst_score.html');
   expect(await paper.locator('body').evaluate((_, k) => localStorage.getItem(k), draftKey)).toBeNull();
   expect(await posted(server, SUBMIT)).toHaveLength(1);
+});
+
+test('stems and options with script in their markup show the harmless part and run nothing', async ({
+  host,
+  server,
+}) => {
+  await host.signIn(FIN.who);
+  // Each piece would set the paper window's flag if it ran.
+  const hostile = (n: number) =>
+    `<b>粗体${n}</b><img class="probe" src="x${n}.png" onerror="window.__ran=${n}"><script>window.__ran=${n}</script>` +
+    `<a class="probe" href="javascript:window.__ran=${n}">链接${n}</a>`;
+  await server.fault({
+    path: '/app/exam/cache/info',
+    times: 1,
+    json: {
+      status: 'success',
+      code: 200,
+      result: {
+        questionInfo: {
+          title: '标记测验',
+          maxScore: 10,
+          timeLimit: 600_000,
+          subId: 990001,
+          questions: [
+            {
+              id: 1,
+              type: 'MC',
+              logicType: 'CHOICE_SINGLE',
+              score: 10,
+              subject: hostile(1),
+              options: [
+                { id: 11, subject: hostile(2) },
+                { id: 12, subject: '<i>乙</i>' },
+              ],
+            },
+          ],
+        },
+      },
+    },
+  });
+  await host.open(paperAddress(FIN));
+  const paper = host.window('launch');
+  await ready(paper);
+  const q = paper.locator('.exam-question');
+  await expect(q.locator('.exam-stem b')).toHaveText('粗体1');
+  await expect(q.locator('button.exam-option[data-option="0"] b')).toHaveText('粗体2');
+  await expect(q.locator('button.exam-option[data-option="1"] i')).toHaveText('乙');
+  await expect(q.locator('script')).toHaveCount(0);
+  await expect(q.locator('[onerror]')).toHaveCount(0);
+  await expect(q.locator('a[href^="javascript:" i]')).toHaveCount(0);
+  // The pictures have failed to load by now: a kept handler would have run.
+  await expect(q.locator('img.probe')).toHaveCount(2);
+  for (const img of await q.locator('img.probe').all()) await expect(img).toHaveJSProperty('complete', true);
+  expect(await q.evaluate(() => (window as { __ran?: unknown }).__ran)).toBeUndefined();
 });

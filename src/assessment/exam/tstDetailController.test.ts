@@ -288,6 +288,64 @@ describe('handing in', () => {
     expect(localStorage.getItem(DRAFT)).toBeNull();
   });
 
+  it('after a failed hand-in at time-up tries again on the ten-second marks only, one save and one submission', async () => {
+    let failing = true;
+    const t = setup({
+      saveInfo: saved(5_000),
+      submit: () => (failing ? Promise.reject(new TypeError('offline')) : { code: 200 }),
+    });
+    await t.c.start();
+    await run(5_000);
+    expect([t.bodies(SAVE).length, t.bodies(SUBMIT).length]).toEqual([2, 1]);
+    await run(9_000);
+    expect([t.bodies(SAVE).length, t.bodies(SUBMIT).length]).toEqual([2, 1]);
+    await run(1_000);
+    expect([t.bodies(SAVE).length, t.bodies(SUBMIT).length]).toEqual([3, 2]);
+    expect(t.routesSent().slice(-2)).toEqual([SAVE, SUBMIT]);
+
+    // The learner may still hand in between two marks.
+    failing = false;
+    await run(3_000);
+    t.c.sub();
+    t.answer(true);
+    await run(0);
+    expect([t.bodies(SAVE).length, t.bodies(SUBMIT).length]).toEqual([4, 3]);
+    expect(t.clicked).toHaveBeenCalledTimes(1);
+    await run(30_000);
+    expect(t.bodies(SUBMIT)).toHaveLength(3);
+  });
+
+  it('shows the waiting dialog from the save until the submission is answered', async () => {
+    const pending: ((reply: unknown) => void)[] = [];
+    const later = () => new Promise((resolve) => pending.push(resolve));
+    const t = setup({ saveInfo: saved(300_000), save: later, submit: later });
+    await t.c.start();
+    t.c.sub();
+    t.answer(true);
+    await run(0);
+    expect([t.bodies(SAVE).length, t.bodies(SUBMIT).length, t.fake.waiting()]).toEqual([1, 0, 1]);
+    pending.shift()!(saveOk);
+    await run(0);
+    expect([t.bodies(SUBMIT).length, t.fake.waiting()]).toEqual([1, 1]);
+    pending.shift()!({ code: 200 });
+    await run(0);
+    expect(t.fake.waiting()).toBe(0);
+    expect(t.clicked).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an error reply', { code: 500 }],
+    ['no network', () => Promise.reject(new TypeError('offline'))],
+  ])('closes the waiting dialog after %s', async (_, submit) => {
+    const t = setup({ saveInfo: saved(300_000), submit });
+    await t.c.start();
+    t.c.sub();
+    t.answer(true);
+    await run(0);
+    expect(t.bodies(SUBMIT)).toHaveLength(1);
+    expect(t.fake.waiting()).toBe(0);
+  });
+
   it('refuses two over-long essays with one notice and sends nothing', async () => {
     const t = setup({
       fresh: paper(600_000, {

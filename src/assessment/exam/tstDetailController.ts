@@ -32,6 +32,8 @@ export type SheetGroup = ReturnType<typeof sheetGroups>[number];
 /** The countdown's step and the busy notice's count, in milliseconds and seconds. */
 export const TICK_MS = 1000;
 export const BUSY_SECONDS = 60;
+/** After a failed hand-in at time-up, the next try waits this long, for the next ten-second mark. */
+export const TIME_UP_RETRY_MS = 10_000;
 /** Widest essay answer the server takes (wide characters count two). */
 export const ESSAY_MAX_WIDTH = 2000;
 export const DRAFT_PREFIX = 'examDraft';
@@ -100,6 +102,9 @@ export function tstDetailController(frame: ExamFrame) {
   /** Saves go out one after the other; a submission waits for the reply of the save before it. */
   let saveChain: Promise<void> = Promise.resolve();
   let handedAtTimeUp = false;
+  /** The countdown's value when time-up last started a hand-in; unset until it has. */
+  let timeUpTry: number | undefined;
+  let closeWaiting: (() => void) | null = null;
 
   const limited = () => examTime !== NO_TIME_LIMIT;
   const back = () => frame.support.back();
@@ -118,6 +123,18 @@ export function tstDetailController(frame: ExamFrame) {
         then?.();
       };
     });
+  }
+
+  /** The shell's waiting dialog while a hand-in waits for its replies; shown once, closed once. */
+  function showWaiting() {
+    if (closeWaiting || !frame.shell) return;
+    const handle = frame.shell.ui.showWaiting();
+    closeWaiting = () => handle.close();
+  }
+  function endWaiting() {
+    const close = closeWaiting;
+    closeWaiting = null;
+    close?.();
   }
 
   /** The pipeline tells of a lost connection, 401, 404, 500 and error replies; the rest are told here. */
@@ -251,22 +268,18 @@ export function tstDetailController(frame: ExamFrame) {
     current -= TICK_MS;
     saveTime = current;
     const v = current;
-    if (!limited()) {
-      if ((-v / 1000) % 10 === 0) void autoSave();
-      writeDraft();
-      return;
-    }
-    state.timing = countdownText(v);
-    if ((v / 1000) % 10 === 0) void autoSave();
+    const mark = (v / 1000) % 10 === 0;
+    if (limited()) state.timing = countdownText(v);
+    if (mark) void autoSave();
     writeDraft();
-    if (v <= 0) {
-      stopTimer();
-      if (state.handing) return;
-      state.handing = true;
-      handedAtTimeUp = true;
-      void autoSave();
-      void afterSaves(() => submit(true));
-    }
+    if (!limited() || v > 0) return;
+    // Time is up: hand in now; after a failed hand-in, again on a ten-second mark at least ten seconds on.
+    const first = timeUpTry === undefined;
+    if (!first && !(mark && v <= timeUpTry! - TIME_UP_RETRY_MS)) return;
+    if (state.handing) return stopTimer();
+    timeUpTry = v;
+    // The first time the mark's save is followed by a second; a retry's one save is the mark's.
+    handIn(true, first || !mark);
   }
 
   /** Starts the countdown from the remaining time, else from the time limit. */
@@ -308,8 +321,21 @@ export function tstDetailController(frame: ExamFrame) {
       headers: { 'content-type': 'application/json; charset=utf-8' },
     });
 
-  /** Runs `step` once every save sent so far has had its reply. */
-  const afterSaves = (step: () => unknown): Promise<void> => saveChain.then(() => void step());
+  /** Runs `step` once every save sent so far has had its reply (or failed). */
+  const afterSaves = (step: () => unknown): Promise<void> => {
+    const go = () => void step();
+    return saveChain.then(go, go);
+  };
+
+  /** Starts a hand-in: the countdown stops, the waiting dialog shows, the submission follows the saves. */
+  function handIn(atTimeUp: boolean, save: boolean) {
+    stopTimer();
+    state.handing = true;
+    handedAtTimeUp = atTimeUp;
+    showWaiting();
+    if (save) void autoSave();
+    void afterSaves(() => submit(atTimeUp));
+  }
 
   /** The provisional save; resolves once its reply has been handled. */
   function autoSave(): Promise<void> {
@@ -323,11 +349,7 @@ export function tstDetailController(frame: ExamFrame) {
       if (result.ifSave === true || state.handing || state.submitted) return;
       // The server's time for this paper is over: hand it in now, once.
       dialogService.modal('lab_exam_submit_tip');
-      stopTimer();
-      state.handing = true;
-      handedAtTimeUp = true;
-      void autoSave();
-      void afterSaves(() => submit(true));
+      handIn(true, true);
     });
     return saveChain;
   }
@@ -342,11 +364,7 @@ export function tstDetailController(frame: ExamFrame) {
         handle.close();
         // Time may have run out while the dialog was open: that hand-in is already on its way.
         if (state.handing || state.submitted) return;
-        stopTimer();
-        state.handing = true;
-        handedAtTimeUp = false;
-        void autoSave();
-        void afterSaves(() => submit());
+        handIn(false, true);
       };
       scope.modalCancel = () => handle.dismiss('cancel');
     });
@@ -358,9 +376,19 @@ export function tstDetailController(frame: ExamFrame) {
     if (restart) restartTimer();
   }
 
-  /** The final submission and what its reply decides; at time-up the essay width is the server's to judge. */
+  /** The final submission, with the waiting dialog up until its reply has been handled. */
   async function submit(atTimeUp = handedAtTimeUp): Promise<void> {
-    if (!paper.value || state.submitted) return;
+    if (!paper.value || state.submitted) return endWaiting();
+    showWaiting();
+    try {
+      await submitNow(atTimeUp);
+    } finally {
+      endWaiting();
+    }
+  }
+
+  /** What the submission's reply decides; at time-up the essay width is the server's to judge. */
+  async function submitNow(atTimeUp: boolean): Promise<void> {
     state.handing = true;
     const map = getAnswer(testAll.value, userFillInAnswer);
     lastMap = map;
@@ -466,8 +494,11 @@ export function tstDetailController(frame: ExamFrame) {
     back,
     /** The countdown's last value; undefined before the first tick. */
     saveTime: () => saveTime,
-    /** Stops the countdown (the page is going away). */
-    stop: stopTimer,
+    /** Stops the countdown and closes the waiting dialog (the page is going away). */
+    stop() {
+      stopTimer();
+      endWaiting();
+    },
   };
 }
 
