@@ -488,6 +488,11 @@ export interface AssSubmitConfirm {
   isMobile: 'true';
 }
 
+/** What one hand-in takes: each file, all files of one step "5" together, each description's length. */
+export const ASS_FILE_MAX_BYTES = 20 * 1024 * 1024;
+export const ASS_TOTAL_MAX_BYTES = 100 * 1024 * 1024;
+export const ASS_DESC_MAX_CHARS = 1000;
+
 // ---- class check-in, the schedule page, course notices and instructor evaluation ----
 
 export type SignType = 'in' | 'out';

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { type DB, openDatabase } from './db.ts';
 import { SERVER_ERROR, errorReply } from './envelope.ts';
@@ -85,12 +86,29 @@ const removeUploads = (request: FastifyRequest) => {
 const refuseUnread = (reply: FastifyReply, code: number, body: unknown) =>
   reply.code(code).header('connection', 'close').send(body);
 
-const tooLarge = () => Object.assign(new Error('file too large'), { statusCode: 413 });
+/** Refusals of an upload too big, as the translation keys the app shows. */
+const FILE_TOO_LARGE = 'upload_file_too_large';
+const TOTAL_TOO_LARGE = 'upload_total_too_large';
+
+class TooLarge extends Error {}
+
+/** Counts the bytes of every file of one request, and stops the upload at once past `limit`. */
+function byteCounter(limit: number) {
+  let total = 0;
+  return () =>
+    new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        total += chunk.length;
+        done(total > limit ? new TooLarge(TOTAL_TOO_LARGE) : null, chunk);
+      },
+    });
+}
 
 /**
  * Reads the multipart body of an upload route. The session is checked before any part is read: by the
  * header's token, or by a "token" field that comes before the file; a file before any token is refused
- * unread. Only one file and the route's few fields are taken; the file goes to disk as it arrives.
+ * unread. Only the route's files and few fields are taken; each file goes to disk as it arrives, and
+ * reading stops as soon as a file or all of them together pass their limit.
  */
 async function readUpload(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
   const upload = request.routeOptions.config.upload;
@@ -103,13 +121,14 @@ async function readUpload(app: FastifyInstance, request: FastifyRequest, reply: 
     checked = true;
   }
   const fields: Record<string, string> = {};
+  const counter = byteCounter(upload.totalBytes ?? Infinity);
   const parts = request.parts({
     limits: {
       files: upload.files ?? 1,
       fields: upload.fields,
       parts: upload.fields + (upload.files ?? 1),
       fieldSize: MAX_FIELD_BYTES,
-      fileSize: MAX_FILE_BYTES,
+      fileSize: Math.min(upload.fileBytes ?? MAX_FILE_BYTES, MAX_FILE_BYTES),
       headerPairs: 20,
     },
   });
@@ -135,12 +154,14 @@ async function readUpload(app: FastifyInstance, request: FastifyRequest, reply: 
       request.uploads.push(file);
       request.uploadParts.push([file.field, file]);
       const out = createWriteStream(file.path, { flags: 'wx' });
-      await pipeline(part.file, out);
-      if (part.file.truncated) throw tooLarge();
+      await pipeline(part.file, counter(), out);
+      if (part.file.truncated) throw new TooLarge(FILE_TOO_LARGE);
       file.size = out.bytesWritten;
     }
   } catch (error) {
     removeUploads(request);
+    // The rest of the body is not read: the connection closes after the refusal.
+    if (error instanceof TooLarge) return refuseUnread(reply, 413, errorReply(error.message));
     throw error;
   }
   request.body = fields;

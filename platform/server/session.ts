@@ -16,8 +16,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Lets an /app/ or /servlet/ route answer without a session (sign-in, version checks). */
     public?: boolean;
-    /** A multipart upload route: at most `files` files (default one) and `fields` text fields, the token among them. */
-    upload?: { fields: number; files?: number };
+    /**
+     * A multipart upload route: at most `files` files (default one) and `fields` text fields, the token among
+     * them; each file at most `fileBytes` (at most the server's own limit), all files at most `totalBytes`.
+     */
+    upload?: { fields: number; files?: number; fileBytes?: number; totalBytes?: number };
   }
 }
 

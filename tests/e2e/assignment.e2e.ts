@@ -138,6 +138,13 @@ test('the whole road: two files of three rows handed in, and the course page sho
 test('a failed upload keeps the files and descriptions for another try', async ({ host, server }) => {
   const { step1 } = await openStep1(host);
   const step2 = await toStep2(host, step1, '2');
+  // A file past the server's limit is refused before anything is sent.
+  await step2
+    .locator('input[name="ass_file1"]')
+    .setInputFiles({ name: 'big.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) });
+  await step2.locator('.ass-next').click();
+  await toast(host, '单个文件不能超过20MB');
+  expect(await server.requests(SUBMIT)).toEqual([]);
   await choose(step2, 1, 'report.docx', '调研报告');
 
   await server.fault({ path: SUBMIT, status: 500 });
@@ -168,12 +175,59 @@ test('a failed upload keeps the files and descriptions for another try', async (
   expect((await posts(server, '6')).map((r) => r.status)).toEqual([500, 200]);
 });
 
+test('a confirmation whose reply was lost is taken once on the next tap', async ({ host, server }) => {
+  const { step1 } = await openStep1(host);
+  const step2 = await toStep2(host, step1, '1');
+  await choose(step2, 1, 'report.docx', '调研报告');
+  await step2.locator('.ass-next').click();
+  const step3 = await shown(host, 'ass_submit3');
+
+  // The server takes the first confirmation, but its reply never reaches the phone.
+  let lost = false;
+  await host.page.route(`**${SUBMIT}`, async (route) => {
+    if (lost || !/name="step"\r\n\r\n6/.test(route.request().postData() ?? '')) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await step3.locator('.ass-finish').click();
+  await toast(host, '连接服务器失败！');
+  await expect(step3.locator('.ass-table tbody tr')).toHaveText([/调研报告/]);
+  await step3.locator('.ass-finish').click();
+  await expect(box(host, 'ass_submit3')).toHaveCount(0);
+  expect((await posts(server, '6')).map((r) => r.status)).toEqual([200, 200]);
+
+  const token = await host.page.evaluate(() => localStorage.getItem('token') ?? '');
+  const detail = await server.post<{
+    coscontent: { resources?: { res_id: number; mov?: { mov_total_attempt: number } } }[];
+  }>(`/app/course/detailJson/${COURSE}?tkhId=0&type=&mobileInd=1`, token);
+  const row = detail.coscontent.find((n) => n.resources?.res_id === OPEN_MODULE);
+  expect(row?.resources?.mov?.mov_total_attempt).toBe(1);
+});
+
+test('in the browser build the assignment’s document shows in a sandboxed frame', async ({ page, server }) => {
+  const token = await server.session();
+  await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  const ids = `itmId=${COURSE}&tkhId=${seededTkhId('zhangwei', COURSE)}&resId=${COURSE}&modId=${OPEN_MODULE}`;
+  await page.goto(`${server.url}mobile/views/module/ass_submit1.html?${ids}`);
+  const frame = page.locator('.ass-embed > iframe');
+  await expect(frame).toHaveAttribute('src', /\/resource\/view\/1291\/bill-practice\.pdf/);
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+  await expect(frame.contentFrame().locator('section.page').first()).toBeVisible();
+});
+
 test('a letter grade shows as its Chinese grade with its sign; files do not open on the phone', async ({ host }) => {
   await host.signIn('zhangwei');
   await host.open(
     `/views/module/ass_submit1_after.html?itmId=${COURSE}&tkhId=${seededTkhId('zhangwei', COURSE)}&resId=${COURSE}&modId=1294`,
   );
   const page = host.window('launch');
+  // The result has its header, under the assignment.
+  const header = page.locator('.page-header');
+  await expect(header.locator('.page-header-title')).toHaveText('票据业务学习心得');
+  await expect(header.locator('.page-header-back')).toBeVisible();
+  const [block, bar] = await Promise.all([page.locator('.ass-block').boundingBox(), header.boundingBox()]);
+  expect(bar!.y).toBeGreaterThanOrEqual(block!.y + block!.height - 1);
   await expect(page.locator('.ass-result-score dt')).toHaveText('级别');
   await expect(page.locator('.ass-score-value')).toHaveText('乙+');
   await expect(page.locator('.ass-text .ass-heading')).toHaveText('内容');

@@ -1,4 +1,5 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
+import { ASS_FILE_MAX_BYTES, ASS_TOTAL_MAX_BYTES } from '../../../common/course.ts';
 import {
   backSteps,
   confirmThen,
@@ -6,6 +7,7 @@ import {
   DESC_LIST,
   DESC_SEPARATOR,
   DETAIL_SEPARATOR,
+  descsKey,
   FILE_DETAIL,
   FILE_TOTAL,
   formIds,
@@ -45,8 +47,13 @@ export function checkRows(rows: FileRow[]): RowsCheck {
   for (const r of chosen) {
     if (changesUnderDecoding(r.path)) return { notice: 'upload_file_name_warning' };
     // The lists could not be split again at their separators.
+    if (fileName(r.path).includes(DETAIL_SEPARATOR)) return { notice: 'mod_name_separator_error' };
     if (holdsSeparator(r.desc)) return { notice: 'mod_desc_separator_error' };
+    // The server stops reading past its limits: say so before anything is sent.
+    if (r.file!.size > ASS_FILE_MAX_BYTES) return { notice: 'upload_file_too_large' };
   }
+  if (chosen.reduce((sum, r) => sum + r.file!.size, 0) > ASS_TOTAL_MAX_BYTES)
+    return { notice: 'upload_total_too_large' };
   return {
     descList: chosen.map((r) => r.desc).join(DESC_SEPARATOR),
     fileDetail: chosen.map((r) => `${fileName(r.path)}${DETAIL_SEPARATOR}${r.desc}`).join(DETAIL_SEPARATOR),
@@ -72,12 +79,33 @@ export function filesForm(rows: FileRow[], ids: { tkh_id: string; mod_id: string
 /** How long the full bar stays before step 3 opens. */
 export const NEXT_STEP_MS = 1000;
 
+/** The descriptions kept for this module, by row; none when what is kept is not a list of texts. */
+function keptDescs(frame: StepFrame): string[] {
+  try {
+    const kept: unknown = JSON.parse(frame.Store.get(descsKey(frame)) || '[]');
+    return Array.isArray(kept) ? kept.map((d) => (typeof d === 'string' ? d : '')) : [];
+  } catch {
+    return [];
+  }
+}
+
 export function assSub2Controller(frame: StepFrame) {
   const total = Math.max(0, Math.trunc(Number(frame.Store.get(FILE_TOTAL).trim())) || 0);
+  const kept = keptDescs(frame);
   const rows = reactive<FileRow[]>(
-    Array.from({ length: total }, (_, i) => ({ n: i + 1, file: null, path: '', desc: '' })),
+    Array.from({ length: total }, (_, i) => ({ n: i + 1, file: null, path: '', desc: kept[i] ?? '' })),
   );
   const sender = createSender(frame);
+  // A file cannot outlive the page, but what was typed can.
+  watch(
+    () => rows.map((r) => r.desc),
+    (descs) => {
+      if (descs.some((d) => d !== '')) frame.Store.set(descsKey(frame), JSON.stringify(descs));
+      else frame.Store.remove(descsKey(frame));
+    },
+    { flush: 'sync' },
+  );
+  const forget = () => frame.Store.remove(descsKey(frame));
 
   /** A file chosen in row `n` (none when the chooser was emptied). */
   function choose(n: number, file: Blob | null, path: string) {
@@ -103,12 +131,21 @@ export function assSub2Controller(frame: StepFrame) {
     }, NEXT_STEP_MS);
   }
 
+  // Both confirmations say that this step's input goes: the kept descriptions go with it.
   function setpOne() {
-    if (rows[0]?.file) confirmThen(frame, 'mod_return_step', () => frame.support.back());
-    else frame.support.back();
+    if (!rows[0]?.file) frame.support.back();
+    else
+      confirmThen(frame, 'mod_return_step', () => {
+        forget();
+        frame.support.back();
+      });
   }
 
-  const cancel = () => confirmThen(frame, 'mod_cancel_upload', () => backSteps(frame, 2));
+  const cancel = () =>
+    confirmThen(frame, 'mod_cancel_upload', () => {
+      forget();
+      backSteps(frame, 2);
+    });
 
   return { rows, overlay: sender.overlay, choose, next, setpOne, cancel };
 }

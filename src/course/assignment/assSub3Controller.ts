@@ -7,6 +7,7 @@ import {
   createSender,
   DESC_LIST,
   DESC_SEPARATOR,
+  descsKey,
   FILE_DETAIL,
   FILE_TOTAL,
   formIds,
@@ -49,6 +50,7 @@ export function assSub3Controller(frame: StepFrame) {
     sender.hide();
     frame.Store.remove(FILE_TOTAL);
     frame.Store.remove(DESC_LIST);
+    frame.Store.remove(descsKey(frame));
     void creditRemarkThen(frame, closeSteps);
   }
 
@@ -57,7 +59,11 @@ export function assSub3Controller(frame: StepFrame) {
     overlay: sender.overlay,
     finish,
     setpOne: () => confirmThen(frame, 'mod_return_step', () => frame.support.back()),
-    cancel: () => confirmThen(frame, 'mod_cancel_upload', () => backSteps(frame, 3)),
+    cancel: () =>
+      confirmThen(frame, 'mod_cancel_upload', () => {
+        frame.Store.remove(descsKey(frame));
+        backSteps(frame, 3);
+      }),
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import type { FakeWindow } from '../../../tests/unit/fakeShell.ts';
-import type { AssignmentResult, ModuleContentHeader } from '../../../common/course.ts';
+import { ASS_FILE_MAX_BYTES, type AssignmentResult, type ModuleContentHeader } from '../../../common/course.ts';
 import { useDialogs } from '../../frame/dialogHost.ts';
 import type { ConfirmEntry } from '../../frame/dialogs.ts';
 import { CREDIT_REMARK_PATH } from '../module/moduleFrame.ts';
@@ -71,6 +71,8 @@ describe('step 1', () => {
 });
 
 const file = (name: string) => new File(['x'], name);
+/** A row whose file has that size, without making it. */
+const sized = (n: number, size: number): FileRow => ({ ...row(n, `f${n}.docx`), file: { size } as Blob });
 const row = (n: number, f: string | null, desc = ''): FileRow => ({
   n,
   file: f ? file(f) : null,
@@ -102,7 +104,28 @@ describe('step 2', () => {
     ['a broken escape', [row(1, 'ok.docx'), row(2, 'a%zz.docx')], 'upload_file_name_warning'],
     ['a "~" in a description', [row(1, 'a.docx', '甲~乙')], 'mod_desc_separator_error'],
     ['a "[|]" in a description', [row(1, 'a.docx', '甲[|]乙')], 'mod_desc_separator_error'],
+    ['a "[|]" in a name', [row(1, 'ok.docx'), row(2, 'a[|]b.docx')], 'mod_name_separator_error'],
+    ['a file over 20 MB', [sized(1, ASS_FILE_MAX_BYTES + 1)], 'upload_file_too_large'],
+    ['files over 100 MB together', [1, 2, 3, 4, 5, 6].map((n) => sized(n, 17 * 2 ** 20)), 'upload_total_too_large'],
   ])('refuses %s', (_, rows, notice) => expect(checkRows(rows)).toEqual({ notice }));
+
+  it('takes a "~" in a name, and files of exactly the limits', () => {
+    expect(checkRows([row(1, 'a~1.docx', '报告')])).toMatchObject({ fileDetail: 'a~1.docx[|]报告' });
+    expect(checkRows([1, 2, 3, 4, 5].map((n) => sized(n, ASS_FILE_MAX_BYTES)))).not.toHaveProperty('notice');
+  });
+
+  it('keeps the descriptions as typed for this module and shows them again on the next visit', () => {
+    localStorage.clear();
+    localStorage.setItem('modId', '7');
+    localStorage.setItem('file_total', '2');
+    const first = assSub2Controller(frameForTests().frame);
+    first.rows[1].desc = '第二份';
+    expect(localStorage.getItem('assDesc7')).toBe('["","第二份"]');
+    const again = assSub2Controller(frameForTests().frame);
+    expect(again.rows.map((r) => r.desc)).toEqual(['', '第二份']);
+    again.rows[1].desc = '';
+    expect(localStorage.getItem('assDesc7')).toBeNull();
+  });
 });
 
 // The upload kit's request, answered by the test.
@@ -199,6 +222,8 @@ describe('the hand-in', () => {
     await sent;
     expect(localStorage.getItem('desc_list')).toBe('报告');
     expect(localStorage.getItem('file_detail_str')).toBe('a.docx[|]报告');
+    // What was typed stays until the hand-in is confirmed.
+    expect(localStorage.getItem('assDesc7')).toBe('["报告",""]');
     expect(t.fake.shell.windows.all().some((w) => w.getURL().includes('ass_submit3'))).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(c.overlay.shown).toBe(false);
@@ -219,17 +244,22 @@ describe('the hand-in', () => {
     expect(dialogs().at(-1)!.scope.modalText).toBe('mod_return_step');
     dialogs().at(-1)!.scope.modalCancel!();
     expect(back).toHaveBeenCalledTimes(1);
+    c.rows[0].desc = '报告';
     c.cancel();
     await settle();
     expect(dialogs().at(-1)!.scope.modalText).toBe('mod_cancel_upload');
+    expect(localStorage.getItem('assDesc7')).not.toBeNull();
     dialogs().at(-1)!.scope.modalOk!();
     expect(back).toHaveBeenLastCalledWith(2);
+    // The hand-in is given up: what was typed for it goes too.
+    expect(localStorage.getItem('assDesc7')).toBeNull();
   });
 
   it('step 3 confirms, empties the count and list, shows the credit message, reloads the course page and closes all three', async () => {
     localStorage.setItem('desc_list', '报告~');
     localStorage.setItem('file_detail_str', 'a.docx[|]报告[|]b.xlsx[|]');
     localStorage.setItem('isCompulsory', 'true');
+    localStorage.setItem('assDesc7', '["报告",""]');
     const t = frameForTests({
       answers: { [CREDIT_REMARK_PATH]: { status: 'success', msg: '本年度您已累计获得学分' } },
     });
@@ -243,7 +273,7 @@ describe('the hand-in', () => {
     let sent = c.finish();
     FakeXhr.last!.answer(200, '{"status":"error","msg":"no_permission"}');
     await sent;
-    expect(localStorage.getItem('desc_list')).toBe('报告~');
+    expect([localStorage.getItem('desc_list'), localStorage.getItem('assDesc7')]).toEqual(['报告~', '["报告",""]']);
 
     sent = c.finish();
     const xhr = FakeXhr.last!;
@@ -257,7 +287,7 @@ describe('the hand-in', () => {
     xhr.answer(200);
     await sent;
     await settle();
-    expect([localStorage.getItem('file_total'), localStorage.getItem('desc_list')]).toEqual([null, null]);
+    expect(['file_total', 'desc_list', 'assDesc7'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
     const dialog = (useDialogs(t.frame).dialogs.value as ConfirmEntry[]).at(-1)!;
     expect(dialog.scope.modalText).toBe('本年度您已累计获得学分');
     expect(course.reloads).toBe(0);

@@ -15,6 +15,9 @@ export const FILE_DETAIL = 'file_detail_str';
 export const DESC_SEPARATOR = '~';
 export const DETAIL_SEPARATOR = '[|]';
 
+/** The descriptions of step 2 as typed, kept per module until the hand-in is confirmed or given up. */
+export const descsKey = (frame: Pick<Frame, 'Store'>) => `assDesc${frame.Store.get('modId')}`;
+
 export type StepFrame = ModuleFrame & Pick<Frame, 'token'>;
 
 /** Asks `text` in the confirmation dialog; `sure` runs on its OK, cancel keeps the page. */

@@ -148,6 +148,8 @@ describe('an assignment panel', () => {
   it.each<[string, ModuleSettings, string, string[]]>([
     ['inside its period', OPEN, page.curDate, ['mod_score']],
     ['on the last second of its period', CLOSES, '2026-05-31 23:59:59', ['mod_score']],
+    // An empty start is open, as it is for the row's launch.
+    ['with an empty start', { ...OPEN, mod_eff_start_datetime: '' }, page.curDate, ['mod_score']],
     ['after its period, even with submissions', CLOSES, page.curDate, []],
   ])('result link %s', (_, mod, curDate, expected) => {
     const n = node('ASS', mod, submitted, { submit_num: 1 });
@@ -272,6 +274,12 @@ describe('download and review links', () => {
     ],
     ['a combined module while the course is in progress', node('SFP'), page, []],
     ['a combined module after its own period', node('SFP', CLOSES), { ...page, rcov: { cov_status: 'C' } }, []],
+    [
+      'a combined module with an empty start',
+      node('SFP', { mod_eff_start_datetime: '' }),
+      { ...page, rcov: { cov_status: 'C' } },
+      ['cos_review'],
+    ],
   ])('%s', (_, n, p, expected) => {
     expect(links(moduleDetail(n, p))).toEqual(expected);
   });

@@ -2,8 +2,7 @@ import { NO_END } from '../../../common/wire.ts';
 import type { CourseItem, ModuleEvaluation, ModuleNode, ModuleResource } from '../../../common/course.ts';
 import { appUrl, clickTarget, type ClickTarget } from '../../frame/links.ts';
 import type { Translate } from '../../frame/translate.ts';
-import { withinPeriod } from '../record.ts';
-import type { RowControl, RowLaunchParams, RowPage } from './rows.ts';
+import { modulePeriodHolds, type RowControl, type RowLaunchParams, type RowPage } from './rows.ts';
 
 // The detail panel of a module row: the prerequisite on top, the description at the bottom, and between
 // them the label/value lines and the links of the module's type. Pure: it only reads the node and the page.
@@ -193,10 +192,8 @@ function linksOf(node: ModuleNode, res: ModuleResource, page: PanelPage): PanelL
   const mov = res.mov ?? null;
   const submitted = !!mov && num(mov.mov_total_attempt) > 0 && num(res.submit_num) > 0;
   const ids = { itmId: page.itmId, tkhId: page.tkhId, modId: node.id };
-  const inModulePeriod =
-    isSet(mod.mod_eff_start_datetime) &&
-    isSet(mod.mod_eff_end_datetime) &&
-    withinPeriod(page.curDate, text(mod.mod_eff_start_datetime), text(mod.mod_eff_end_datetime));
+  // The rows' own rule, so that a link shows exactly when the row's launch would open the module.
+  const inModulePeriod = modulePeriodHolds(node, page.curDate);
   const links: PanelLink[] = [];
   switch (text(res.res_subtype)) {
     case 'TST':

@@ -57,7 +57,7 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The current time inside the module's period (an empty start is open); absent ends fail. */
-function modulePeriodHolds(node: ModuleNode, curDate: string): boolean {
+export function modulePeriodHolds(node: ModuleNode, curDate: string): boolean {
   const start = node.resources?.mod?.mod_eff_start_datetime;
   const end = node.resources?.mod?.mod_eff_end_datetime;
   if (typeof start !== 'string' || typeof end !== 'string' || !end) return false;

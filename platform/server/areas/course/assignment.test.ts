@@ -2,6 +2,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AssignmentResult, CourseDetailReply, ModuleContentReply } from '../../../../common/course.ts';
 import { readCourseDetailReply } from '../../../../src/course/record.ts';
@@ -14,7 +15,7 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'assignment-test-'));
   process.env.UPLOAD_DIR = dir;
 });
-const t = serverForTests(['zhangwei', 'lina']);
+const t = serverForTests(['zhangwei', 'lina', 'wangfang']);
 afterAll(() => {
   delete process.env.UPLOAD_DIR;
   rmSync(dir, { recursive: true, force: true });
@@ -181,8 +182,55 @@ describe('the hand-in', () => {
     const after = await onCoursePage(1291);
     expect(after.resources).toMatchObject({ isSubmit: true, submit_num: 1, pgr_status: 'NOT GRADED' });
     expect(after.resources?.mov).toMatchObject({ mov_total_attempt: 1, mov_status: 'I' });
-    // A confirmation without files waiting is not a second submission.
+    // The phone asks again when it lost the reply: the same confirmation is taken once.
+    expect(await step6(zw(29), 1291, 'report.docx[|]第一题[|]sheet.xlsx[|]描述里有~和[|]')).toMatchObject({
+      code: 200,
+      body: { status: 'success' },
+    });
+    expect((await onCoursePage(1291)).resources).toMatchObject({ submit_num: 1, mov: { mov_total_attempt: 1 } });
+    // Any other confirmation without files waiting is not a second submission.
     expect((await step6(zw(29), 1291, 'x[|]')).code).toBe(409);
+    // After a new step 5 the old confirmation is no repeat: it is the next hand-in.
+    await step5(zw(29), 1291, [['third.docx', '']]);
+    expect((await step6(zw(29), 1291, 'report.docx[|]第一题[|]sheet.xlsx[|]描述里有~和[|]')).code).toBe(200);
+    expect((await onCoursePage(1291)).resources?.mov).toMatchObject({ mov_total_attempt: 2 });
+  });
+
+  it('stops reading a hand-in as soon as its files pass 100 MB together, and keeps none of it', async () => {
+    const MB = 1024 * 1024;
+    const boundary = 'limit-boundary';
+    const head = (name: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="ass_file"; filename="${name}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n';
+    let sent = 0;
+    // Seven files of 19 MB each, made as they are read.
+    async function* body() {
+      const fields = { tkh_id: String(seededTkhId('wangfang', 18)), mod_id: '1143', step: '5' };
+      for (const [k, v] of Object.entries(fields))
+        yield Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
+      const chunk = Buffer.alloc(MB, 1);
+      for (let f = 0; f < 7; f++) {
+        yield Buffer.from(head(`part${f}.docx`));
+        for (let i = 0; i < 19; i++) {
+          sent += chunk.length;
+          yield chunk;
+        }
+        yield Buffer.from('\r\n');
+      }
+      yield Buffer.from(`--${boundary}--\r\n`);
+    }
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/app/module/submitAss',
+      payload: Readable.from(body()),
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        token: t.tokens.wangfang,
+      },
+    });
+    expect([res.statusCode, res.json()]).toEqual([413, { status: 'error', msg: 'upload_total_too_large' }]);
+    expect(sent).toBeLessThan(7 * 19 * MB);
+    expect(storedFiles().filter((f) => !f.startsWith('assignments/'))).toEqual([]);
   });
 
   it('keeps a file by its record id, whatever path its name holds', async () => {
@@ -244,6 +292,8 @@ describe('the hand-in', () => {
     const lina = { token: t.tokens.lina };
     const tkh = seededTkhId('lina', 4);
     await step5(tkh, 1032, [['again.docx', '']], lina);
+    expect((await step6(tkh, 1032, 'again.docx[|]', lina)).code).toBe(200);
+    // Its repeat is the hand-in just taken, not one past the limit.
     expect((await step6(tkh, 1032, 'again.docx[|]', lina)).code).toBe(200);
     expect(await step5(tkh, 1032, [['third.docx', '']], lina)).toEqual({
       code: 409,

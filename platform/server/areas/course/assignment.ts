@@ -19,7 +19,14 @@
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AssignmentFile, AssignmentResult, AssScoreReply } from '../../../../common/course.ts';
+import {
+  ASS_DESC_MAX_CHARS,
+  ASS_FILE_MAX_BYTES,
+  ASS_TOTAL_MAX_BYTES,
+  type AssignmentFile,
+  type AssignmentResult,
+  type AssScoreReply,
+} from '../../../../common/course.ts';
 import type { Upload } from '../../app.ts';
 import type { RouteContext } from '../../area.ts';
 import { localNow, within } from '../../clock.ts';
@@ -42,6 +49,8 @@ CREATE TABLE IF NOT EXISTS assignment_results (
   score REAL NOT NULL DEFAULT 0,
   attempts INTEGER NOT NULL DEFAULT 0,
   complete_date TEXT NOT NULL,
+  -- The file_detail_str of the last confirmation, until the next step 5: its repeat is the same hand-in.
+  confirmed_detail TEXT,
   PRIMARY KEY (tkh_id, res_id)
 );
 CREATE TABLE IF NOT EXISTS assignment_files (
@@ -161,6 +170,7 @@ interface ResultRow {
   score: number;
   attempts: number;
   complete_date: string;
+  confirmed_detail: string | null;
 }
 
 interface FileRow {
@@ -210,11 +220,18 @@ function assignmentResultOf(db: DB, m: OpenableModule): AssignmentResult {
 
 /** What a learner may hand in: documents, pictures, and a ZIP of several. */
 const allowed = (ext: string) => DOCUMENT_TYPES.has(ext) || ext === 'zip';
-/** All files of one hand-in together. */
-export const MAX_SUBMISSION_BYTES = 100 * 1024 * 1024;
 /** The rows a learner may state (two digits), each an ass_file part, a "file" + n field and a comment. */
 const MAX_ROWS = 99;
-const SUBMIT_ROUTE = { config: { upload: { files: MAX_ROWS, fields: 2 * MAX_ROWS + 6 } } };
+const SUBMIT_ROUTE = {
+  config: {
+    upload: {
+      files: MAX_ROWS,
+      fields: 2 * MAX_ROWS + 6,
+      fileBytes: ASS_FILE_MAX_BYTES,
+      totalBytes: ASS_TOTAL_MAX_BYTES,
+    },
+  },
+};
 
 const extensionOf = (name: string) => {
   const dot = name.lastIndexOf('.');
@@ -273,6 +290,15 @@ export default async function assignment(app: FastifyInstance, ctx: RouteContext
     }
   };
 
+  const isRepeatedConfirmation = (request: FastifyRequest, m: OpenableModule) => {
+    const detail = field(request, 'file_detail_str');
+    return (
+      detail !== '' &&
+      !filesOf(db, m.tkh_id, m.res_id, 'pending').length &&
+      resultOf(db, m.tkh_id, m.res_id)?.confirmed_detail === detail
+    );
+  };
+
   app.post('/app/module/getAssScore', async (request) => {
     const m = callersAssignment(db, request);
     if (!m) return errorReply('no_permission');
@@ -294,7 +320,7 @@ export default async function assignment(app: FastifyInstance, ctx: RouteContext
             : null;
         if (row) chosen.push(row);
       } else if (name === 'comment' && row && typeof value === 'string') {
-        row.desc = value.slice(0, 1000);
+        row.desc = value.slice(0, ASS_DESC_MAX_CHARS);
         row = null;
       }
     }
@@ -305,8 +331,6 @@ export default async function assignment(app: FastifyInstance, ctx: RouteContext
       // A file named as a picture must be the picture its name says.
       if (IMAGE_TYPES[ext] && !isPicture(c.upload)) return refuse(reply, 415, 'img_type_limit');
     }
-    if (chosen.reduce((sum, c) => sum + c.upload.size, 0) > MAX_SUBMISSION_BYTES)
-      return refuse(reply, 413, 'file too large');
 
     mkdirSync(folderOf(m), { recursive: true });
     removeFiles(m, filesOf(db, m.tkh_id, m.res_id, 'pending'));
@@ -318,12 +342,17 @@ export default async function assignment(app: FastifyInstance, ctx: RouteContext
       const id = Number(insert.run(m.tkh_id, m.res_id, c.name, c.desc, c.upload.size, localNow()).lastInsertRowid);
       renameSync(c.upload.path, diskFile(m, { id }));
     }
+    db.prepare('UPDATE assignment_results SET confirmed_detail = NULL WHERE tkh_id = ? AND res_id = ?').run(
+      m.tkh_id,
+      m.res_id,
+    );
     return success();
   }
 
   /** Step 6: the files of step 5 become the submission, and the course page shows it handed in. */
   function confirm(request: FastifyRequest, reply: FastifyReply, m: OpenableModule) {
-    if (field(request, 'file_detail_str') === '') return refuse(reply, 400, 'mod_upload_file_error');
+    const detail = field(request, 'file_detail_str');
+    if (detail === '') return refuse(reply, 400, 'mod_upload_file_error');
     const pending = filesOf(db, m.tkh_id, m.res_id, 'pending');
     if (!pending.length) return refuse(reply, 409, 'mod_upload_file_error');
     const at = localNow();
@@ -335,11 +364,12 @@ export default async function assignment(app: FastifyInstance, ctx: RouteContext
         `UPDATE assignment_files SET state = 'submitted' WHERE tkh_id = ? AND res_id = ? AND state = 'pending'`,
       ).run(m.tkh_id, m.res_id);
       db.prepare(
-        `INSERT INTO assignment_results (tkh_id, res_id, status, grade, score, attempts, complete_date)
-         VALUES (?, ?, 'NOT GRADED', '', 0, 1, ?)
+        `INSERT INTO assignment_results (tkh_id, res_id, status, grade, score, attempts, complete_date, confirmed_detail)
+         VALUES (?, ?, 'NOT GRADED', '', 0, 1, ?, ?)
          ON CONFLICT (tkh_id, res_id) DO UPDATE SET status = 'NOT GRADED', grade = '', score = 0,
-           attempts = attempts + 1, complete_date = excluded.complete_date`,
-      ).run(m.tkh_id, m.res_id, at);
+           attempts = attempts + 1, complete_date = excluded.complete_date,
+           confirmed_detail = excluded.confirmed_detail`,
+      ).run(m.tkh_id, m.res_id, at, detail);
       db.prepare(
         `INSERT INTO module_evaluations (mov_tkh_id, mov_res_id, mov_status, mov_total_attempt, mov_last_acc_datetime)
          VALUES (?, ?, 'I', 1, ?)
@@ -363,6 +393,9 @@ export default async function assignment(app: FastifyInstance, ctx: RouteContext
   app.post('/app/module/submitAss', SUBMIT_ROUTE, async (request, reply) => {
     const m = callersAssignment(db, request);
     if (!m) return refuse(reply, 403, 'no_permission');
+    // The phone asks again when the reply to its confirmation was lost: that hand-in is already taken,
+    // even if it used up the last attempt or the period ended since.
+    if (field(request, 'step') === '6' && isRepeatedConfirmation(request, m)) return success();
     const closed = closedReason(db, m);
     if (closed) return refuse(reply, 409, closed);
     const step = field(request, 'step');

@@ -155,7 +155,7 @@ describe('post attachments', () => {
       header,
     );
     expect([two.statusCode, many.statusCode, big.statusCode]).toEqual([413, 413, 413]);
-    expect(big.json()).toEqual({ status: 'error', msg: 'file too large' });
+    expect(big.json()).toEqual({ status: 'error', msg: 'upload_file_too_large' });
     expect(partFiles()).toEqual([]);
     // A path that takes no upload reads none.
     const elsewhere = await post('/app/creditMine/getEveryDayCredit', [['file', PNG, 'a.png']], header);
