@@ -5,8 +5,9 @@ import { expect, test, type Host, type TestServer } from './harness.ts';
 
 // A test as the learner takes it: from the course page through the start page into the paper and on to
 // the report; a paper resumed 25 seconds before its end, one without a time limit, a busy server, a
-// matching question with fewer sources than targets, a save lost to a cut network, a hand-in at time-up
-// that fails and is tried again, and stems whose markup tries to run script.
+// matching question with fewer sources than targets, a save lost to a cut network, a later save made
+// elsewhere that wins over the draft, a hand-in at time-up that fails and is tried again, and stems whose
+// markup tries to run script.
 
 const SAVE = '/app/exam/cache/provisional/save';
 const SUBMIT = '/app/exam/cache/submit';
@@ -415,6 +416,53 @@ test('a save lost to a cut network loses nothing: the draft survives a reload an
   await shownOnClock(host, 'tst_score.html');
   expect(await paper.locator('body').evaluate((_, k) => localStorage.getItem(k), draftKey)).toBeNull();
   expect(await posted(server, SUBMIT)).toHaveLength(1);
+});
+
+test('a save made on another device after the draft wins over the draft when the paper opens again', async ({
+  host,
+  server,
+}) => {
+  const { token } = await host.signIn(FIN.who);
+  await host.page.clock.install();
+  await host.page.clock.pauseAt(Date.now() + 1000);
+  await host.open(paperAddress(FIN));
+  let paper = host.window('launch');
+  await ready(paper);
+  await answerShown(paper, await jumpToGroup(paper, 5));
+  const draftKey = `examDraft${tkhOf(FIN)}_${FIN.modId}`;
+  const draft = () => paper.locator('body').evaluate((_, k) => localStorage.getItem(k), draftKey);
+  await expect.poll(draft).toContain('配置保险与教育金');
+
+  // The other device's save is stamped a minute after anything this page has written.
+  const paper0 = (
+    await call<{ result: { questionInfo: ExamPaper } }>(
+      server,
+      token,
+      'GET',
+      `/app/exam/cache/info?examId=${FIN.modId}`,
+    )
+  ).result.questionInfo;
+  const essay = paper0.questions.find((q) => q.type === 'ES')!;
+  const elsewhere = '在另一台设备上写的答案。';
+  await call(server, token, 'POST', SAVE, {
+    appId: tkhOf(FIN),
+    examId: FIN.modId,
+    subId: paper0.subId,
+    examInfo: paper0,
+    userAnswer: { [essay.id]: { queId: essay.id, answerShort: elsewhere } },
+    markQuestions: [],
+    remainingTime: 300_000,
+    _t: new Date(Date.now() + 60_000).toISOString(),
+  });
+
+  await paper.locator('body').evaluate(() => location.reload());
+  paper = host.window('launch');
+  await ready(paper);
+  await expect(paper.locator('.exam-answered')).toHaveText('1');
+  await jumpToGroup(paper, 5);
+  await expect(paper.locator('textarea.exam-essay')).toHaveValue(elsewhere);
+  expect(await draft()).toContain(elsewhere);
+  expect(await draft()).not.toContain('配置保险与教育金');
 });
 
 test('stems and options with script in their markup show the harmless part and run nothing', async ({

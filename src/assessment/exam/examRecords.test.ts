@@ -173,6 +173,13 @@ describe('restorePageAnswer', () => {
     ['FB partly', Q.fb, { queId: 5, answerFillBlank: ['x'] }, ['x', undefined]],
     ['ES text', Q.es, { queId: 6, answerShort: 'e' }, 'e'],
     ['other type', Q.other, { queId: 7, answerShort: 'e' }, undefined],
+    // Damaged stored entries count as unanswered.
+    ['single, options not a list', Q.single, { queId: 1, answerOptions: '13' as never }, ''],
+    ['single, an object option', Q.single, { queId: 1, answerOptions: [{}] as never }, ''],
+    ['multi, options not a list', Q.multi, { queId: 2, answerOptions: '12' as never }, [false, false, false, false]],
+    ['FB, blanks not a list', Q.fb, { queId: 5, answerFillBlank: 'ab' as never }, [undefined, undefined]],
+    ['FB, a number typed', Q.fb, { queId: 5, answerFillBlank: [3, null] as never }, [undefined, null]],
+    ['MT, a bad pair', Q.mt, { queId: 4, answerMatching: { '1': 'x', '2': 1 } as never }, { '2': 1 }],
   ])('%s', (_name, q, saved, answer) => {
     expect(restorePageAnswer(q, saved)).toEqual(answer);
   });

@@ -201,27 +201,36 @@ export function countdownText(v: number): string {
   return `${h >= 1 ? `${h}:` : ''}${m}:${s}`;
 }
 
-/** A question's page answer from its saved entry (or empty when nothing is saved). */
-export function restorePageAnswer(question: ExamQuestion, saved?: AnswerEntry): PageAnswer | undefined {
+/** A question's page answer from its saved entry (or empty when nothing is saved); a field of the wrong
+ * shape (a stored paper may be old or damaged) counts as unanswered. */
+export function restorePageAnswer(question: ExamQuestion, entry?: AnswerEntry | null): PageAnswer | undefined {
+  const saved: Partial<AnswerEntry> = isMap(entry) ? entry : {};
+  const options = Array.isArray(saved.answerOptions) ? saved.answerOptions : [];
   switch (questionKind(question)) {
     case 'MC_SINGLE': {
-      const first = saved?.answerOptions?.[0];
-      return first === undefined || first === null ? '' : String(first);
+      const first = options[0];
+      return typeof first === 'string' || typeof first === 'number' ? String(first) : '';
     }
     case 'MC_MULTI': {
-      const ids = new Set((saved?.answerOptions ?? []).map(Number));
+      const ids = new Set(options.map(Number));
       return (question.options ?? []).map((o) => (ids.has(Number(o.id)) ? o.id : false));
     }
     case 'TF':
-      return saved?.answerJudgment === true || saved?.answerJudgment === false ? saved.answerJudgment : undefined;
-    case 'MT':
-      return isMap(saved?.answerMatching) ? { ...saved.answerMatching } : undefined;
+      return saved.answerJudgment === true || saved.answerJudgment === false ? saved.answerJudgment : undefined;
+    case 'MT': {
+      if (!isMap(saved.answerMatching)) return undefined;
+      const pairs = Object.entries(saved.answerMatching).filter(([, v]) => Number.isFinite(v));
+      return pairs.length > 0 ? Object.fromEntries(pairs) : undefined;
+    }
     case 'FB': {
-      const list = saved?.answerFillBlank ?? [];
-      return Array.from({ length: blankCount(question.subject) }, (_v, n) => list[n]);
+      const list: unknown[] = Array.isArray(saved.answerFillBlank) ? saved.answerFillBlank : [];
+      return Array.from({ length: blankCount(question.subject) }, (_v, n) => {
+        const text = list[n];
+        return typeof text === 'string' || text === null ? text : undefined;
+      });
     }
     case 'ES':
-      return typeof saved?.answerShort === 'string' ? saved.answerShort : undefined;
+      return typeof saved.answerShort === 'string' ? saved.answerShort : undefined;
     default:
       return undefined;
   }

@@ -155,6 +155,19 @@ describe('the countdown', () => {
     expect(t.bodies(SAVE)).toHaveLength(4);
   });
 
+  it.each([
+    ['a limited paper', saved(24_873), 24_000, 4000, [20_000], '0:20'],
+    ['a paper without limit', saved(-64_873, -60000), -65_000, 5000, [-70_000], '不限时'],
+  ])('runs %s resumed between two seconds from its whole second', async (_, info, from, ms, saves, timing) => {
+    const t = setup({ saveInfo: info });
+    await t.c.start();
+    // The draft holds the start value at once, so a reload in the first second loses no time.
+    expect((JSON.parse(localStorage.getItem(DRAFT)!) as ExamDraft).remainingTime).toBe(from);
+    await run(ms);
+    expect(t.bodies(SAVE).map((b) => b.remainingTime)).toEqual(saves);
+    expect(t.c.state.timing).toBe(timing);
+  });
+
   it('counts a paper without limit below its start and saves it, handing it in only when asked', async () => {
     const t = setup({ fresh: paper(-60000) });
     await t.c.start();
@@ -369,6 +382,31 @@ describe('handing in', () => {
   });
 });
 
+describe('saves on a slow server', () => {
+  it('keeps one save on the wire and one behind it, which reads the answers when it goes', async () => {
+    const pending: ((reply: unknown) => void)[] = [];
+    const t = setup({ saveInfo: saved(300_000), save: () => new Promise((resolve) => pending.push(resolve)) });
+    await t.c.start();
+    await run(40_000);
+    expect(t.bodies(SAVE).map((b) => b.remainingTime)).toEqual([290_000]);
+    t.c.testAll.value[2].answer = true;
+    t.c.getIsAnswer();
+    // The hand-in waits for the save on the wire and the one behind it, not for every mark missed.
+    t.c.sub();
+    t.answer(true);
+    pending.shift()!(saveOk);
+    await run(0);
+    const second = t.bodies(SAVE)[1];
+    expect(second.remainingTime).toBe(260_000);
+    expect(second.userAnswer['3']).toEqual({ queId: 3, answerJudgment: true });
+    expect(t.bodies(SUBMIT)).toHaveLength(0);
+    pending.shift()!(saveOk);
+    await run(0);
+    expect([t.bodies(SAVE).length, t.bodies(SUBMIT).length]).toEqual([2, 1]);
+    expect(t.clicked).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('start-up', () => {
   it('takes the draft of the same paper over the server\u2019s saved answers and time', async () => {
     const draft: ExamDraft = {
@@ -386,12 +424,44 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['the server has no time of its save', 'draft', undefined],
+    ['the server saved before the draft was written', 'draft', '2024-03-01T08:59:59.000Z'],
+    ['the server saved as the draft was written', 'draft', '2024-03-01T09:00:00.000Z'],
+    ['the server saved after the draft, elsewhere', 'server', '2024-03-01T09:00:00.001Z'],
+  ])('when %s, the %s wins', async (_, winner, savedAt) => {
+    const written = Date.parse('2024-03-01T09:00:00.000Z');
+    const draft: ExamDraft = {
+      subId: 77,
+      userAnswer: { '1': { queId: 1, answerOptions: ['11'] } },
+      remainingTime: 42_000,
+      writtenAt: written,
+    };
+    localStorage.setItem(DRAFT, JSON.stringify(draft));
+    vi.setSystemTime(written + 60_000);
+    const t = setup({ saveInfo: { ...saved(300_000), savedAt } });
+    await t.c.start();
+    await run(1000);
+    const [answer, timing] = winner === 'draft' ? ['11', '0:41'] : ['12', '4:59'];
+    expect([t.c.testAll.value[0].answer, t.c.state.timing]).toEqual([answer, timing]);
+    // The draft now holds what won, stamped with this write.
+    const now = JSON.parse(localStorage.getItem(DRAFT)!) as ExamDraft;
+    expect(now.userAnswer['1']).toEqual({ queId: 1, answerOptions: [answer] });
+    expect(now.writtenAt).toBe(written + 61_000);
+  });
+
+  it.each([
     ['a pending scoring', { [CHECK]: { code: 200, result: { ...check.result, info: false } } }, 'PGR011'],
     [
       'an empty paper',
       { [PAPER]: { code: 200, result: { questionInfo: paper(600_000, { questions: [] }) } } },
       'lab_dynamic_question_not_enough',
     ],
+    [
+      'a resumed paper without a question list',
+      { [SAVED]: { code: 200, result: { saveInfo: { ...saved(300_000), examInfo: { title: 't', subId: 77 } } } } },
+      'lab_dynamic_question_not_enough',
+    ],
+    ['a paper refused for attempts used up', { [PAPER]: { code: 601 } }, 'PGR005'],
   ])('leaves after %s', async (_, answers, key) => {
     const t = setup({ answers });
     const watermark = vi.spyOn(useWatermark(t.frame), 'watermark');
@@ -406,8 +476,14 @@ describe('start-up', () => {
     expect(t.bodies(SAVE)).toHaveLength(0);
   });
 
-  it('stops loading without paper or countdown when a request fails', async () => {
-    const t = setup({ answers: { [SAVED]: () => new Response('', { status: 502 }) } });
+  it.each([
+    ['a request fails', () => new Response('', { status: 502 })],
+    [
+      'a resumed paper holds a null question',
+      { code: 200, result: { saveInfo: { ...saved(9000), examInfo: paper(600_000, { questions: [null as never] }) } } },
+    ],
+  ])('stops loading without paper or countdown when %s', async (_, answer) => {
+    const t = setup({ answers: { [SAVED]: answer } });
     await t.c.start();
     expect(t.c.state).toMatchObject({ isLanding: false, failed: true });
     expect(t.frame.alertService.alerts.value.length + t.fake.toasts.length).toBe(1);

@@ -43,6 +43,8 @@ export interface ExamDraft {
   subId: number | string;
   userAnswer: UserAnswer;
   remainingTime: number | null;
+  /** The moment of the draft's last write (ms since the epoch), against the server's last save. */
+  writtenAt?: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -52,6 +54,9 @@ export function hashParam(name: string, href: string): string | null {
   const at = href.indexOf('#/?');
   return at < 0 ? null : getUrlParam(name, `?${href.substring(at + 3)}`);
 }
+
+/** A countdown value on its whole second, so the ten-second marks fall on the ticks. */
+export const wholeSecond = (v: number): number => Math.floor(v / 1000) * 1000;
 
 /** The reply's body when the server answered with a record; null for a failed or broken reply. */
 const bodyOf = (reply: Reply): Record<string, unknown> | null =>
@@ -99,8 +104,9 @@ export function tstDetailController(frame: ExamFrame) {
   let saveTime: number | undefined;
   let examIntervalTime: ReturnType<typeof setInterval> | undefined;
   let lastMap: UserAnswer = {};
-  /** Saves go out one after the other; a submission waits for the reply of the save before it. */
-  let saveChain: Promise<void> = Promise.resolve();
+  /** At most one save on the wire and one behind it; a submission waits for the reply of the save before it. */
+  let saveInFlight: Promise<void> | null = null;
+  let saveWaiting: Promise<void> | null = null;
   let handedAtTimeUp = false;
   /** The countdown's value when time-up last started a hand-in; unset until it has. */
   let timeUpTry: number | undefined;
@@ -148,7 +154,7 @@ export function tstDetailController(frame: ExamFrame) {
 
   // The draft: written on every answer change and every tick, removed once the paper is over.
   function writeDraft() {
-    const draft: ExamDraft = { subId, userAnswer: lastMap, remainingTime: current };
+    const draft: ExamDraft = { subId, userAnswer: lastMap, remainingTime: current, writtenAt: Date.now() };
     frame.Store.set(draftKey, JSON.stringify(draft));
   }
   function readDraft(): ExamDraft | null {
@@ -156,7 +162,13 @@ export function tstDetailController(frame: ExamFrame) {
       const d = JSON.parse(frame.Store.get(draftKey) || 'null') as unknown;
       if (!isRecord(d) || String(d.subId) !== String(subId) || !isRecord(d.userAnswer)) return null;
       const r = d.remainingTime;
-      return { subId, userAnswer: d.userAnswer as UserAnswer, remainingTime: typeof r === 'number' ? r : null };
+      const w = d.writtenAt;
+      return {
+        subId,
+        userAnswer: d.userAnswer as UserAnswer,
+        remainingTime: typeof r === 'number' && Number.isFinite(r) ? r : null,
+        writtenAt: typeof w === 'number' ? w : undefined,
+      };
     } catch {
       return null;
     }
@@ -176,21 +188,47 @@ export function tstDetailController(frame: ExamFrame) {
 
   // ---- start-up
 
-  function fail(reply: Reply) {
+  /** No paper, no countdown; a broken reply is told by the pipeline or here, a broken paper here. */
+  function fail(reply?: Reply) {
+    stopTimer();
+    paper.value = null;
+    testAll.value = [];
     state.isLanding = false;
     state.failed = true;
-    tellFailure(reply);
+    if (reply) tellFailure(reply);
+    else frame.alertService.add('danger', 'request_failed', 2000);
+  }
+
+  /** The one-button notice that ends the page before any paper is shown. */
+  function leaveWith(key: string, title = '') {
+    state.isLanding = false;
+    state.title = title;
+    oneButton(key, back);
+  }
+
+  /** The draft wins unless the server holds a save made after the draft's last write (another device). */
+  function draftWins(draft: ExamDraft, savedAt: unknown): boolean {
+    const serverAt = typeof savedAt === 'string' ? Date.parse(savedAt) : NaN;
+    if (Number.isNaN(serverAt)) return true;
+    return draft.writtenAt !== undefined && serverAt <= draft.writtenAt;
   }
 
   /** Puts a paper in hand: its questions (answers restored from `saved`), the counts, the countdown. */
-  function take(p: ExamPaper, id: number | string, saved: UserAnswer | undefined, remaining: number | null) {
+  function take(
+    p: ExamPaper,
+    id: number | string,
+    saved: UserAnswer | undefined,
+    remaining: number | null,
+    savedAt?: unknown,
+  ) {
     subId = id;
     const draft = readDraft();
-    if (draft) {
+    if (draft && draftWins(draft, savedAt)) {
       saved = draft.userAnswer;
-      remaining = draft.remainingTime;
+      remaining = draft.remainingTime ?? remaining;
     }
-    const questions = (Array.isArray(p.questions) ? p.questions : []).map((q) => reactive(q) as ExamQuestion);
+    if (!Array.isArray(p.questions) || !p.questions.every(isRecord)) throw new Error('malformed paper');
+    const questions = p.questions.map((q) => reactive(q) as ExamQuestion);
     // Every question gets its answer now, not when first shown: a save builds the answers of all of them.
     for (const q of questions) q.answer = restorePageAnswer(q, saved?.[String(q.id)]);
     paper.value = p;
@@ -201,43 +239,51 @@ export function tstDetailController(frame: ExamFrame) {
     examTime = Number(p.timeLimit);
     newTestAllData.value = sheetGroups(questions, frame.translate);
     state.isLanding = false;
-    getIsAnswer(saved ? getAnswer(questions, saved) : undefined);
+    // The countdown first: the draft written with the counts carries its start value.
     timingFn(examTime, remaining);
+    getIsAnswer(saved ? getAnswer(questions, saved) : undefined);
   }
 
   async function start() {
+    try {
+      await begin();
+    } catch {
+      fail();
+    }
+  }
+
+  async function begin() {
     const ids = { examId: examid, appId };
     const check = await frame.http.get(scoringCheck.path, ids);
     const checked = bodyOf(check)?.result;
     if (!isRecord(checked)) return fail(check);
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     useWatermark(frame).watermark({ watermark_txt: text(checked.name) + text(checked.card) });
-    if (checked.info !== true) {
-      state.isLanding = false;
-      oneButton('PGR011', back);
-      return;
-    }
+    if (checked.info !== true) return leaveWith('PGR011');
     const saved = await frame.http.get(savedState.path, { ...ids, _t: new Date().toISOString() });
     const savedBody = bodyOf(saved);
     if (!savedBody) return fail(saved);
     const saveInfo = isRecord(savedBody.result) ? (savedBody.result.saveInfo as SaveInfo | undefined) : undefined;
+    const empty = (p: ExamPaper) => !Array.isArray(p.questions) || p.questions.length === 0;
+    const notEnough = (p: ExamPaper) => leaveWith('lab_dynamic_question_not_enough', String(p.title ?? ''));
     if (isRecord(saveInfo) && isRecord(saveInfo.examInfo)) {
       const remaining = typeof saveInfo.remainingTime === 'number' ? saveInfo.remainingTime : null;
       const map = isRecord(saveInfo.userAnswer) ? saveInfo.userAnswer : {};
-      take(saveInfo.examInfo, saveInfo.subId ?? saveInfo.examInfo.subId, map, remaining);
+      if (empty(saveInfo.examInfo)) return notEnough(saveInfo.examInfo);
+      take(saveInfo.examInfo, saveInfo.subId ?? saveInfo.examInfo.subId, map, remaining, saveInfo.savedAt);
       return;
     }
     const fresh = await frame.http.get(paperInfo.path, { examId: examid });
-    const info = bodyOf(fresh)?.result;
+    const freshBody = bodyOf(fresh);
+    if (freshBody?.code === SUBMIT_CODE.attemptsUsed) {
+      dropDraft();
+      return leaveWith('PGR005');
+    }
+    const info = freshBody?.result;
     const p = isRecord(info) ? info.questionInfo : undefined;
     if (!isRecord(p)) return fail(fresh);
     const given = p as ExamPaper;
-    if (!Array.isArray(given.questions) || given.questions.length === 0) {
-      state.isLanding = false;
-      state.title = String(given.title ?? '');
-      oneButton('lab_dynamic_question_not_enough', back);
-      return;
-    }
+    if (empty(given)) return notEnough(given);
     take(given, given.subId, undefined, null);
   }
 
@@ -285,7 +331,7 @@ export function tstDetailController(frame: ExamFrame) {
   /** Starts the countdown from the remaining time, else from the time limit. */
   function timingFn(timeLimit: number, remainingTime?: number | null) {
     stopTimer();
-    current = remainingTime ?? timeLimit;
+    current = wholeSecond(remainingTime ?? timeLimit);
     state.timing = timeLimit === NO_TIME_LIMIT ? frame.translate('lab_unlimited_time') : '';
     examIntervalTime = setInterval(tick, TICK_MS);
   }
@@ -321,37 +367,53 @@ export function tstDetailController(frame: ExamFrame) {
       headers: { 'content-type': 'application/json; charset=utf-8' },
     });
 
-  /** Runs `step` once every save sent so far has had its reply (or failed). */
-  const afterSaves = (step: () => unknown): Promise<void> => {
-    const go = () => void step();
-    return saveChain.then(go, go);
-  };
-
   /** Starts a hand-in: the countdown stops, the waiting dialog shows, the submission follows the saves. */
   function handIn(atTimeUp: boolean, save: boolean) {
     stopTimer();
     state.handing = true;
     handedAtTimeUp = atTimeUp;
     showWaiting();
-    if (save) void autoSave();
-    void afterSaves(() => submit(atTimeUp));
+    const saved = save ? autoSave() : (saveWaiting ?? saveInFlight ?? Promise.resolve());
+    void saved.then(() => submit(atTimeUp));
   }
 
-  /** The provisional save; resolves once its reply has been handled. */
+  /** One provisional save, its answers taken when it is sent; never rejects. */
+  async function sendSave(): Promise<void> {
+    if (!paper.value || state.submitted) return;
+    lastMap = getAnswer(testAll.value, userFillInAnswer);
+    const reply = await post(provisionalSave.path, submitBody(lastMap, saveTime));
+    const body = bodyOf(reply);
+    if (!body || body.code !== SAVE_READ_CODE) return;
+    const result = isRecord(body.result) ? body.result : {};
+    if (result.ifSave === true || state.handing || state.submitted) return;
+    // The server's time for this paper is over: hand it in now, once.
+    dialogService.modal('lab_exam_submit_tip');
+    handIn(true, true);
+  }
+
+  function startSave(): Promise<void> {
+    const sending: Promise<void> = sendSave()
+      .catch(() => {})
+      .finally(() => {
+        if (saveInFlight === sending) saveInFlight = null;
+      });
+    saveInFlight = sending;
+    return sending;
+  }
+
+  /**
+   * The provisional save; resolves once its reply has been handled. With a save on the wire the next one
+   * waits behind it, and a third asked for meanwhile is that same waiting save (it reads the answers late).
+   */
   function autoSave(): Promise<void> {
-    saveChain = saveChain.then(async () => {
-      if (!paper.value || state.submitted) return;
-      lastMap = getAnswer(testAll.value, userFillInAnswer);
-      const reply = await post(provisionalSave.path, submitBody(lastMap, saveTime));
-      const body = bodyOf(reply);
-      if (!body || body.code !== SAVE_READ_CODE) return;
-      const result = isRecord(body.result) ? body.result : {};
-      if (result.ifSave === true || state.handing || state.submitted) return;
-      // The server's time for this paper is over: hand it in now, once.
-      dialogService.modal('lab_exam_submit_tip');
-      handIn(true, true);
+    if (saveWaiting) return saveWaiting;
+    if (!saveInFlight) return startSave();
+    const waiting = saveInFlight.then(() => {
+      saveWaiting = null;
+      return startSave();
     });
-    return saveChain;
+    saveWaiting = waiting;
+    return waiting;
   }
 
   /** The submit buttons: a confirmation, then a save and the submission after its reply. */
