@@ -67,9 +67,7 @@ test('a test never opened, a video and an assignment show their lines', async ({
   await video.locator('.md-link[data-link="personal_download"]').click();
   await expect(host.windowBox('../module/offline.html')).toBeAttached();
 
-  await host.open('/views/course/detail.html?itmId=4');
-  const course4 = host.window('launch');
-  await expect(course4.locator('main.cd[data-loaded="true"]')).toBeAttached();
+  const course4 = await openCourse(host, 4);
   const assignment = await linesOf(await unfold(course4, 1032));
   expect(assignment[0]).toBe('类型：作业');
   expect(assignment[1]).toMatch(new RegExp(`^提交时限：${DATE} 至 不限$`));

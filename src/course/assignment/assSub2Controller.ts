@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue';
 import { ASS_FILE_MAX_BYTES, ASS_TOTAL_MAX_BYTES } from '../../../common/course.ts';
 import {
-  backSteps,
+  cancelHandIn,
   confirmThen,
   createSender,
   DESC_LIST,
@@ -105,7 +105,6 @@ export function assSub2Controller(frame: StepFrame) {
     },
     { flush: 'sync' },
   );
-  const forget = () => frame.Store.remove(descsKey(frame));
 
   /** A file chosen in row `n` (none when the chooser was emptied). */
   function choose(n: number, file: Blob | null, path: string) {
@@ -131,23 +130,17 @@ export function assSub2Controller(frame: StepFrame) {
     }, NEXT_STEP_MS);
   }
 
-  // Both confirmations say that this step's input goes: the kept descriptions go with it.
+  // The confirmation says that this step's input goes: the kept descriptions go with it, as on a cancel.
   function setpOne() {
     if (!rows[0]?.file) frame.support.back();
     else
       confirmThen(frame, 'mod_return_step', () => {
-        forget();
+        frame.Store.remove(descsKey(frame));
         frame.support.back();
       });
   }
 
-  const cancel = () =>
-    confirmThen(frame, 'mod_cancel_upload', () => {
-      forget();
-      backSteps(frame, 2);
-    });
-
-  return { rows, overlay: sender.overlay, choose, next, setpOne, cancel };
+  return { rows, overlay: sender.overlay, choose, next, setpOne, cancel: () => cancelHandIn(frame, 2) };
 }
 
 export type AssSub2Controller = ReturnType<typeof assSub2Controller>;

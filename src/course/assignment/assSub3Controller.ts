@@ -3,6 +3,7 @@ import { courseWindow, reloadWindow } from '../module/courseWindow.ts';
 import { creditRemarkThen } from '../module/moduleFrame.ts';
 import {
   backSteps,
+  cancelHandIn,
   confirmThen,
   createSender,
   DESC_LIST,
@@ -59,11 +60,7 @@ export function assSub3Controller(frame: StepFrame) {
     overlay: sender.overlay,
     finish,
     setpOne: () => confirmThen(frame, 'mod_return_step', () => frame.support.back()),
-    cancel: () =>
-      confirmThen(frame, 'mod_cancel_upload', () => {
-        frame.Store.remove(descsKey(frame));
-        backSteps(frame, 3);
-      }),
+    cancel: () => cancelHandIn(frame, 3),
   };
 }
 

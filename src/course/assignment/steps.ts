@@ -49,6 +49,13 @@ export function backSteps(frame: Pick<StepFrame, 'appInd' | 'shell' | 'support'>
   frame.support.back(count);
 }
 
+/** Gives the hand-in up once confirmed: the kept descriptions go and this step's `count` windows close. */
+export const cancelHandIn = (frame: StepFrame, count: number) =>
+  confirmThen(frame, 'mod_cancel_upload', () => {
+    frame.Store.remove(descsKey(frame));
+    backSteps(frame, count);
+  });
+
 /** The module's ids for the form, from `Store` as the first step left them. */
 export const formIds = (frame: Pick<Frame, 'Store'>) => ({
   tkh_id: frame.Store.get('tkhId'),

@@ -6,6 +6,7 @@ import type { ModuleEvaluation, ModuleNode, ModuleResource, ModuleSettings } fro
 import { createTranslate, type Table } from '../../frame/translate.ts';
 import { moduleUrl, moduleUrlNei, type LaunchContext, type ModuleLaunchParams } from '../launch/moduleUrl.ts';
 import { lineText, moduleDetail, type Panel, type PanelPage } from './moduleDetail.ts';
+import { rowPage } from './pageForTests.ts';
 
 const load = (lang: string, name: string) => {
   const globals: Record<string, Table> = {};
@@ -15,16 +16,7 @@ const load = (lang: string, name: string) => {
 const zh = load('zh-cn', 'pel_zh_cn');
 
 const page: PanelPage = {
-  userEntId: 7,
-  tkhId: 50,
-  itmId: '3',
-  resId: 30,
-  curDate: '2026-06-01 10:00:00',
-  timeValide: true,
-  app: { app_id: 5, app_tkh_id: 50, app_status: 'Admitted' },
-  itmTitle: '课程',
-  rcov: { cov_status: 'I' },
-  btnParams: null,
+  ...rowPage({ userEntId: 7 }),
   isApp: true,
   appInd: true,
   course: { itm_id: 3, itm_title: '课程', itm_type: 'SELFSTUDY', ies: {}, childrens: [] },

@@ -2,20 +2,9 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ModuleNode, ModuleSettings } from '../../../common/course.ts';
 import ModuleTree from './ModuleTree.vue';
-import type { RowPage } from './rows.ts';
+import { rowPage } from './pageForTests.ts';
 
-const page: RowPage = {
-  userEntId: 1,
-  tkhId: 50,
-  itmId: '3',
-  resId: 30,
-  curDate: '2026-06-01 10:00:00',
-  timeValide: true,
-  app: { app_id: 5, app_tkh_id: 50, app_status: 'Admitted' },
-  itmTitle: '课程',
-  rcov: { cov_status: 'I' },
-  btnParams: null,
-};
+const page = rowPage();
 const mod = (id: number, type = 'VOD', m: ModuleSettings = { mod_max_usr_attempt: 0 }): ModuleNode => ({
   id,
   children: [],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ModuleNode, ModuleResource, ModuleSettings } from '../../../common/course.ts';
+import { rowPage as page } from './pageForTests.ts';
 import { folderBarred, folderControls, looseControls, metMark, requirementWord, type RowPage } from './rows.ts';
 
 const node = (
@@ -13,19 +14,6 @@ const node = (
   resources: { res_id: 70, res_title: '模块', res_subtype: type, res_parent_res_id: 9, mod, mov: null, ...over },
 });
 
-const page = (over: Partial<RowPage> = {}): RowPage => ({
-  userEntId: 1,
-  tkhId: 50,
-  itmId: '3',
-  resId: 30,
-  curDate: '2026-06-01 10:00:00',
-  timeValide: true,
-  app: { app_id: 5, app_tkh_id: 50, app_status: 'Admitted' },
-  itmTitle: '课程',
-  rcov: { cov_status: 'I' },
-  btnParams: null,
-  ...over,
-});
 const finished = page({ rcov: { cov_status: 'C' } });
 const period = { mod_eff_start_datetime: '2026-01-01 00:00:00', mod_eff_end_datetime: '2026-12-31 23:59:59' };
 const nums = (cs: { n: number }[]) => cs.map((c) => c.n);

@@ -36,7 +36,26 @@ export interface ReadingContext {
   token: string;
 }
 
-const decodeAmp = (address: string) => address.replace(/&amp;/g, '&');
+export const decodeAmp = (address: string) => address.replace(/&amp;/g, '&');
+
+/**
+ * Where a module's source opens: a bare name is one of the module's files on this server, except a document
+ * of type "FILE", which the preview service is asked for by its path on the server.
+ */
+export function sourceAddress(received: string, type: string, doc: boolean, ctx: ReadingContext): string {
+  if (received.includes('http://') || received.includes('https://')) return received;
+  const address = `resource/${ctx.modId}/${received}`;
+  return type === 'FILE' && doc ? address : `${ctx.serverHost}/${address}`;
+}
+
+/** Puts the module's media token on this server's files of the module, and on no other address. */
+export function tokenSigner(ctx: ReadingContext): (address: string) => string {
+  const files = `${ctx.serverHost}/resource/${ctx.modId}/`;
+  return (address) =>
+    ctx.token && address.startsWith(files)
+      ? `${address}${address.includes('?') ? '&' : '?'}token=${encodeURIComponent(ctx.token)}`
+      : address;
+}
 
 export function readingPlan(header: ModuleContentHeader, ctx: ReadingContext): ReadingPlan {
   const source = header.source?.[0];
@@ -44,18 +63,9 @@ export function readingPlan(header: ModuleContentHeader, ctx: ReadingContext): R
   const method = Number(header.res_doc_method);
   const sound = String(header.source3?.[0]?.text ?? '');
   const received = method === 2 ? sound : String(source?.text ?? '');
-  const files = `${ctx.serverHost}/resource/${ctx.modId}/`;
-  const signed = (address: string) =>
-    ctx.token && address.startsWith(files)
-      ? `${address}${address.includes('?') ? '&' : '?'}token=${encodeURIComponent(ctx.token)}`
-      : address;
-
+  const signed = tokenSigner(ctx);
   const ext = extensionOf(received);
-  let address = received;
-  if (!address.includes('http://') && !address.includes('https://')) {
-    address = `resource/${ctx.modId}/${address}`;
-    if (!(type === 'FILE' && isDoc(ext))) address = `${ctx.serverHost}/${address}`;
-  }
+  const address = sourceAddress(received, type, isDoc(ext), ctx);
 
   let view: ReadingView = { kind: 'none' };
   if (type === 'FILE') {
@@ -76,6 +86,6 @@ export function readingPlan(header: ModuleContentHeader, ctx: ReadingContext): R
   return {
     view,
     track: method === 2 ? { src: signed(address), title: String(header.title?.[0]?.text ?? '') } : null,
-    background: method === 3 && sound ? signed(`${files}${sound}`) : null,
+    background: method === 3 && sound ? signed(`${ctx.serverHost}/resource/${ctx.modId}/${sound}`) : null,
   };
 }

@@ -33,11 +33,9 @@ import { localNow, within } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { errorReply, success } from '../../envelope.ts';
 import { field } from '../../fields.ts';
-import { idParam } from '../../ids.ts';
-import { signedInUser } from '../../session.ts';
 import { DOCUMENT_REFUSAL, DOCUMENT_TYPES, IMAGE_TYPES, isPicture } from '../frame/uploads.ts';
 import { ICON_COLOURS, fileIcon } from './media/fileIcons.ts';
-import { openableModule, type OpenableModule } from './resources.ts';
+import { requestedModule, type OpenableModule } from './resources.ts';
 import { seededTkhId } from './seed.ts';
 
 export const schema = `
@@ -247,17 +245,9 @@ export function shownName(given: string): string {
   return clean === '.' || clean === '..' ? '' : clean.slice(-200);
 }
 
-const positiveId = (v: string) => {
-  const n = idParam(v);
-  return n !== null && n > 0 ? n : null;
-};
-
 /** The caller's assignment of the request's tkh_id and mod_id, or null when it is not theirs. */
 function callersAssignment(db: DB, request: FastifyRequest): OpenableModule | null {
-  const tkhId = positiveId(field(request, 'tkh_id'));
-  const modId = positiveId(field(request, 'mod_id'));
-  if (tkhId === null || modId === null) return null;
-  const m = openableModule(db, signedInUser(request).usr_ent_id, modId, tkhId);
+  const m = requestedModule(db, request);
   return m && m.res_subtype === 'ASS' ? m : null;
 }
 

@@ -12,10 +12,8 @@ import type { RouteContext } from '../../area.ts';
 import { localNow } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { errorReply, success } from '../../envelope.ts';
-import { field } from '../../fields.ts';
-import { idParam } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
-import { openableModule, type OpenableModule } from './resources.ts';
+import { requestedModule, type OpenableModule } from './resources.ts';
 
 // What the module players show: a reading's (a video's, a combined module's) files or address and sound
 // track, a list of references, an article, an assignment's task, and the learner's record of an AICC unit.
@@ -240,19 +238,6 @@ function moduleContentOf(db: DB, kind: Kind, m: OpenableModule, usrEntId: number
     reply.reference_list = [{ reference }];
   }
   return reply;
-}
-
-const positiveId = (v: string) => {
-  const n = idParam(v);
-  return n !== null && n > 0 ? n : null;
-};
-
-/** The module of the request's tkh_id and mod_id, when it is the signed-in learner's to open. */
-function requestedModule(db: DB, request: FastifyRequest): OpenableModule | null {
-  const tkhId = positiveId(field(request, 'tkh_id'));
-  const modId = positiveId(field(request, 'mod_id'));
-  if (tkhId === null || modId === null) return null;
-  return openableModule(db, signedInUser(request).usr_ent_id, modId, tkhId);
 }
 
 const clock = (seconds: number) => {

@@ -45,6 +45,19 @@ export function openableModule(db: DB, usrEntId: number, modId: number, tkhId?: 
   return row;
 }
 
+const positiveId = (v: string) => {
+  const n = idParam(v);
+  return n !== null && n > 0 ? n : null;
+};
+
+/** The module of the request's tkh_id and mod_id, when it is the signed-in learner's to open. */
+export function requestedModule(db: DB, request: FastifyRequest): OpenableModule | null {
+  const tkhId = positiveId(field(request, 'tkh_id'));
+  const modId = positiveId(field(request, 'mod_id'));
+  if (tkhId === null || modId === null) return null;
+  return openableModule(db, signedInUser(request).usr_ent_id, modId, tkhId);
+}
+
 /** Issues a module token of this sign-in for the learner's enrolment and one module. */
 function issueModuleToken(db: DB, request: FastifyRequest, tkhId: number, modId: number): string {
   const token = randomBytes(16).toString('hex');
