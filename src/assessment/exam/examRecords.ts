@@ -1,5 +1,5 @@
 import type { AnswerEntry, ExamQuestion, PageAnswer, UserAnswer } from '../../../common/exam.ts';
-import { sanitizeHtml } from '../../frame/sanitize.ts';
+import { sanitizeHtml } from './examSanitize.ts';
 import type { Translate } from '../../frame/translate.ts';
 
 // The paper's answer records: page answers <-> the server's userAnswer map, the answered rule, the sheet's

@@ -16,8 +16,9 @@ import type { Reply } from '../../frame/http.ts';
 import { usePopupLayer } from '../../frame/popupLayerHost.ts';
 import { getUrlParam, urlAddParams } from '../../frame/url.ts';
 import { useWatermark } from '../../frame/watermark.ts';
-import { creditRemarkThen } from '../../course/module/moduleFrame.ts';
+import { creditRemarkThen } from '../../course/module/creditRemark.ts';
 import { examSubmit, paperInfo, provisionalSave, savedState, scoringCheck } from '../api.ts';
+import { sanitizerReady } from './examSanitize.ts';
 import { answeredIds, countdownText, getAnswer, restorePageAnswer, sheetGroups } from './examRecords.ts';
 
 // The timed exam paper views/module/exam: start-up (scoring check, saved state or a fresh paper), one
@@ -253,6 +254,8 @@ export function tstDetailController(frame: ExamFrame) {
   }
 
   async function begin() {
+    const ready = sanitizerReady();
+    ready.catch(() => {});
     const ids = { examId: examid, appId };
     const check = await frame.http.get(scoringCheck.path, ids);
     const checked = bodyOf(check)?.result;
@@ -270,6 +273,7 @@ export function tstDetailController(frame: ExamFrame) {
       const remaining = typeof saveInfo.remainingTime === 'number' ? saveInfo.remainingTime : null;
       const map = isRecord(saveInfo.userAnswer) ? saveInfo.userAnswer : {};
       if (empty(saveInfo.examInfo)) return notEnough(saveInfo.examInfo);
+      await ready;
       take(saveInfo.examInfo, saveInfo.subId ?? saveInfo.examInfo.subId, map, remaining, saveInfo.savedAt);
       return;
     }
@@ -284,6 +288,7 @@ export function tstDetailController(frame: ExamFrame) {
     if (!isRecord(p)) return fail(fresh);
     const given = p as ExamPaper;
     if (empty(given)) return notEnough(given);
+    await ready;
     take(given, given.subId, undefined, null);
   }
 
