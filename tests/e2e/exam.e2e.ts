@@ -57,6 +57,46 @@ async function ready(paper: FrameLocator) {
   await expect(paper.locator('.exam[data-ready="true"]')).toBeAttached();
 }
 
+/** Opens the paper straight away on a paused clock a second ahead, and waits until it is drawn. */
+async function openOnClock(host: Host, t: Test): Promise<FrameLocator> {
+  await host.page.clock.install();
+  await host.page.clock.pauseAt(Date.now() + 1000);
+  await host.open(paperAddress(t));
+  const paper = host.window('launch');
+  await ready(paper);
+  return paper;
+}
+
+/** The paper the server gives for the test now, asked for as another device would. */
+async function freshPaper(server: TestServer, token: string, t: Test): Promise<ExamPaper> {
+  const path = `/app/exam/cache/info?examId=${t.modId}`;
+  return (await call<{ result: { questionInfo: ExamPaper } }>(server, token, 'GET', path)).result.questionInfo;
+}
+
+/** A provisional save of `paper` sent from elsewhere; stamped now unless `_t` is given. */
+function saveElsewhere<T>(
+  server: TestServer,
+  token: string,
+  t: Test,
+  paper: ExamPaper,
+  fields: { remainingTime: number; userAnswer?: unknown; _t?: string },
+): Promise<T> {
+  return call<T>(server, token, 'POST', SAVE, {
+    appId: tkhOf(t),
+    examId: t.modId,
+    subId: paper.subId,
+    examInfo: paper,
+    userAnswer: fields.userAnswer ?? {},
+    markQuestions: [],
+    remainingTime: fields.remainingTime,
+    _t: fields._t ?? new Date().toISOString(),
+  });
+}
+
+const draftKey = (t: Test) => `examDraft${tkhOf(t)}_${t.modId}`;
+const draftIn = (paper: FrameLocator, t: Test) =>
+  paper.locator('body').evaluate((_, k) => localStorage.getItem(k), draftKey(t));
+
 /** Opens the answer sheet and jumps to the first question of its group `g` (in the sheet's order). */
 async function jumpToGroup(paper: FrameLocator, g: number): Promise<string> {
   await paper.locator('button.exam-sheet-toggle').click();
@@ -175,31 +215,13 @@ test('from the course page into the test, one answer of each kind, handed in, th
 
 test('a paper resumed with 25 s left saves at 20, 10 and 0 s and is handed in once at 0', async ({ host, server }) => {
   const { token } = await host.signIn(FIN.who);
-  const paper0 = (
-    await call<{ result: { questionInfo: ExamPaper } }>(
-      server,
-      token,
-      'GET',
-      `/app/exam/cache/info?examId=${FIN.modId}`,
-    )
-  ).result.questionInfo;
-  const seeded = await call<{ code: number; result: { ifSave: boolean } }>(server, token, 'POST', SAVE, {
-    appId: tkhOf(FIN),
-    examId: FIN.modId,
-    subId: paper0.subId,
-    examInfo: paper0,
-    userAnswer: {},
-    markQuestions: [],
+  const paper0 = await freshPaper(server, token, FIN);
+  const seeded = await saveElsewhere<{ code: number; result: { ifSave: boolean } }>(server, token, FIN, paper0, {
     remainingTime: 25_000,
-    _t: new Date().toISOString(),
   });
   expect(seeded).toMatchObject({ code: 200, result: { ifSave: true } });
 
-  await host.page.clock.install();
-  await host.page.clock.pauseAt(Date.now() + 1000);
-  await host.open(paperAddress(FIN));
-  const paper = host.window('launch');
-  await ready(paper);
+  const paper = await openOnClock(host, FIN);
   const timing = paper.locator('.exam-timing');
   await expect(timing).toHaveText('');
   const saves = () => remaining(server, SAVE);
@@ -240,30 +262,10 @@ test('a paper resumed with 25 s left saves at 20, 10 and 0 s and is handed in on
 
 test('a hand-in at time-up lost to a failing server is tried again ten seconds on, once', async ({ host, server }) => {
   const { token } = await host.signIn(FIN.who);
-  const paper0 = (
-    await call<{ result: { questionInfo: ExamPaper } }>(
-      server,
-      token,
-      'GET',
-      `/app/exam/cache/info?examId=${FIN.modId}`,
-    )
-  ).result.questionInfo;
-  await call(server, token, 'POST', SAVE, {
-    appId: tkhOf(FIN),
-    examId: FIN.modId,
-    subId: paper0.subId,
-    examInfo: paper0,
-    userAnswer: {},
-    markQuestions: [],
-    remainingTime: 5_000,
-    _t: new Date().toISOString(),
-  });
+  const paper0 = await freshPaper(server, token, FIN);
+  await saveElsewhere(server, token, FIN, paper0, { remainingTime: 5_000 });
   await server.fault({ path: SUBMIT, status: 503, delayMs: 500, times: 1 });
-  await host.page.clock.install();
-  await host.page.clock.pauseAt(Date.now() + 1000);
-  await host.open(paperAddress(FIN));
-  const paper = host.window('launch');
-  await ready(paper);
+  await openOnClock(host, FIN);
   const saves = async () => (await posted(server, SAVE)).length;
   const before = await saves();
 
@@ -290,11 +292,7 @@ test('a paper without limit shows "不限时", saves every ten seconds with the 
   server,
 }) => {
   await host.signIn(OPEN.who);
-  await host.page.clock.install();
-  await host.page.clock.pauseAt(Date.now() + 1000);
-  await host.open(paperAddress(OPEN));
-  const paper = host.window('launch');
-  await ready(paper);
+  const paper = await openOnClock(host, OPEN);
   await expect(paper.locator('.exam-timing')).toHaveText('不限时');
   const before = (await remaining(server, SAVE)).length;
   await host.page.clock.runFor(10_000);
@@ -339,11 +337,7 @@ test('a busy server: the notice counts down from 60, then asks again, and "否" 
 
 test('a matching question with fewer sources than targets offers one letter per source', async ({ host, server }) => {
   await host.signIn(FIN.who);
-  await host.page.clock.install();
-  await host.page.clock.pauseAt(Date.now() + 1000);
-  await host.open(paperAddress(FIN));
-  const paper = host.window('launch');
-  await ready(paper);
+  const paper = await openOnClock(host, FIN);
   expect(await jumpToGroup(paper, 3)).toBe('MT');
   const q = paper.locator('.exam-question');
   const sources = await q.locator('.exam-source').count();
@@ -374,11 +368,7 @@ test('a save lost to a cut network loses nothing: the draft survives a reload an
   server,
 }) => {
   await host.signIn(FIN.who);
-  await host.page.clock.install();
-  await host.page.clock.pauseAt(Date.now() + 1000);
-  await host.open(paperAddress(FIN));
-  let paper = host.window('launch');
-  await ready(paper);
+  let paper = await openOnClock(host, FIN);
   await answerShown(paper, await jumpToGroup(paper, 0));
   const essayKind = await jumpToGroup(paper, 5);
   await answerShown(paper, essayKind);
@@ -392,8 +382,7 @@ test('a save lost to a cut network loses nothing: the draft survives a reload an
   await expect(paper.locator('.exam-answered')).toHaveText('2');
   await host.setNetwork('wifi');
   expect(await posted(server, SAVE)).toHaveLength(before);
-  const draftKey = `examDraft${tkhOf(FIN)}_${FIN.modId}`;
-  const draft = await paper.locator('body').evaluate((_, k) => localStorage.getItem(k), draftKey);
+  const draft = await draftIn(paper, FIN);
   expect(draft).toContain('配置保险与教育金');
 
   // The paper's window loads again: the server never had these answers, the draft gives them back.
@@ -414,7 +403,7 @@ test('a save lost to a cut network loses nothing: the draft survives a reload an
   );
   expect(answered).toHaveLength(2);
   await shownOnClock(host, 'tst_score.html');
-  expect(await paper.locator('body').evaluate((_, k) => localStorage.getItem(k), draftKey)).toBeNull();
+  expect(await draftIn(paper, FIN)).toBeNull();
   expect(await posted(server, SUBMIT)).toHaveLength(1);
 });
 
@@ -423,34 +412,17 @@ test('a save made on another device after the draft wins over the draft when the
   server,
 }) => {
   const { token } = await host.signIn(FIN.who);
-  await host.page.clock.install();
-  await host.page.clock.pauseAt(Date.now() + 1000);
-  await host.open(paperAddress(FIN));
-  let paper = host.window('launch');
-  await ready(paper);
+  let paper = await openOnClock(host, FIN);
   await answerShown(paper, await jumpToGroup(paper, 5));
-  const draftKey = `examDraft${tkhOf(FIN)}_${FIN.modId}`;
-  const draft = () => paper.locator('body').evaluate((_, k) => localStorage.getItem(k), draftKey);
+  const draft = () => draftIn(paper, FIN);
   await expect.poll(draft).toContain('配置保险与教育金');
 
   // The other device's save is stamped a minute after anything this page has written.
-  const paper0 = (
-    await call<{ result: { questionInfo: ExamPaper } }>(
-      server,
-      token,
-      'GET',
-      `/app/exam/cache/info?examId=${FIN.modId}`,
-    )
-  ).result.questionInfo;
+  const paper0 = await freshPaper(server, token, FIN);
   const essay = paper0.questions.find((q) => q.type === 'ES')!;
   const elsewhere = '在另一台设备上写的答案。';
-  await call(server, token, 'POST', SAVE, {
-    appId: tkhOf(FIN),
-    examId: FIN.modId,
-    subId: paper0.subId,
-    examInfo: paper0,
+  await saveElsewhere(server, token, FIN, paper0, {
     userAnswer: { [essay.id]: { queId: essay.id, answerShort: elsewhere } },
-    markQuestions: [],
     remainingTime: 300_000,
     _t: new Date(Date.now() + 60_000).toISOString(),
   });

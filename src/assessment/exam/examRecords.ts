@@ -261,8 +261,3 @@ export function fillBlankDecode(stem: string, question: ExamQuestion, translate:
 export function optionLetter(position: number): string {
   return position >= 0 && position < 26 ? String.fromCharCode(65 + position) : '';
 }
-
-/** A typed text with its leading and trailing blanks cut. */
-export function trimTyped(text: string | null | undefined): string {
-  return String(text ?? '').trim();
-}

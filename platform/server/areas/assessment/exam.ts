@@ -104,7 +104,8 @@ function withChecked(attempt: AttemptRow, answers: UserAnswer): UserAnswer {
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const bodyOf = (request: FastifyRequest) => (isObject(request.body) ? request.body : {});
+/** The request's JSON body as fields; none when it is not an object. */
+export const bodyOf = (request: FastifyRequest) => (isObject(request.body) ? request.body : {});
 const cents = (n: number) => Math.round(n * 100);
 
 /** The moved-on records of a submission: the module record and the grading state of the last submission. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../../area.ts';
 import { errorReply, success } from '../../envelope.ts';
 import { generatedBank } from './bank.ts';
+import { bodyOf } from './exam.ts';
 import { testModule } from './paper.ts';
 import { storeBank } from './seed.ts';
 
@@ -14,11 +15,9 @@ export const MAX_TEST_BANK = 500;
 
 export default async function examTestRoutes(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
-  const bodyOf = (body: unknown) => (body && typeof body === 'object' ? (body as Record<string, unknown>) : {});
-
   // A module's bank becomes `count` generated questions of every kind; its open papers go.
   app.post('/__test/exam/bank', async (request, reply) => {
-    const { resId, count } = bodyOf(request.body);
+    const { resId, count } = bodyOf(request);
     const mod = testModule(db, Number.isSafeInteger(resId) ? (resId as number) : null);
     if (!mod) return reply.code(400).send(errorReply('resId must be a test module'));
     if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_TEST_BANK)
@@ -37,7 +36,7 @@ export default async function examTestRoutes(app: FastifyInstance, ctx: RouteCon
 
   // Drops the papers, saves and grading states of one learner (usr_id), or of everyone.
   app.post('/__test/exam/reset', async (request, reply) => {
-    const { user } = bodyOf(request.body);
+    const { user } = bodyOf(request);
     let tkhIds: string;
     if (user === undefined) tkhIds = 'SELECT app_tkh_id FROM applications';
     else if (typeof user === 'string' && db.prepare('SELECT 1 FROM users WHERE usr_id = ?').get(user))
