@@ -27,17 +27,8 @@ export interface PanelLine {
 }
 
 export type PanelLink =
-  | { key: 'exam_report' | 'mod_score'; kind: 'open'; target: ClickTarget }
-  | {
-      key: 'personal_download';
-      kind: 'download';
-      tkhId: string | number;
-      resId: number | undefined;
-      itmTitle: string;
-      resource: ModuleResource;
-      /** Where the download is handed over while the page cannot run it itself. */
-      target: ClickTarget;
-    }
+  // A download is handed over to the offline study page.
+  | { key: 'exam_report' | 'mod_score' | 'personal_download'; kind: 'open'; target: ClickTarget }
   | { key: 'cos_review'; kind: 'review'; control: RowControl };
 
 export interface Panel {
@@ -81,6 +72,9 @@ export function periodValue(start: unknown, end: unknown): Part[][] {
   return [[from], [key('time_to')], [text(end)]];
 }
 
+/** An assignment's failed and passed states have words of their own. */
+const ASS_STATUS_WORDS: Partial<Record<string, string>> = { F: 'cos_app_flunk', P: 'cos_app_passed' };
+
 const typeWord = (res: ModuleResource) => one(key(`mod_${text(res.res_subtype)}`));
 const minutes = (v: unknown) => one(String(num(v)), key('time_minute'));
 
@@ -115,13 +109,7 @@ function typeLines(node: ModuleNode, res: ModuleResource, page: PanelPage): Pane
       add('mod_rdg_duration', periodValue(mod.mod_eff_start_datetime, mod.mod_eff_end_datetime));
       lastAccess();
       const waiting = num(res.pgr_attempt_nbr) > 0 && res.pgr_status === 'NOT GRADED';
-      const word = waiting
-        ? 'cos_app_S'
-        : status === 'F'
-          ? 'cos_app_flunk'
-          : status === 'P'
-            ? 'cos_app_passed'
-            : `cos_app_${status}`;
+      const word = waiting ? 'cos_app_S' : (ASS_STATUS_WORDS[status] ?? `cos_app_${status}`);
       add('cos_module_status', one(key(word)), !!status);
       return lines;
     }
@@ -212,15 +200,7 @@ function linksOf(node: ModuleNode, res: ModuleResource, page: PanelPage): PanelL
     case 'VOD':
     case 'SFP':
       if (page.isApp && page.timeValide && page.appInd && num(mod.mod_download_ind) === 1)
-        links.push({
-          key: 'personal_download',
-          kind: 'download',
-          tkhId: page.tkhId,
-          resId: page.resId,
-          itmTitle: page.itmTitle,
-          resource: res,
-          target: clickTarget(PAGES.offline),
-        });
+        links.push({ key: 'personal_download', kind: 'open', target: clickTarget(PAGES.offline) });
       if (res.res_subtype === 'SFP' && page.isApp && page.timeValide && page.rcov?.cov_status !== 'I' && inModulePeriod)
         links.push({ key: 'cos_review', kind: 'review', control: reviewControl(node, res, page) });
       break;

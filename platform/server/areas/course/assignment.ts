@@ -383,12 +383,12 @@ export default async function assignment(app: FastifyInstance, ctx: RouteContext
   app.post('/app/module/submitAss', SUBMIT_ROUTE, async (request, reply) => {
     const m = callersAssignment(db, request);
     if (!m) return refuse(reply, 403, 'no_permission');
+    const step = field(request, 'step');
     // The phone asks again when the reply to its confirmation was lost: that hand-in is already taken,
     // even if it used up the last attempt or the period ended since.
-    if (field(request, 'step') === '6' && isRepeatedConfirmation(request, m)) return success();
+    if (step === '6' && isRepeatedConfirmation(request, m)) return success();
     const closed = closedReason(db, m);
     if (closed) return refuse(reply, 409, closed);
-    const step = field(request, 'step');
     if (step === '5') return takeFiles(request, reply, m);
     if (step === '6') return confirm(request, reply, m);
     return refuse(reply, 400, 'request_failed');
