@@ -11,6 +11,10 @@ export const CREDIT_REMARK_PATH = creditRemark.path;
 /** The child window a reading or combined page shows its document in. */
 export const EMBED_ID = 'embed';
 
+/**
+ * Runs `next` exactly once: after the learner has confirmed the credit message the server has for a
+ * compulsory module that is not a review, or at once. A failed request counts as no message.
+ */
 export async function creditRemarkThen(frame: CreditFrame, next: () => void, closeEmbed = false): Promise<void> {
   const compulsory = frame.Store.get(COMPULSORY_KEY) === 'true';
   const review = frame.Store.get(REVIEW_KEY);

@@ -119,10 +119,6 @@ export function createStudy(now: () => number = Date.now) {
   };
 }
 
-/**
- * Runs `next` exactly once: after the learner has confirmed the credit message the server has for a
- * compulsory module that is not a review, or at once. A failed request counts as no message.
- */
 export interface ModuleExitOptions {
   ids: () => { tkhId: string; resId: string; modId: string };
   study: Study;

@@ -8,7 +8,7 @@ import {
   type ModuleFrame,
   type PlayerOptions,
 } from '../module/moduleFrame.ts';
-import { playOrPause, type Playable } from './rdgContentController.ts';
+import { hornTrack } from './hornTrack.ts';
 
 // The article page views/module/art_content: the article's title and body (server markup, sanitised:
 // nothing in it runs) and, when it has one, a sound track looping behind it under the header's horn.
@@ -26,7 +26,7 @@ export function artContentController(frame: ModuleFrame, options: PlayerOptions 
     audio: '',
     hornPaused: true,
   });
-  let track: Playable | null = null;
+  const horn = hornTrack(state);
 
   async function start() {
     const token = mediaToken(frame, ids);
@@ -49,14 +49,9 @@ export function artContentController(frame: ModuleFrame, options: PlayerOptions 
   return {
     state,
     start,
-    bindTrack(el: Playable | null) {
-      track = el;
-    },
-    onTrack(playing: boolean) {
-      state.hornPaused = !playing;
-    },
-    /** The horn over the track. */
-    playOrPause: () => playOrPause(track),
+    bindTrack: horn.bind,
+    onTrack: horn.follow,
+    playOrPause: horn.playOrPause,
     ...player.actions,
   };
 }

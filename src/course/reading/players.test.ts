@@ -6,7 +6,8 @@ import { RDG_CONTENT_PATH } from '../module/moduleFrame.ts';
 import { RECORD_PATH } from '../module/moduleService.ts';
 import { aiccReportController, reportRows } from './aiccReportController.ts';
 import { artContentController } from './artContentController.ts';
-import { rdgContentController, type Playable } from './rdgContentController.ts';
+import { type Playable } from './hornTrack.ts';
+import { rdgContentController } from './rdgContentController.ts';
 import { refContentController } from './refContentController.ts';
 
 // The sanitiser does not work on happy-dom: here it marks what went through it; what it removes is tried in

@@ -8,6 +8,7 @@ import {
   type PlayerOptions,
 } from '../module/moduleFrame.ts';
 import { moduleVideo } from '../vod/qelVideo.ts';
+import { hornTrack } from './hornTrack.ts';
 import { readingPlan, type ReadingPlan } from './readingPlan.ts';
 
 // The reading page views/module/rdg_content: a document's rendition, a video, a picture, a page or a
@@ -17,20 +18,6 @@ import { readingPlan, type ReadingPlan } from './readingPlan.ts';
 function previewPath(body: unknown): string {
   const path = body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
   return typeof path === 'string' ? path : '';
-}
-
-/** A sound track's element as the page gives it: played and paused by the horn. */
-export interface Playable {
-  readonly paused: boolean;
-  play(): Promise<void> | void;
-  pause(): void;
-}
-
-/** The horn: pauses the track when it plays, plays it otherwise. */
-export function playOrPause(track: Playable | null) {
-  if (!track) return;
-  if (track.paused) void Promise.resolve(track.play()).catch(() => {});
-  else track.pause();
 }
 
 export function rdgContentController(frame: ModuleFrame, options: PlayerOptions = {}) {
@@ -52,7 +39,7 @@ export function rdgContentController(frame: ModuleFrame, options: PlayerOptions 
     /** The horn's look: the background track is not playing. */
     hornPaused: true,
   });
-  let background: Playable | null = null;
+  const horn = hornTrack(state);
 
   function showDocument(filePath: string) {
     frame.Ajax.post(previewUrlForMobile.path, { filePath }, (body) => {
@@ -93,16 +80,9 @@ export function rdgContentController(frame: ModuleFrame, options: PlayerOptions 
     state,
     start,
     attachVideo,
-    /** The page's background track element, once it is drawn. */
-    bindBackground(el: Playable | null) {
-      background = el;
-    },
-    /** The background track started or stopped: the horn follows. */
-    onBackground(playing: boolean) {
-      state.hornPaused = !playing;
-    },
-    /** The horn over the background track. */
-    playOrPause: () => playOrPause(background),
+    bindBackground: horn.bind,
+    onBackground: horn.follow,
+    playOrPause: horn.playOrPause,
     ...player.actions,
     qelVideo,
   };

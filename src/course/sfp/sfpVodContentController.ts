@@ -9,6 +9,7 @@ import {
 } from '../module/moduleFrame.ts';
 import { first } from '../module/moduleService.ts';
 import { previewUrl } from '../api.ts';
+import { decodeAmp, sourceAddress } from '../reading/readingPlan.ts';
 import { moduleVideo } from '../vod/qelVideo.ts';
 import { extensionOf, isDoc, isImage } from './documentKind.ts';
 import type { ModuleContentReply, ModuleSource } from '../../../common/course.ts';
@@ -21,8 +22,6 @@ const CLIP_JOIN = '@^@';
 export const PREVIEW_PATH = previewUrl.path;
 /** More clips than this need a second row of buttons: the document starts lower. */
 const CLIPS_IN_ONE_ROW = 5;
-
-const unescapeAmp = (a: string) => a.replace(/&amp;/g, '&');
 
 /** The clips' names: the text split at "@^@", or the text as the one clip. */
 const clipNames = (text: string) => (text.includes(CLIP_JOIN) ? text.split(CLIP_JOIN) : [text]);
@@ -75,13 +74,13 @@ export function sfpVodContentController(frame: ModuleFrame, options: PlayerOptio
       : address;
   /** A module file is served from the parent's folder, with the module's media token. */
   function clipAddress(source: ModuleSource, name: string, token: string): string {
-    if (source.type !== 'URL') return unescapeAmp(resourceAddress(host, folder, name, token));
-    return unescapeAmp(withToken(name, token));
+    if (source.type !== 'URL') return decodeAmp(resourceAddress(host, folder, name, token));
+    return decodeAmp(withToken(name, token));
   }
   /** The clip that plays first when no clip is remembered: a module of another type keeps its own folder. */
   function firstClip(source: ModuleSource, name: string, token: string): string {
     if (source.type === 'URL' || ['SFP', 'VOD', 'RDG'].includes(ids.modType)) return clipAddress(source, name, token);
-    return unescapeAmp(withToken(`${host}/resource/${ids.modId}/${name}`, token));
+    return decodeAmp(withToken(`${host}/resource/${ids.modId}/${name}`, token));
   }
 
   async function showDocument(reply: ModuleContentReply) {
@@ -89,11 +88,7 @@ export function sfpVodContentController(frame: ModuleFrame, options: PlayerOptio
     const doc = header.subtype === 'SFP' ? first(header.source2) : first(header.source);
     if (!doc?.text) return;
     const ext = extensionOf(doc.text);
-    let address = doc.text;
-    if (!address.includes('http://') && !address.includes('https://')) {
-      address = `resource/${folder}/${address}`;
-      if (!(doc.type === 'FILE' && isDoc(ext))) address = `${host}/${address}`;
-    }
+    const address = sourceAddress(doc.text, doc.type, isDoc(ext), { serverHost: host, modId: folder, token: '' });
     if ((doc.type === 'FILE' || doc.type === 'URL') && isDoc(ext)) {
       const r = await frame.http.post<{ path?: unknown }>(PREVIEW_PATH, { filePath: address });
       const path = r.data && typeof r.data === 'object' ? r.data.path : undefined;

@@ -8,6 +8,7 @@ import {
   type PlayerOptions,
 } from '../module/moduleFrame.ts';
 import { first } from '../module/moduleService.ts';
+import { decodeAmp } from '../reading/readingPlan.ts';
 import { moduleVideo } from './qelVideo.ts';
 
 // The video page views/module/vod_content: one video of a module, which goes on where the learner
@@ -42,7 +43,7 @@ export function vodContentController(frame: ModuleFrame, options: PlayerOptions 
     state.title = String(first(header?.title)?.text ?? '');
     const address =
       source.type === 'URL' ? source.text : resourceAddress(frame.serverHost, ids.modId, source.text, await token);
-    state.src = address.replace(/&amp;/g, '&');
+    state.src = decodeAmp(address);
     player.sendPending(reply);
   }
 

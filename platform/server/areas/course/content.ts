@@ -88,6 +88,8 @@ export const moduleContents: Record<number, ContentSeed> = {
       ['客户沟通话术参考', 'https://www.example.com/guides/talk', '常见客户异议的应对话术。'],
     ],
   },
+  1021: { document: { type: 'FILE', text: 'aml-laws.pdf' } },
+  1034: { document: { type: 'FILE', text: 'complaints.pdf' } },
   1085: { docMethod: 2, audio: 'insurance-talk.mp3' },
   1086: { docMethod: 3, audio: 'fund-guide-voice.wav' },
   1032: {

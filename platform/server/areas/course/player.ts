@@ -35,7 +35,8 @@ export function unescapeValue(text: string): string {
   }
 }
 
-const html = (text: string) =>
+/** Text as HTML: nothing in it becomes markup. */
+export const html = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,

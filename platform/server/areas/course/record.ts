@@ -26,18 +26,6 @@ CREATE TABLE IF NOT EXISTS module_records (
   PRIMARY KEY (usr_ent_id, tkh_id, mod_id, start_time)
 );`;
 
-/** The documents of the seeded combined modules, beside their clips. */
-const combinedDocuments: [resId: number, type: string, name: string][] = [
-  [1021, 'FILE', 'aml-laws.pdf'],
-  [1034, 'FILE', 'complaints.pdf'],
-];
-
-export function seed(db: DB): void {
-  // Into the players' content table, unless the module has its content there already.
-  const insert = db.prepare('INSERT OR IGNORE INTO module_contents (res_id, doc_type, doc_link) VALUES (?, ?, ?)');
-  for (const [resId, type, name] of combinedDocuments) insert.run(resId, type, name);
-}
-
 /** What the record may count beyond the time since its study opened (the phone's and the network's delays). */
 export const RECORD_SLACK_S = 60;
 const DONE = new Set(['C', 'P', 'F']);

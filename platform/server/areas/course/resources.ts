@@ -10,6 +10,7 @@ import { idParam } from '../../ids.ts';
 import { headerToken, sessionOf, signedInUser } from '../../session.ts';
 import { docxBlocks, pdfPages, type Block } from './media/documents.ts';
 import { mediaFile, type MediaFile } from './media/library.ts';
+import { html } from './player.ts';
 import { MODULE_TOKEN_HOURS } from './track.ts';
 
 // The modules' files under /resource/<module id, or its folder's or course's>/<file name>, and the phone's
@@ -160,30 +161,23 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: MediaFile)
   const m = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
   if (!m || (m[1] === '' && m[2] === '')) return reply.send(file.body);
   let start = m[1] === '' ? size - Number(m[2]) : Number(m[1]);
-  let end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   start = Math.max(0, start);
   if (start > end || start >= size) {
     return reply.code(416).header('Content-Range', `bytes */${size}`).send('');
   }
-  end = Math.min(end, size - 1);
   return reply
     .code(206)
     .header('Content-Range', `bytes ${start}-${end}/${size}`)
     .send(file.body.subarray(start, end + 1));
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-
 const blockHtml = (b: Block) =>
   b.kind === 'title'
-    ? `<h1>${escapeHtml(b.text)}</h1>`
+    ? `<h1>${html(b.text)}</h1>`
     : b.kind === 'heading'
-      ? `<h2>${escapeHtml(b.text)}</h2>`
-      : `<p>${escapeHtml(b.text)}</p>`;
+      ? `<h2>${html(b.text)}</h2>`
+      : `<p>${html(b.text)}</p>`;
 
 /** The phone's page of a document: its pages one below the other, the text at a size a phone reads. */
 export function renditionOf(name: string, file: MediaFile): string | null {
@@ -204,7 +198,7 @@ export function renditionOf(name: string, file: MediaFile): string | null {
     .join('');
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${html(title)}</title>` +
     `<style>html{background:#e9ecef}body{margin:0;padding:12px;font:15px/1.75 sans-serif;color:#222}` +
     `.page{background:#fff;margin:0 auto 12px;max-width:720px;padding:20px 18px;box-shadow:0 1px 3px rgba(0,0,0,.15)}` +
     `h1{font-size:20px;line-height:1.4;margin:0 0 16px;text-align:center}h2{font-size:16px;margin:18px 0 6px}` +

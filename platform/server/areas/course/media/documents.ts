@@ -160,28 +160,25 @@ export function zipOf(files: [name: string, body: Buffer][]): Buffer {
     const nameBytes = Buffer.from(name, 'utf8');
     const packed = deflateRawSync(body, { level: 9 });
     const crc = crc32(body) >>> 0;
+    // The local and central headers share these fields; the central one starts them two bytes later.
+    const entry = (head: Buffer, at: number) => {
+      head.writeUInt16LE(20, at); // version needed
+      head.writeUInt16LE(0x0800, at + 2); // names in UTF-8
+      head.writeUInt16LE(8, at + 4); // deflated
+      head.writeUInt32LE(DOS_DATE, at + 6);
+      head.writeUInt32LE(crc, at + 10);
+      head.writeUInt32LE(packed.length, at + 14);
+      head.writeUInt32LE(body.length, at + 18);
+      head.writeUInt16LE(nameBytes.length, at + 22);
+      return head;
+    };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0x0800, 6);
-    local.writeUInt16LE(8, 8);
-    local.writeUInt32LE(DOS_DATE, 10);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(body.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    locals.push(local, nameBytes, packed);
+    locals.push(entry(local, 4), nameBytes, packed);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt32LE(DOS_DATE, 12);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(body.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
+    central.writeUInt16LE(20, 4); // version made by
+    entry(central, 6);
     central.writeUInt32LE(offset, 42);
     centrals.push(central, nameBytes);
     offset += 30 + nameBytes.length + packed.length;
