@@ -2,7 +2,6 @@
 // The addresses take the module ("Article", "Course", …) and the target's id after them.
 
 import type {
-  CommentPageReply,
   CommentPageRequest,
   CommentRecord,
   CommentReply,
@@ -15,8 +14,6 @@ import { endpoint, type RowsPage } from '../../common/wire.ts';
 
 /** + module "/commentPageJson/" + target id: a page of top-level comments, each with its replies. */
 export const commentPage = endpoint<CommentPageRequest, RowsPage<CommentRecord>>('POST', '/app/comment/');
-/** The same page read by the course's thread, which also reads the rows again as `snsCommentList`. */
-export const commentThreadPage = endpoint<CommentPageRequest, CommentPageReply>('GET', '/app/comment/');
 /** + module "/" + target id; a reply names the answered comment in `repalyTo`. */
 export const comment = endpoint<CommentRequest, CommentReply>('POST', '/app/comment/');
 /** + comment id "/" + target id: only one's own. */

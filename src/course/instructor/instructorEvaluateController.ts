@@ -33,6 +33,8 @@ const stored = (v: unknown) => {
   return Number.isInteger(n) && n >= 0 && n <= STARS ? n : 0;
 };
 
+const noStars = () => Object.fromEntries(SCORE_FIELDS.map((f) => [f, 0])) as Record<ScoreField, number>;
+
 export function instructorEvaluateController(
   frame: Pick<Frame, 'app' | 'Store' | 'alertService' | 'http' | 'support' | 'shell' | 'appInd'>,
 ) {
@@ -41,15 +43,9 @@ export function instructorEvaluateController(
     itmId: param('itmId'),
     tkhId: param('tkhId'),
     comment: '',
-    scores: { itc_style_score: 0, itc_quality_score: 0, itc_structure_score: 0, itc_interaction_score: 0 } as Record<
-      ScoreField,
-      number
-    >,
+    scores: noStars(),
     /** The star under the pointer, per row; 0 for none. */
-    hover: { itc_style_score: 0, itc_quality_score: 0, itc_structure_score: 0, itc_interaction_score: 0 } as Record<
-      ScoreField,
-      number
-    >,
+    hover: noStars(),
     saving: false,
   });
   const notice = (key: string) => frame.alertService.add('danger', key, 2000);

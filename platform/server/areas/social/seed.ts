@@ -50,86 +50,31 @@ export function seed(db: DB): void {
   const ids = Object.fromEntries(userIds(db));
   const at = (day: number, minute: number) =>
     `2026-03-${String(day).padStart(2, '0')} 09:${String(minute).padStart(2, '0')}:00`;
-  const cmt: number[] = [];
-  SEED_COMMENTS.forEach(([by, text], i) => {
-    cmt.push(
-      insertComment(db, {
-        module: 'Article',
-        targetId: '1',
-        parentId: null,
-        replyToId: 0,
-        uid: ids[by],
-        toUid: null,
-        tkhId: 0,
-        content: text,
-        createdAt: at(1 + i, 10 + i),
-      }),
-    );
-  });
-  // The newest comment (lina's) carries a short conversation.
-  const newest = cmt[cmt.length - 1];
-  const first = insertComment(db, {
-    module: 'Article',
-    targetId: String(newest),
-    parentId: newest,
-    replyToId: newest,
-    uid: ids.zhangwei,
-    toUid: ids.lina,
-    tkhId: 0,
-    content: '同感，尤其是案例部分。',
-    createdAt: at(13, 30),
-  });
-  insertComment(db, {
-    module: 'Article',
-    targetId: String(newest),
-    parentId: newest,
-    replyToId: first,
-    uid: ids.lina,
-    toUid: ids.zhangwei,
-    tkhId: 0,
-    content: '下次一起整理一份学习笔记吧。',
-    createdAt: at(13, 45),
-  });
-  const like = db.prepare(
-    `INSERT INTO sns_like (module, target_id, is_comment, usr_ent_id, created_at) VALUES (?, ?, ?, ?, ?)`,
-  );
-  like.run('Article', String(newest), 1, ids.wangfang, at(13, 50));
-  like.run('Article', String(newest), 1, ids.sunli, at(13, 51));
-  like.run('Article', '1', 0, ids.lina, at(2, 0));
-  insertComment(db, {
-    module: 'Course',
-    targetId: '1',
-    parentId: null,
-    replyToId: 0,
-    uid: ids.lina,
-    toUid: null,
-    tkhId: 0,
-    content: '课程节奏合适，练习题很有帮助。',
-    createdAt: at(5, 0),
-  });
-  // After lina's first comment above (5 March): one a day from 6 March, so the newest page holds both
-  // lina's and other people's comments, one with a conversation and likes.
-  const course: number[] = [];
-  COURSE_COMMENTS.forEach(([by, text], i) => {
-    const day = new Date(Date.UTC(2026, 2, 6 + i));
-    course.push(
-      insertComment(db, {
-        module: 'Course',
-        targetId: '1',
-        parentId: null,
-        replyToId: 0,
-        uid: ids[by],
-        toUid: null,
-        tkhId: 0,
-        content: text,
-        createdAt: `${day.toISOString().slice(0, 10)} 10:${String(i).padStart(2, '0')}:00`,
-      }),
-    );
-  });
-  /** A reply under the course comment `parent`, answering `answered` by `to`. */
-  const courseReply = (parent: number, answered: number, by: string, to: string, content: string, createdAt: string) =>
+  /** A top-level comment on `module`'s target `targetId`. */
+  const topLevel = (module: string, targetId: string, by: string, content: string, createdAt: string) =>
     insertComment(db, {
-      module: 'Course',
+      module,
+      targetId,
+      parentId: null,
+      replyToId: 0,
+      uid: ids[by],
+      toUid: null,
+      tkhId: 0,
+      content,
+      createdAt,
+    });
+  /** A reply under the comment `parent`, answering `answered` by `to`. */
+  const reply = (
+    module: string,
+    parent: number,
+    answered: number,
+    by: string,
+    to: string,
+    content: string,
+    createdAt: string,
+  ) =>
+    insertComment(db, {
+      module,
       targetId: String(parent),
       parentId: parent,
       replyToId: answered,
@@ -139,23 +84,31 @@ export function seed(db: DB): void {
       content,
       createdAt,
     });
+  const cmt = SEED_COMMENTS.map(([by, text], i) => topLevel('Article', '1', by, text, at(1 + i, 10 + i)));
+  // The newest comment (lina's) carries a short conversation.
+  const newest = cmt[cmt.length - 1];
+  const first = reply('Article', newest, newest, 'zhangwei', 'lina', '同感，尤其是案例部分。', at(13, 30));
+  reply('Article', newest, first, 'lina', 'zhangwei', '下次一起整理一份学习笔记吧。', at(13, 45));
+  const like = db.prepare(
+    `INSERT INTO sns_like (module, target_id, is_comment, usr_ent_id, created_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  like.run('Article', String(newest), 1, ids.wangfang, at(13, 50));
+  like.run('Article', String(newest), 1, ids.sunli, at(13, 51));
+  like.run('Article', '1', 0, ids.lina, at(2, 0));
+  topLevel('Course', '1', 'lina', '课程节奏合适，练习题很有帮助。', at(5, 0));
+  // After lina's first comment above (5 March): one a day from 6 March, so the newest page holds both
+  // lina's and other people's comments, one with a conversation and likes.
+  const course = COURSE_COMMENTS.map(([by, text], i) => {
+    const day = new Date(Date.UTC(2026, 2, 6 + i)).toISOString().slice(0, 10);
+    return topLevel('Course', '1', by, text, `${day} 10:${String(i).padStart(2, '0')}:00`);
+  });
   const asked = course[3];
-  const answer = courseReply(asked, asked, 'lina', 'sunli', '可以考三次，取最高成绩。', '2026-03-09 11:00:00');
-  courseReply(asked, answer, 'sunli', 'lina', '明白了，谢谢！', '2026-03-09 11:20:00');
+  const answer = reply('Course', asked, asked, 'lina', 'sunli', '可以考三次，取最高成绩。', '2026-03-09 11:00:00');
+  reply('Course', asked, answer, 'sunli', 'lina', '明白了，谢谢！', '2026-03-09 11:20:00');
   const notes = course[19];
-  courseReply(notes, notes, 'zhangwei', 'lina', '麻烦发我一份，谢谢。', '2026-03-25 12:00:00');
+  reply('Course', notes, notes, 'zhangwei', 'lina', '麻烦发我一份，谢谢。', '2026-03-25 12:00:00');
   like.run('Course', String(notes), 1, ids.zhangwei, '2026-03-25 12:01:00');
   like.run('Course', String(notes), 1, ids.wangfang, '2026-03-25 12:05:00');
   like.run('Course', String(course[21]), 1, ids.lina, '2026-03-27 09:00:00');
-  insertComment(db, {
-    module: 'Knowledge',
-    targetId: '1',
-    parentId: null,
-    replyToId: 0,
-    uid: ids.wangfang,
-    toUid: null,
-    tkhId: 0,
-    content: '这条知识已按最新制度更新。',
-    createdAt: at(6, 0),
-  });
+  topLevel('Knowledge', '1', 'wangfang', '这条知识已按最新制度更新。', at(6, 0));
 }
