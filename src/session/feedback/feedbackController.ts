@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { MAX_FEEDBACK_CHARS, type FeedbackEntry } from '../../../common/session.ts';
-import type { Notice, NoticeType } from '../../frame/alertService.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { useTabBar } from '../../frame/tabBar.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { feedbackInsert, feedbackList } from '../api.ts';
+import { alertErrorOf, isRecord } from '../forget/cardCheck.ts';
 
 // The feedback screen kx/feedback: the learner's earlier feedback with the team's answers, and the form
 // for new feedback. Opening it reads the answers, so the stored unread count goes to 0.
@@ -18,8 +18,6 @@ export const SHORT_TEXT = 15;
 export type FeedbackView = 'list' | 'form';
 
 export type FeedbackFrame = Pick<Frame, 'win' | 'Store' | 'http' | 'alertService'>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The rows of a list reply; null for a reply that holds none (a failure or an error reply). */
 export function rowsOf(body: unknown): FeedbackEntry[] | null {
@@ -50,18 +48,7 @@ export function feedbackController(frame: FeedbackFrame) {
   const firstHeight = frame.win.innerHeight;
 
   /** A notice box of the form; its confirm button runs `step` (when given) and removes the notice. */
-  function alertError(type: NoticeType, key: string, step?: () => void) {
-    const alerts = frame.alertService.alerts;
-    const notice: Notice = {
-      type,
-      msg: key,
-      close: () => {
-        step?.();
-        frame.alertService.closeAlert(notice);
-      },
-    };
-    alerts.value = [...alerts.value, notice];
-  }
+  const alertError = alertErrorOf(frame.alertService);
 
   async function loadList(): Promise<FeedbackEntry[] | null> {
     const reply = await frame.http.get(LIST_ADDRESS);

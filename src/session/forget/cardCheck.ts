@@ -53,10 +53,17 @@ export function cardLookup(
   return { admitted, submit };
 }
 
-/** A notice box that stays until its button is tapped. */
+/** A notice box that stays until its button is tapped; the tap runs `step` first, when given. */
 export function alertErrorOf(alertService: AlertService) {
-  return function alertError(type: NoticeType, msg: string) {
-    const notice: Notice = { type, msg, close: () => alertService.closeAlert(notice) };
+  return function alertError(type: NoticeType, msg: string, step?: () => void) {
+    const notice: Notice = {
+      type,
+      msg,
+      close: () => {
+        step?.();
+        alertService.closeAlert(notice);
+      },
+    };
     alertService.alerts.value = [...alertService.alerts.value, notice];
   };
 }

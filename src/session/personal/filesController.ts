@@ -6,7 +6,6 @@ import {
   telAllowed,
   type UserProfileReply,
 } from '../../../common/session.ts';
-import type { NoticeType } from '../../frame/alertService.ts';
 import { formatDate } from '../../frame/dates.ts';
 import { toDate } from '../../frame/formats.ts';
 import type { Frame } from '../../frame/frame.ts';
@@ -109,7 +108,7 @@ export function filesController(frame: FilesFrame, upload?: UploadFile) {
   const saving = ref(false);
   let savedEdits = editsOf(record, '');
 
-  const alertError = alertErrorOf(frame.alertService) as (type: NoticeType, key: string) => void;
+  const alertError = alertErrorOf(frame.alertService);
   const toast = (text: string) => shell?.ui.toast(text);
 
   const photo = computed(() => {

@@ -4,6 +4,7 @@ import type { Frame } from '../../frame/frame.ts';
 import { send } from '../../frame/http.ts';
 import { frameService } from '../../frame/service.ts';
 import { updateManifest } from '../api.ts';
+import { isRecord } from '../forget/cardCheck.ts';
 import { compareVersion } from './compareVersion.ts';
 import { downWgt, originOf } from './package.ts';
 
@@ -25,7 +26,6 @@ export interface UpdateService {
   initUpdate(callback?: () => void): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The entry of one system, with its fields as texts. */
