@@ -585,3 +585,10 @@ export interface InstructorCommentRow extends InstructorScores {
   itm_title: string;
   itc_create_datetime: DateTimeText;
 }
+
+/** The notice of a course page opened without a course id. */
+export const NO_ID_NOTICE = '出错啦！课程ID不能为空!';
+
+/** Whether `now` lies inside a check-in window; a window without both ends never does. Texts compare as times. */
+export const inWindow = (now: string, start?: string | null, end?: string | null): boolean =>
+  !!start && !!end && start <= now && now <= end;

@@ -60,3 +60,7 @@ export const endpoint = <Request, Reply>(method: 'GET' | 'POST', path: string): 
   method,
   path,
 });
+
+/** A JSON object (not a list, not null): what a reply body must be before its fields are read. */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -20,6 +20,7 @@ import { creditRemarkThen } from '../../course/module/creditRemark.ts';
 import { examSubmit, paperInfo, provisionalSave, savedState, scoringCheck } from '../api.ts';
 import { sanitizerReady } from './examSanitize.ts';
 import { answeredIds, countdownText, getAnswer, restorePageAnswer, sheetGroups } from './examRecords.ts';
+import { isRecord } from '../../../common/wire.ts';
 
 // The timed exam paper views/module/exam: start-up (scoring check, saved state or a fresh paper), one
 // question at a time, the answer sheet, the one-second countdown with its ten-second saves, and the
@@ -47,8 +48,6 @@ export interface ExamDraft {
   /** The moment of the draft's last write (ms since the epoch), against the server's last save. */
   writtenAt?: number;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A parameter of the part of an address after "#/?" (the paper's own query); null when absent. */
 export function hashParam(name: string, href: string): string | null {

@@ -12,6 +12,7 @@ import {
   type UploadReply,
 } from '../../frame/uploads.ts';
 import { sign } from '../api.ts';
+import { inWindow } from '../../../common/course.ts';
 
 // Check-in and check-out of a class's lessons on the course page: the checks of a tap, the photo panel,
 // the photo by camera or gallery (or a chosen file in a browser), and its upload. The server checks the
@@ -58,7 +59,6 @@ export interface CheckInState {
 }
 
 const at = (d: Date) => formatDate(d, 'yyyy-MM-dd HH:mm:ss');
-const inWindow = (now: string, start?: string, end?: string) => !!start && !!end && start <= now && now <= end;
 const isRecord = (v: unknown): v is UploadReply => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** "HH:mm" of a date-time text; "" for none. */

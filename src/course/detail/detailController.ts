@@ -42,12 +42,14 @@ import {
 import { standingOf, type StatusColor } from '../standing.ts';
 import { courseKindOf, detailRowsOf, itemDatesOf, type DetailRow, type ItemDates } from './courseKind.ts';
 import { prepareModuleTree } from './moduleTree.ts';
+import { NO_ID_NOTICE } from '../../../common/course.ts';
+import { inWindow } from '../../../common/course.ts';
+export { NO_ID_NOTICE };
 
 // The course page views/course/detail: loads one course, exam, class or programme, works out its kind
 // and the learner's status, prepares the module tree, and holds the notice popup and the review mode.
 
 export const DETAIL_PATH = courseDetail.path;
-export const NO_ID_NOTICE = '出错啦！课程ID不能为空!';
 /** A second tap on the status row within this time does nothing. */
 export const STATUS_TAP_MS = 1000;
 export const REVIEW_KEY = 'isReview';
@@ -154,7 +156,6 @@ const NO_BAR: EnrolmentBar = { show: false, active: false, grey: false, limit: '
 const kindOnly = (type: string): SnsToggle => ({ type, id: '', module: 'Course', clickFlag: false });
 
 /** Whether the phone's clock, as a local date-time text, lies in a window; a window without both ends holds never. */
-const inWindow = (now: string, start?: string, end?: string) => !!start && !!end && start <= now && now <= end;
 
 export function integratedContentsOf(groups: IntegratedEntry[][]): IntegratedContent[] {
   // A group's name and count travel on its entries; a group without entries has nothing to show.

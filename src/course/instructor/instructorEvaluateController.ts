@@ -2,11 +2,12 @@ import { reactive } from 'vue';
 import type { InstructorEvaluation, InstructorScores } from '../../../common/course.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { instructorComment, instructorScores } from '../api.ts';
+import { NO_ID_NOTICE } from '../../../common/course.ts';
+export { NO_ID_NOTICE };
 
 // The learner scores the instructors of a course: four rows of five stars, loaded from what was given
 // before and saved with the learner's enrolment.
 
-export const NO_ID_NOTICE = '出错啦！课程ID不能为空!';
 export const NO_ENROLMENT_NOTICE = '出错啦！课程没有报名!';
 
 export const SCORE_FIELDS = [

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import type { ScheduleLesson } from '../../../common/course.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { courseLessons } from '../api.ts';
+import { NO_ID_NOTICE } from '../../../common/course.ts';
+export { NO_ID_NOTICE };
 
 // The schedule page of a class: its lessons with place, instructors and times.
-
-export const NO_ID_NOTICE = '出错啦！课程ID不能为空!';
 
 export type ShownLesson = ScheduleLesson & { teachers: string | false };
 

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import type { CourseNotice } from '../../../common/course.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { courseMessages } from '../api.ts';
+import { NO_ID_NOTICE } from '../../../common/course.ts';
+export { NO_ID_NOTICE };
 
 // The notices page of a course: the list, one notice in full, and its neighbours.
-
-export const NO_ID_NOTICE = '出错啦！课程ID不能为空!';
 
 export function messageController(frame: Pick<Frame, 'app' | 'Store' | 'alertService' | 'http' | 'support'>) {
   const state = reactive({

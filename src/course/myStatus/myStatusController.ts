@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { useDialogs, type DialogsFrame } from '../../frame/dialogHost.ts';
 import { createEnrolment, enrolmentStateOf, type EnrolmentFrame, type EnrolmentState } from '../enrolment.ts';
 import type { CourseDetailReply } from '../../../common/course.ts';
+import { NO_ID_NOTICE } from '../../../common/course.ts';
 import {
   btnParamsOf,
   courseDetailRequest,
@@ -28,7 +29,7 @@ import {
 // The status page and the score page of one item: both load the course record on their own and show
 // the learner's standing; the status page also offers the retake and the cancellation.
 
-export const NO_ITEM_NOTICE = '出错啦！课程ID不能为空!';
+export const NO_ITEM_NOTICE = NO_ID_NOTICE;
 
 export type MyStatusFrame = Omit<EnrolmentFrame, 'dialogService'> & DialogsFrame;
 

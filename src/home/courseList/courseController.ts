@@ -5,6 +5,7 @@ import type { Frame } from '../../frame/frame.ts';
 import { NewLoader, type ListParams } from '../../frame/lists.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { nodeItems, specialExams, subCatalogs } from '../api.ts';
+import { isRecord } from '../../../common/wire.ts';
 
 // The node course list kx/xuanke-liebiao: one catalogue's sub-catalogues and courses, filtered by the
 // learner's status and a name; opened with type=1 it lists the special exams instead.
@@ -42,7 +43,6 @@ export const statusTabs: readonly { tab: StatusTab; label: string; covStatus?: '
 export type SubCatalog = SubCatalogReply['catalog'][number];
 
 const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The same page for a sub-catalogue, which inherits this page's compulsory mark. */
 export const subCatalogAddress = (sub: SubCatalog, query: NodeListQuery): string =>

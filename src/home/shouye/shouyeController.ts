@@ -12,6 +12,7 @@ import * as api from '../api.ts';
 import { registerCall } from '../../frame/calls.ts';
 import { HUB_WAITS_KEY } from './handover.ts';
 import { useUpdate } from '../../session/update/update.ts';
+import { isRecord } from '../../../common/wire.ts';
 
 // The client home hub kx/shouye: four tabs chosen by `pageType`, the header with the credit counters and the
 // course search, the banner, the learning columns, the catalogue tree and the personal centre.
@@ -93,7 +94,6 @@ export interface CentreLink {
 }
 
 const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 /** The reply's body when the server answered and it is no error reply; the frame has shown any error. */

@@ -4,7 +4,8 @@ import type { Frame } from '../../frame/frame.ts';
 import { useTabBar } from '../../frame/tabBar.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { feedbackInsert, feedbackList } from '../api.ts';
-import { alertErrorOf, isRecord } from '../forget/cardCheck.ts';
+import { alertErrorOf } from '../forget/cardCheck.ts';
+import { isRecord } from '../../../common/wire.ts';
 
 // The feedback screen kx/feedback: the learner's earlier feedback with the team's answers, and the form
 // for new feedback. Opening it reads the answers, so the stored unread count goes to 0.

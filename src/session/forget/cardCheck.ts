@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import type { AlertService, Notice, NoticeType } from '../../frame/alertService.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { Reply } from '../../frame/http.ts';
+import { isRecord } from '../../../common/wire.ts';
 
 // What the password help and the administrator reset share: the number check, the pause before the
 // next reply is admitted, and notices that stay until their button is tapped.
@@ -67,9 +68,6 @@ export function alertErrorOf(alertService: AlertService) {
     alertService.alerts.value = [...alertService.alerts.value, notice];
   };
 }
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A reply the pipeline has already shown as an error (a refusal of the server, a limit). */
 export const isErrorReply = (data: unknown) => isRecord(data) && data.status === 'error';

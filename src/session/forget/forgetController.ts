@@ -2,7 +2,8 @@ import { ref, shallowRef } from 'vue';
 import type { PasswordAdmin } from '../../../common/session.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { findBackPassword } from '../api.ts';
-import { PASSWORD_MODULE, alertErrorOf, cardLookup, isErrorReply, isRecord } from './cardCheck.ts';
+import { PASSWORD_MODULE, alertErrorOf, cardLookup, isErrorReply } from './cardCheck.ts';
+import { isRecord } from '../../../common/wire.ts';
 
 // The forgotten password, before any sign-in: who may reset the password of a job number or an
 // identity-card number.

@@ -3,7 +3,8 @@ import type { ResetUserInfo } from '../../../common/session.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { LayerHandle, PopupLayer } from '../../frame/popupLayer.ts';
 import { resetPassword, userLookup } from '../api.ts';
-import { PASSWORD_MODULE, alertErrorOf, cardLookup, cardPath, isErrorReply, isRecord } from './cardCheck.ts';
+import { PASSWORD_MODULE, alertErrorOf, cardLookup, cardPath, isErrorReply } from './cardCheck.ts';
+import { isRecord } from '../../../common/wire.ts';
 
 // The administrator's reset of another user's password: look the user up, reset, and show the new
 // password for a few seconds before the window closes.

@@ -12,9 +12,10 @@ import type { Frame } from '../../frame/frame.ts';
 import type { UploadFile, UploadReply } from '../../frame/uploads.ts';
 import { parseReply, PHOTO_COMPRESSION, PHOTO_FOLDER } from '../../frame/uploads.ts';
 import { useWatermark } from '../../frame/watermark.ts';
-import { alertErrorOf, isRecord } from '../forget/cardCheck.ts';
+import { alertErrorOf } from '../forget/cardCheck.ts';
 import { personalProfile, photoUpload, updateUserMsg } from '../api.ts';
 import defaultPicture from './images/user.svg';
+import { isRecord } from '../../../common/wire.ts';
 
 // The learner's personal information: the profile record, its edits, the head photo and the save of the
 // whole record. The record is loaded once and kept for the life of the window.

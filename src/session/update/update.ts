@@ -4,9 +4,9 @@ import type { Frame } from '../../frame/frame.ts';
 import { send } from '../../frame/http.ts';
 import { frameService } from '../../frame/service.ts';
 import { updateManifest } from '../api.ts';
-import { isRecord } from '../forget/cardCheck.ts';
 import { compareVersion } from './compareVersion.ts';
 import { downWgt, originOf } from './package.ts';
+import { isRecord } from '../../../common/wire.ts';
 
 // The update check of a window: asks the server's update descriptor whether a newer version exists for
 // this phone's system; then installs a resource package or asks the learner and opens the download

@@ -33,7 +33,7 @@ import { localNow, within } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { errorReply, success } from '../../envelope.ts';
 import { field } from '../../fields.ts';
-import { DOCUMENT_REFUSAL, DOCUMENT_TYPES, IMAGE_TYPES, isPicture } from '../frame/uploads.ts';
+import { DOCUMENT_REFUSAL, DOCUMENT_TYPES, IMAGE_TYPES, extensionOf, isPicture } from '../frame/uploads.ts';
 import { ICON_COLOURS, fileIcon } from './media/fileIcons.ts';
 import { requestedModule, type OpenableModule } from './resources.ts';
 import { seededTkhId } from './seed.ts';
@@ -229,12 +229,6 @@ const SUBMIT_ROUTE = {
       totalBytes: ASS_TOTAL_MAX_BYTES,
     },
   },
-};
-
-const extensionOf = (name: string) => {
-  const dot = name.lastIndexOf('.');
-  const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
-  return /^[a-z0-9]{1,10}$/.test(ext) ? ext : '';
 };
 
 /** The name to show: the last part of whatever path the phone gave, without control characters. */

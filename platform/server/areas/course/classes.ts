@@ -27,6 +27,7 @@ import { isPicture } from '../frame/uploads.ts';
 import { png } from '../home/pictures.ts';
 import { deleteAttachment, insertAttachment } from '../frame/queries.ts';
 import { appOf, itemOf } from './queries.ts';
+import { inWindow } from '../../../../common/course.ts';
 
 // A class's lessons: check-in and check-out with a photo or by the class's QR code, the schedule page,
 // the course notices, and the learners' evaluations of a course's instructors. The server decides from
@@ -99,8 +100,6 @@ interface LessonRow {
   ils_out_start: string | null;
   ils_out_end: string | null;
 }
-
-const inWindow = (at: string, start: string | null, end: string | null) => !!start && !!end && start <= at && at <= end;
 
 /** Only a learner admitted to the class checks in. */
 const admitted = (db: DB, itmId: number, usrEntId: number) => appOf(db, itmId, usrEntId)?.app_status === 'Admitted';

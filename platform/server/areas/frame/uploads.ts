@@ -77,7 +77,8 @@ const mayApprove = (user: UserRow) => user.role === 'admin';
 const STORED_NAME = /^[0-9a-f]{24}(\.[a-z0-9]{1,10})?$/;
 const RECORD_ID = /^[0-9]{1,15}$/;
 
-const extensionOf = (name: string) => {
+/** The lower-case extension of a file name: letters and digits only, else "". */
+export const extensionOf = (name: string) => {
   const dot = name.lastIndexOf('.');
   const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
   return /^[a-z0-9]{1,10}$/.test(ext) ? ext : '';
