@@ -44,7 +44,11 @@ const targets: Record<string, Target> = {
   'kx/forget': { ready: '.card-submit' },
   'kx/xin-resetPsw': { ready: '.card-submit', signedIn: true },
   'kx/xin-gerendangan': { ready: '.files[data-loaded="true"] .files-save', signedIn: true },
-  'views/module/offline': { ready: '.offline-list, .offline-empty', signedIn: true },
+  'views/module/offline': {
+    ready: '.offline-pane[data-pane="downloaded"] :is(.offline-row, .offline-empty)',
+    signedIn: true,
+  },
+  'views/module/mod_video': { ready: '.mod-video video', signedIn: true },
   'views/module/rdg_content': {
     query: `?tkhId=${seededTkhId('zhangwei', 10)}&resId=10&modId=1086`,
     ready: '.rdg-document[data-url*="/resource/view/"]',
@@ -108,8 +112,9 @@ const targets: Record<string, Target> = {
     signedIn: true,
   },
   'views/module/tst_score': {
-    query: `?itmId=8&tkhId=${seededTkhId('zhangwei', 8)}&modId=1062`,
-    ready: '.tr-score, .tr-empty',
+    // A scored attempt of 20 questions: the chart's kit comes after the first screen.
+    query: `?itmId=10&tkhId=${seededTkhId('zhangwei', 10)}&modId=1088`,
+    ready: '.tst-report-panel .tr-score',
     signedIn: true,
   },
   'views/comment/list': { query: '?module=Article&id=1', ready: '.comment-row', signedIn: true },

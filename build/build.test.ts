@@ -25,7 +25,7 @@ describe('the multi-page build', () => {
       expect(loader).toBeGreaterThan(0);
       expect(loader).toBeLessThan(html.indexOf('type="module"'));
       // Vue comes as its own chunk, and only to pages that use it.
-      const plain = p.address === 'fixtures/probe' || p.address === 'fixtures/floor';
+      const plain = ['fixtures/probe', 'fixtures/floor', 'fixtures/downloads'].includes(p.address);
       if (!plain) expect(html).toMatch(/href="[./]*assets\/vue-[\w-]+\.js"/);
       else expect(html).not.toContain('vue-');
       // One style sheet and one module of its own per page; beside it only the shared runtime pieces.

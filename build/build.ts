@@ -24,7 +24,12 @@ export const vueFlags = {
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
 };
 
-const vendorGroups = [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ }];
+const vendorGroups = [
+  { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ },
+  // A shared module that calls import() reads import.meta.url (relative base), so it cannot be copied into
+  // its pages and would stay a file of its own; the shared loaders ride in the preload helper's file instead.
+  { name: 'preload-helper', test: /vite[\\/]preload-helper|[\\/]src[\\/]frame[\\/]lazyKits\.ts$/ },
+];
 
 export function appConfig({ outDir, settings, extraPages }: AppBuild): InlineConfig {
   const v = settings.versionQuery;

@@ -592,3 +592,30 @@ export const NO_ID_NOTICE = '出错啦！课程ID不能为空!';
 /** Whether `now` lies inside a check-in window; a window without both ends never does. Texts compare as times. */
 export const inWindow = (now: string, start?: string | null, end?: string | null): boolean =>
   !!start && !!end && start <= now && now <= end;
+
+/**
+ * A module downloaded for offline study, kept as JSON in the shell's storage and sent whole to
+ * "/app/module/sendModuleTrack" (every field in the query). Field order is the order written.
+ */
+export interface OfflineModuleRecord {
+  isMobile: true;
+  tkh_id: number;
+  /** The course's resource id. */
+  res_id: number;
+  /** The module's resource id. */
+  mod_id: number;
+  /** The file's name in the module's resource folder. */
+  src: string;
+  modTitle: string;
+  itmTitle: string;
+  /** Minutes; 0: opening it once is enough. */
+  required_time: number;
+  /** Whole seconds studied offline in all. */
+  totalDuration: number;
+  /** Whole seconds studied offline and not yet accepted by the server. */
+  duration: number;
+  /** When it was last studied offline ("" before). */
+  last_time: string;
+  /** Seconds, with fraction: where to resume; absent before the first play. */
+  playTime?: number;
+}

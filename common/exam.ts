@@ -184,3 +184,82 @@ export interface TstModuleParams {
   tkh_id: string | number;
   mod_id: string | number;
 }
+
+/** Query of the admission of one opening ("/app/exam/module/accessTime", PUT). */
+export interface AccessTimeQuery {
+  tkhId: string | number;
+  modId: string | number;
+  /** The token of the last admitted opening; "" for none. */
+  accessToken: string;
+  countOpenTime: boolean | string;
+}
+export type AccessTimeReply = ExamReply<{ code: number; token?: string }>;
+/** Refusals of an opening; any other code admits it. */
+export const ACCESS_CODE = { ended: 405, scoringPending: 402, scoringFailed: 403, openingsUsed: 401 } as const;
+
+/** One question's row in "/app/module/getAllAnswerDetail", in paper order. */
+export interface AnswerDetailRow {
+  /** -1: not yet scored; 0: no score; above 0: scored. */
+  pgr_score: number;
+  pgr_res_id: number;
+}
+export interface AllAnswerDetailReply {
+  rows: AnswerDetailRow[];
+}
+/** The fields of getAllAnswerDetail; getTstReportDetail adds que_id_lst 0. */
+export interface AttemptParams extends TstModuleParams {
+  attempt: string | number;
+  que_id_lst?: string | number;
+}
+
+export type ReportQuestionType = 'MC' | 'TF' | 'FB' | 'ES' | 'MT';
+export interface ReportText {
+  text: string;
+}
+export interface ReportOption {
+  id: number | string;
+  text: string;
+  html?: ReportText[];
+}
+/** A question of the report, in the review's shape. */
+export interface ReportQuestion {
+  id: number;
+  /** 1-based; its result is result[order - 1]. */
+  order: number;
+  header: { type: ReportQuestionType; score: number | string; desc?: ReportText[] }[];
+  /** MC: one with `logic`, feedback per option position; MT: one per target, feedback[0].condition the right source (1-based). */
+  outcome: { logic?: 'SINGLE' | 'AND' | 'OR'; feedback: { score?: number; condition?: string | number }[] }[];
+  body: {
+    text: string;
+    /** A fill-in stem: the parts between its blanks. */
+    html?: ReportText[];
+    /** FB: one per blank; MT: one per target; choice: the first holds the options. */
+    interaction?: { option?: ReportOption[] }[];
+    /** Present for a matching question: the sources. */
+    source?: { item: ReportText[] }[];
+  }[];
+  /** FB: rationale[0].condition per blank n; ES: explanation[0].rationale[0].text. */
+  explanation?: { rationale: { condition?: string; text?: string }[] }[];
+  /** Added by the page: the position in the paper, from 0 (the review's heading shows it + 1). */
+  quesNo?: number;
+}
+/** The learner's result of one question. */
+export interface ReportResult {
+  interaction: { usr_score: number; response: ReportText[] }[];
+}
+export interface TstReportDetailReply {
+  hashMap: {
+    mod_showInd: boolean;
+    mod_passedInd: boolean;
+    student?: {
+      test: { header: { title: ReportText[] }[]; body: { question: ReportQuestion[]; result: ReportResult[] }[] }[];
+    }[];
+  };
+}
+/** An error report on a question ("/app/correct/que", JSON). */
+export interface CorrectQueBody {
+  ecResId: number | string;
+  ecInfo: string;
+}
+/** The longest error report text. */
+export const MAX_CORRECTION_CHARS = 200;

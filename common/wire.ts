@@ -48,7 +48,7 @@ export interface PageRequest {
  * reader and the compiler only.
  */
 export interface Endpoint<Request, Reply> {
-  readonly method: 'GET' | 'POST';
+  readonly method: 'GET' | 'POST' | 'PUT';
   readonly path: string;
   /** Never set: carries the request type. */
   readonly request?: Request;
@@ -56,7 +56,7 @@ export interface Endpoint<Request, Reply> {
   readonly reply?: Reply;
 }
 
-export const endpoint = <Request, Reply>(method: 'GET' | 'POST', path: string): Endpoint<Request, Reply> => ({
+export const endpoint = <Request, Reply>(method: 'GET' | 'POST' | 'PUT', path: string): Endpoint<Request, Reply> => ({
   method,
   path,
 });

@@ -18,6 +18,7 @@ export const pages: PageEntry[] = [
   { address: 'kx/xin-resetPsw', entry: 'session/forget/resetPsw.page.ts', title: '重置密码' },
   { address: 'kx/xin-gerendangan', entry: 'session/personal/gerendangan.page.ts', title: '个人信息' },
   { address: 'views/module/offline', entry: 'course/offline/offline.page.ts', title: '离线学习' },
+  { address: 'views/module/mod_video', entry: 'course/offline/modVideo.page.ts', title: '视频播放' },
   { address: 'views/module/vod_content', entry: 'course/vod/vodContent.page.ts', title: '视频点播' },
   { address: 'views/module/sfp_vod_content', entry: 'course/sfp/sfpVodContent.page.ts', title: '三分屏课件' },
   { address: 'views/module/rdg_content', entry: 'course/reading/rdgContent.page.ts', title: '教材' },

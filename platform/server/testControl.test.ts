@@ -18,6 +18,9 @@ beforeAll(async () => {
   distDir = builtFolder({ 'app/kx/page.html': '<!doctype html><title>page</title>' }, 'lq-dist-');
   app = await createServer({ db, testMode: true, distDir });
   app.get('/app/ping', { config: { public: true } }, async () => success({ pong: true }));
+  app.get('/app/bytes', { config: { public: true } }, async (_request, reply) =>
+    reply.type('application/octet-stream').send(Buffer.alloc(3000, 7)),
+  );
   app.post('/app/echo', { config: { public: true } }, async (request) => success({ body: request.body }));
   app.post('/app/echo/upload', { config: { upload: { fields: 4 } } }, async (request) =>
     success({ body: request.body }),
@@ -76,6 +79,15 @@ describe('faults', () => {
     expect(res.json()).toMatchObject({ status: 'success', pong: true });
   });
 
+  it('trickles a body at the given rate, whole and with its length', async () => {
+    await fault({ path: '/app/bytes', bytesPerSecond: 10000 });
+    const started = performance.now();
+    const res = await app.inject({ url: '/app/bytes' });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    expect(res.headers['content-length']).toBe('3000');
+    expect(res.rawPayload).toEqual(Buffer.alloc(3000, 7));
+  });
+
   it('counts down `times`, then the route answers again', async () => {
     await fault({ path: '/app/ping', status: 503, times: 2 });
     const codes = [];
@@ -111,6 +123,7 @@ describe('faults', () => {
     { path: '/app/x', body: 'odd' },
     { path: '/app/x', delayMs: -1 },
     { path: '/x', status: 42 },
+    { path: '/x', bytesPerSecond: 0 },
   ])('rejects the malformed fault %j', async (body) => {
     expect((await fault(body)).statusCode).toBe(400);
   });

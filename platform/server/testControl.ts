@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { errorReply } from './envelope.ts';
 import { createSession } from './session.ts';
 import { isServerPath, pathOf } from './paths.ts';
@@ -16,6 +17,8 @@ export interface Fault {
   body?: 'broken' | 'empty';
   /** A whole reply body to answer with HTTP 200, for replies the real routes never give. */
   json?: unknown;
+  /** The reply's body goes out this slowly, so a journey can act while a file is on its way. */
+  bytesPerSecond?: number;
   /** How many matching requests it applies to; until cleared when absent. */
   times?: number;
 }
@@ -74,6 +77,8 @@ function faultError(value: unknown): string | null {
   const f = value as Record<string, unknown>;
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must be a text starting with /';
   if (f.method !== undefined && typeof f.method !== 'string') return 'method must be a text';
+  if (f.bytesPerSecond !== undefined && (!Number.isInteger(f.bytesPerSecond) || (f.bytesPerSecond as number) < 1))
+    return 'bytesPerSecond must be >= 1';
   for (const key of ['delayMs', 'status', 'times'] as const) {
     if (f[key] !== undefined && (!Number.isInteger(f[key]) || (f[key] as number) < 0)) return `${key} must be >= 0`;
   }
@@ -94,6 +99,28 @@ async function answerFault(fault: Fault, reply: FastifyReply): Promise<FastifyRe
   if (fault.body === 'broken') return reply.code(200).type('application/json').send('{"status":"succ');
   if (fault.body === 'empty') return reply.code(200).type('application/json').send('');
   return undefined;
+}
+
+/** A body sent a tenth of the rate every 100 ms. */
+function trickle(body: Buffer, bytesPerSecond: number): Readable {
+  const step = Math.max(1, Math.round(bytesPerSecond / 10));
+  let at = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Readable({
+    read() {
+      if (timer) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        const next = body.subarray(at, at + step);
+        at += next.length;
+        this.push(next.length ? next : null);
+      }, 100);
+    },
+    destroy(error, done) {
+      clearTimeout(timer);
+      done(error);
+    },
+  });
 }
 
 /** Adds the request log, fault injection and the /__test/ routes. Call before the session check is installed. */
@@ -150,6 +177,15 @@ export function installTestControl(app: FastifyInstance): TestControl {
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     return answerFault(fault, reply);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const rate = faultOf.get(request)?.bytesPerSecond;
+    if (!rate || request.method === 'HEAD') return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
+    if (!body) return payload;
+    reply.header('content-length', body.length);
+    return trickle(body, rate);
   });
 
   app.addHook('onResponse', async (request, reply) => {

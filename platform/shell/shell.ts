@@ -181,6 +181,14 @@ export interface CompressOptions {
 export interface LocalFiles {
   /** The file at a path; rejects with an Error whose message says why when there is none. */
   resolve(path: string): Promise<LocalFile>;
+  /** Makes a folder and its parents when missing, e.g. "_downloads/7/". */
+  makeFolder(path: string): Promise<void>;
+  /** Moves a file, replacing one at `to`; rejects when there is none at `from`. */
+  move(from: string, to: string): Promise<LocalFile>;
+  /** Removes a file; rejects when there is none. */
+  remove(path: string): Promise<void>;
+  /** The files directly in a folder. */
+  list(folder: string): Promise<LocalFile[]>;
   /** An address a page can show the file from (an image's source); "" for an unknown path. */
   toLocalURL(path: string): string;
   /** A JPEG copy of a picture, scaled to fit the box; rejects when the source is no picture. */
@@ -215,6 +223,62 @@ export interface UploadTask {
 export interface Uploader {
   /** A multipart POST of one local file. */
   upload(request: UploadRequest): UploadTask;
+}
+
+/**
+ * queued → connected (the reply's headers came) → receiving → completed; paused by the learner; failed by
+ * the network, an error status or a short body. A paused or failed task resumes from the bytes it has.
+ */
+export type DownloadState = 'queued' | 'connected' | 'receiving' | 'paused' | 'completed' | 'failed' | 'aborted';
+
+export interface DownloadRequest {
+  url: string;
+  /** Where the finished file goes, e.g. "_downloads/a.mp4"; by default "_downloads/" + the address's file name. */
+  filename?: string;
+  headers?: Record<string, string>;
+}
+
+export interface DownloadEvent {
+  state: DownloadState;
+  downloadedSize: number;
+  /** 0 while not known. */
+  totalSize: number;
+  /** The HTTP status of the last reply; 0 when none came. */
+  status: number;
+  /** Why it failed. */
+  error?: 'network' | 'status' | 'size' | 'storage';
+}
+
+export interface DownloadTask {
+  readonly id: string;
+  readonly url: string;
+  readonly filename: string;
+  readonly state: DownloadState;
+  readonly downloadedSize: number;
+  readonly totalSize: number;
+  start(): void;
+  pause(): void;
+  /**
+   * Goes on from the bytes already received (a range request). `headers` replace the request's; the shell
+   * never keeps headers across a restart, so a recovered task needs them given again.
+   */
+  resume(headers?: Record<string, string>): void;
+  /** Ends the task for good and removes what it had received. */
+  abort(): void;
+  /** Listens on the page's thread; returns the unsubscribe. Listeners die with the listening page. */
+  onStateChanged(listener: (event: DownloadEvent) => void): () => void;
+}
+
+/**
+ * Downloads run in the shell, not in a page. A task neither completed nor aborted outlives its page and
+ * a restart of the app; after a restart it stands paused with the bytes it had. A completed task's file
+ * is whole: a success status and as many bytes as announced. Without a network running tasks fail; they
+ * resume when asked.
+ */
+export interface Downloader {
+  create(request: DownloadRequest): DownloadTask;
+  /** The tasks neither completed nor aborted, in the order they were made. */
+  enumerate(): Promise<DownloadTask[]>;
 }
 
 /** Where a scanner sits in the calling page: CSS pixels from the window's top left. */
@@ -271,6 +335,7 @@ export interface Shell {
   media: Media;
   files: LocalFiles;
   uploader: Uploader;
+  downloader: Downloader;
   /** The barcode scanner. */
   barcode: Barcode;
   /** This window's own session store (frames of one tab would otherwise share one). */

@@ -20,6 +20,7 @@ import type {
   ModuleContentRequest,
   ModuleTokenReply,
   ModuleTokenRequest,
+  OfflineModuleRecord,
   PreviewReply,
   PreviewRequest,
   RemarkReply,
@@ -49,6 +50,8 @@ export const moduleToken = endpoint<ModuleTokenRequest, ModuleTokenReply>('GET',
 export const rdgContent = endpoint<ModuleContentRequest, ModuleContentEnvelope>('POST', '/app/module/getRdgContent');
 /** The learning record of one study of a module (form-encoded). */
 export const putParam = endpoint<AiccPutParam, AiccPutParamReply>('POST', '/servlet/jzrAction?env=mofa');
+/** Seconds studied offline in a downloaded module: every field of its record in the query. */
+export const sendModuleTrack = endpoint<OfflineModuleRecord, object>('POST', '/app/module/sendModuleTrack');
 /** The learner's credit message at the end of a compulsory module. */
 export const creditRemark = endpoint<object, CreditNotice>('GET', '/app/creditMine/remark');
 /** A rendition of the combined player's document. */

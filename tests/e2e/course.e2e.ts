@@ -122,7 +122,7 @@ test.describe('the page', () => {
     const page = await openCourse(host, 'itmId=13');
     await expect(page.locator('.cd-kind')).toHaveText('班级');
     await expect(page.locator('.cd-tab')).toHaveText(['学习', '日程表']);
-    await expect(page.locator('.mt-row')).toHaveCount(1);
+    await expect(page.locator('.mt-row')).toHaveCount(2);
     await page.locator('.cd-tab', { hasText: '日程表' }).click();
     await expect(page.locator('.mt-row')).toHaveCount(0);
     await expect(page.locator('.cd-lesson-title')).toHaveText(['信用卡风险识别', '欺诈案例研讨']);

@@ -65,7 +65,7 @@ test('a test never opened, a video and an assignment show their lines', async ({
 
   // Offline downloads are handed to the offline study page.
   await video.locator('.md-link[data-link="personal_download"]').click();
-  await expect(host.windowBox('../module/offline.html')).toBeAttached();
+  await expect(host.windowBox('offline')).toBeAttached();
 
   const course4 = await openCourse(host, 4);
   const assignment = await linesOf(await unfold(course4, 1032));

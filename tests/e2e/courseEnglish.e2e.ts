@@ -120,7 +120,7 @@ test.describe('the other kinds of item', () => {
   // [query, the header title, what else the page shows in English]
   const cases: [string, string, [selector: string, texts: string[]]][] = [
     ['itmId=1', 'Web-based course', ['.mt-need', ['| Complete', '| No requirement', '| Pass', '| Submit']]],
-    ['itmId=13', 'Class', ['.mt-type', ['Learning material']]],
+    ['itmId=13', 'Class', ['.mt-type', ['Learning material', 'Three point screen']]],
     [
       'itmId=6',
       'Integrated learning',

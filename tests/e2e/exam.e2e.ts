@@ -156,10 +156,12 @@ test('from the course page into the test, one answer of each kind, handed in, th
   await expect(start.locator('.page-header-title')).toHaveText('考试');
   await expect(start.locator('.ts-title')).toHaveText('理财规划测验');
   await expect(start.locator('.ts-fact')).toHaveText([
+    /考生人数\s*\d+人/,
+    /题目总数\s*\d+/,
     /总分\s*100/,
     /合格率\s*60%/,
-    /限时\s*20分钟/,
     /允许提交次数\s*无限制/,
+    /限时\s*00:20:00/,
   ]);
   await start.locator('.ts-start').click();
 

@@ -30,6 +30,8 @@ const screens: Record<string, Screen> = {
   'kx/xin-resetPsw': { ready: '.card-submit', short: true },
   'kx/xin-gerendangan': { ready: 'main.files[data-loaded="true"] .files-save' },
   'views/module/offline': { ready: 'main.offline', short: true },
+  // Opened by itself, without a video handed to it: the header and the empty player.
+  'views/module/mod_video': { ready: '.mod-video video', short: true },
   'views/module/rdg_content': {
     query: `?tkhId=${seededTkhId('lina', 10)}&resId=10&modId=1086`,
     ready: '.rdg-document[data-url*="/resource/view/"]',
@@ -75,7 +77,7 @@ const screens: Record<string, Screen> = {
   },
   'views/module/tst_start': {
     query: `?tkhId=${seededTkhId('lina', 9)}&modId=1073&itmId=9&resId=1073`,
-    ready: '.ts-fact[data-fact="mod_time_limit"]',
+    ready: '.tst-fact[data-key="mod_time_limit"]',
     short: true,
   },
   'views/module/exam': {

@@ -1,4 +1,9 @@
 import type {
+  AppEvent,
+  DownloadEvent,
+  DownloadRequest,
+  DownloadState,
+  DownloadTask,
   JsonValue,
   LocalFile,
   ScanArea,
@@ -6,6 +11,7 @@ import type {
   ScanStartOptions,
   Shell,
   ShellWindow,
+  NetworkType,
   UploadRequest,
   UploadResult,
   WindowEvent,
@@ -31,6 +37,26 @@ export interface FakeScanner {
   mark(result: Partial<ScanResult> & { text: string }): void;
 }
 
+/**
+ * A download a page made. The calls it got are in `calls` (with the headers of each resume in
+ * `resumeHeaders`); a test plays the shell's side with connected/receive/complete/fail.
+ */
+export interface FakeDownload extends DownloadTask {
+  request: DownloadRequest;
+  calls: ('start' | 'pause' | 'resume' | 'abort')[];
+  resumeHeaders: (Record<string, string> | undefined)[];
+  listeners: number;
+  /** The reply's headers came: 'connected' with the total. */
+  connected(totalSize: number, status?: number): void;
+  /** `bytes` more came: 'receiving'. */
+  receive(bytes: number): void;
+  /** The file is whole: written at `filename` in the fake files, then 'completed'. */
+  complete(): void;
+  fail(error: DownloadEvent['error'], status?: number): void;
+  /** Sends any event as it stands. */
+  emit(event: Partial<DownloadEvent> & { state: DownloadState }): void;
+}
+
 export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
   const list: FakeWindow[] = [];
   const toasts: string[] = [];
@@ -45,6 +71,88 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
   const picks: (LocalFile | null)[] = [];
   const uploads: { request: UploadRequest; finish(r: UploadResult): void }[] = [];
   const scanners: FakeScanner[] = [];
+  const folders = new Set<string>();
+  const downloads: FakeDownload[] = [];
+  const restarts = new Map<FakeDownload, () => void>();
+  let network: NetworkType = 'wifi';
+  const networkListeners = new Set<(t: NetworkType) => void>();
+  const appListeners = new Set<{ event: AppEvent; fn: () => void }>();
+
+  const baseName = (p: string) => p.slice(p.lastIndexOf('/') + 1);
+  const asFolder = (p: string) => (p === '' || p.endsWith('/') ? p : `${p}/`);
+
+  const makeDownload = (request: DownloadRequest): FakeDownload => {
+    const listeners = new Set<(e: DownloadEvent) => void>();
+    let state: DownloadState = 'queued';
+    let downloadedSize = 0;
+    let totalSize = 0;
+    let status = 0;
+    const emit = (e: Partial<DownloadEvent> & { state: DownloadState }) => {
+      state = e.state;
+      downloadedSize = e.downloadedSize ?? downloadedSize;
+      totalSize = e.totalSize ?? totalSize;
+      status = e.status ?? status;
+      const event: DownloadEvent = { state, downloadedSize, totalSize, status };
+      if (e.error) event.error = e.error;
+      for (const l of [...listeners]) l(event);
+    };
+    const d: FakeDownload = {
+      id: `download-${downloads.length + 1}`,
+      url: request.url,
+      filename: request.filename ?? `_downloads/${baseName(new URL(request.url, 'http://app.test/').pathname)}`,
+      get state() {
+        return state;
+      },
+      get downloadedSize() {
+        return downloadedSize;
+      },
+      get totalSize() {
+        return totalSize;
+      },
+      get listeners() {
+        return listeners.size;
+      },
+      request,
+      calls: [],
+      resumeHeaders: [],
+      start: () => {
+        d.calls.push('start');
+        state = 'queued';
+      },
+      pause: () => {
+        d.calls.push('pause');
+        if (state !== 'completed' && state !== 'aborted') emit({ state: 'paused' });
+      },
+      resume: (headers) => {
+        d.calls.push('resume');
+        d.resumeHeaders.push(headers);
+        if (state !== 'completed' && state !== 'aborted') state = 'queued';
+      },
+      abort: () => {
+        d.calls.push('abort');
+        if (state !== 'completed' && state !== 'aborted') emit({ state: 'aborted', downloadedSize: 0 });
+      },
+      onStateChanged: (fn) => {
+        listeners.add(fn);
+        return () => void listeners.delete(fn);
+      },
+      connected: (total, code = 200) => emit({ state: 'connected', totalSize: total, status: code }),
+      receive: (bytes) => emit({ state: 'receiving', downloadedSize: downloadedSize + bytes }),
+      complete: () => {
+        const size = totalSize || downloadedSize;
+        localFiles.set(d.filename, { path: d.filename, name: baseName(d.filename), size, type: 'video/mp4' });
+        emit({ state: 'completed', downloadedSize: size, totalSize: size, status: status || 200 });
+      },
+      fail: (error, code) => emit({ state: 'failed', error, status: code }),
+      emit,
+    };
+    downloads.push(d);
+    restarts.set(d, () => {
+      listeners.clear();
+      if (state !== 'completed' && state !== 'aborted') state = 'paused';
+    });
+    return d;
+  };
 
   const makeWindow = (url: string, id: string, opener: FakeWindow | null): FakeWindow => {
     const listeners: { event: WindowEvent; fn: () => void }[] = [];
@@ -124,7 +232,13 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
       restart: () => {},
     },
     device: { model: 'test', os: { name: os, version: '1' }, getIdentity: async () => 'device-1' },
-    network: { currentType: () => 'wifi', onChange: () => () => {} },
+    network: {
+      currentType: () => network,
+      onChange: (fn) => {
+        networkListeners.add(fn);
+        return () => void networkListeners.delete(fn);
+      },
+    },
     display: { width: 375, height: 812, resolutionWidth: 375, resolutionHeight: 812 },
     screen: {
       lockOrientation: (o) => void status.push(`lock ${o}`),
@@ -143,6 +257,27 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
         if (!f) throw new Error(`no file ${p}`);
         return f;
       },
+      makeFolder: async (p) => {
+        const parts = p.split('/').filter(Boolean);
+        for (let i = 1; i <= parts.length; i++) folders.add(`${parts.slice(0, i).join('/')}/`);
+      },
+      move: async (from, to) => {
+        const f = localFiles.get(from);
+        if (!f) throw new Error(`no file ${from}`);
+        localFiles.delete(from);
+        const moved = { ...f, path: to, name: baseName(to) };
+        localFiles.set(to, moved);
+        return moved;
+      },
+      remove: async (p) => {
+        if (!localFiles.delete(p)) throw new Error(`no file ${p}`);
+      },
+      list: async (folder) => {
+        const dir = asFolder(folder);
+        return [...localFiles.values()].filter(
+          (f) => f.path.startsWith(dir) && !f.path.slice(dir.length).includes('/'),
+        );
+      },
       toLocalURL: (p) => (localFiles.has(p) ? `local://${p}` : ''),
       compressImage: async (o) => {
         const f = localFiles.get(o.src);
@@ -159,6 +294,10 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
         uploads.push({ request, finish });
         return { done, abort: () => finish({ status: 0, responseText: '' }) };
       },
+    },
+    downloader: {
+      create: (request) => makeDownload(request),
+      enumerate: async () => downloads.filter((d) => d.state !== 'completed' && d.state !== 'aborted'),
     },
     barcode: {
       create: (area) => {
@@ -189,7 +328,11 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
     },
     sessionStore: window.sessionStorage,
     setBackHandler: (h) => void (backHandler = h),
-    onApp: () => () => {},
+    onApp: (event, fn) => {
+      const l = { event, fn };
+      appListeners.add(l);
+      return () => void appListeners.delete(l);
+    },
   };
 
   return {
@@ -204,6 +347,18 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
     picks,
     uploads,
     scanners,
+    folders,
+    downloads,
+    /** Changes the network type and tells the listeners. */
+    setNetwork: (t: NetworkType) => {
+      network = t;
+      for (const l of [...networkListeners]) l(t);
+    },
+    fireApp: (event: AppEvent) => [...appListeners].filter((l) => l.event === event).forEach((l) => l.fn()),
+    /** A restart of the app: unfinished downloads stand paused with their bytes and lose their listeners. */
+    restartDownloads: () => {
+      for (const restart of restarts.values()) restart();
+    },
     waiting: () => waitingOpen,
     quits: () => quits,
     pressBack: () => backHandler?.(),

@@ -1,6 +1,9 @@
 import type { AreaModule } from '../area.ts';
 import type { DB } from '../db.ts';
+import * as examAccess from './assessment/access.ts';
+import * as correction from './assessment/correction.ts';
 import * as exam from './assessment/exam.ts';
+import * as examReport from './assessment/report.ts';
 import * as assessmentTables from './assessment/schema.ts';
 import * as assessmentSeed from './assessment/seed.ts';
 import * as examTestRoutes from './assessment/testRoutes.ts';
@@ -13,6 +16,7 @@ import * as enrolment from './course/enrolment.ts';
 import * as grading from './course/grading.ts';
 import * as player from './course/player.ts';
 import * as moduleRecord from './course/record.ts';
+import * as offlineTrack from './course/offlineTrack.ts';
 import * as resources from './course/resources.ts';
 import * as course from './course/routes.ts';
 import * as track from './course/track.ts';
@@ -65,10 +69,11 @@ export const areas: Record<string, readonly AreaModule[]> = {
     content,
     resources,
     moduleRecord,
+    offlineTrack,
     classes,
     assignment,
   ],
-  assessment: [assessmentTables, assessmentSeed, exam, examTestRoutes],
+  assessment: [assessmentTables, assessmentSeed, exam, examAccess, examReport, correction, examTestRoutes],
   home: [homeTables, homeSeed, homeRoutes, catalogList],
   credits: [creditsTables, creditsSeed, credits],
   knowledge: [knowledgeTables, knowledgeSeed, knowledge],

@@ -1,16 +1,22 @@
 // A small promise wrapper over the host's IndexedDB database, shared by the host page and its service worker.
 
-export type StoreName = 'storage' | 'secrets' | 'host';
+export type StoreName = 'storage' | 'secrets' | 'host' | 'files' | 'downloads' | 'chunks';
+
+const STORES: StoreName[] = ['storage', 'secrets', 'host', 'files', 'downloads', 'chunks'];
 
 const DB_NAME = 'lanqi-shell-host';
 
 export function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
+    const req = indexedDB.open(DB_NAME, 2);
     req.onupgradeneeded = () => {
-      for (const name of ['storage', 'secrets', 'host']) req.result.createObjectStore(name);
+      for (const name of STORES) if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
     };
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      // A newer host asking for an upgrade is not kept waiting by this connection.
+      req.result.onversionchange = () => req.result.close();
+      resolve(req.result);
+    };
     req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
   });
 }
@@ -50,4 +56,21 @@ export async function idbEntries<T>(db: IDBDatabase, store: StoreName): Promise<
     run(db, store, 'readonly', (s) => s.getAll() as IDBRequest<T[]>),
   ]);
   return keys.map((k, i) => [String(k), values[i]]);
+}
+
+/** Several reads and writes over some stores in one transaction: all of them land, or none. */
+export function transact<T>(
+  db: IDBDatabase,
+  stores: StoreName[],
+  mode: IDBTransactionMode,
+  op: (tx: IDBTransaction) => IDBRequest<T> | void,
+): Promise<T | undefined> {
+  const p = new Promise<T | undefined>((resolve, reject) => {
+    const tx = db.transaction(stores, mode);
+    const req = op(tx);
+    tx.oncomplete = () => resolve(req ? req.result : undefined);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB aborted'));
+  });
+  return mode === 'readwrite' ? counted(p) : p;
 }

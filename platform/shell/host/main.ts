@@ -1,5 +1,7 @@
 import type { NetworkType } from '../shell.ts';
 import type { ShellHost } from '../bridge.ts';
+import { HostDownloads, idbDownloadStore } from './downloads.ts';
+import { HostFiles, idbFileStore } from './files.ts';
 import { idbGet, idbPut, openDb, watchWrites } from './idb.ts';
 import { networkTypes } from './network.ts';
 import { HostSecrets } from './secrets.ts';
@@ -38,14 +40,21 @@ async function startWorker(): Promise<void> {
 
 async function boot() {
   const db = await openDb();
-  const [storage, secrets, identity, savedNet] = await Promise.all([
+  const [storage, secrets, identity, savedNet, files] = await Promise.all([
     ShellStorage.load(db),
     HostSecrets.load(db),
     deviceIdentity(db),
     idbGet<NetworkType>(db, 'host', 'network'),
+    HostFiles.load(idbFileStore(db)),
     startWorker(),
   ]);
   let network: NetworkType = savedNet && networkTypes.includes(savedNet) ? savedNet : 'wifi';
+  const downloads = await HostDownloads.load({
+    store: idbDownloadStore(db),
+    writeFile: (path, blob) => files.write(path, blob).saved,
+    removeFile: (path) => files.remove(path),
+    network: () => network,
+  });
   const [w0, h0] = (params.get('display') ?? '375x812').split('x').map(Number);
   let display = { width: w0 || 375, height: h0 || 812 };
   screen.style.width = `${display.width}px`;
@@ -66,6 +75,8 @@ async function boot() {
     },
     display: () => display,
     network: () => network,
+    files,
+    downloads,
     onQuit: () => {
       const quit = document.createElement('div');
       quit.className = 'host-quit';
@@ -117,6 +128,7 @@ async function boot() {
   // The worker learns the new type before pages hear of it, so their next request meets it.
   netSelect.addEventListener('change', async () => {
     network = netSelect.value as NetworkType;
+    downloads.networkChanged(network);
     await idbPut(db, 'host', 'network', network);
     const ready = navigator.serviceWorker?.ready ?? Promise.resolve(undefined);
     const registration = await Promise.race([

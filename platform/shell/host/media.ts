@@ -1,14 +1,9 @@
 import type { CompressOptions, LocalFile, UploadRequest, UploadResult, UploadTask } from '../shell.ts';
+import type { HostFiles } from './files.ts';
 
-// Camera, gallery, local files and the uploader of the browser host. A computer has no camera, so both
-// the camera and the gallery are a file input in a sheet over the phone screen; the files chosen and the
-// copies made live in memory under shell paths for as long as the host page.
-
-interface Held {
-  blob: Blob;
-  name: string;
-  url?: string;
-}
+// Camera, gallery, picture compression and the uploader of the browser host. A computer has no camera, so
+// both the camera and the gallery are a file input in a sheet over the phone screen; the files chosen and
+// the copies made are held by the host's files under shell paths.
 
 /** The largest size that fits `w`×`h` into the box, never enlarged; a missing side does not limit. */
 export function fitInto(w: number, h: number, boxW?: number, boxH?: number): { width: number; height: number } {
@@ -21,22 +16,16 @@ const UPLOAD_TIMEOUT_MS = 120_000;
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1) || path;
 
 export class HostMedia {
-  private readonly held = new Map<string, Held>();
   private serial = 0;
   private closeOpen: (() => void) | null = null;
 
-  constructor(private readonly screen: HTMLElement) {}
-
-  private info(path: string, h: Held): LocalFile {
-    return { path, name: h.name, size: h.blob.size, type: h.blob.type };
-  }
+  constructor(
+    private readonly screen: HTMLElement,
+    private readonly files: HostFiles,
+  ) {}
 
   private keep(path: string, blob: Blob, name: string): LocalFile {
-    const old = this.held.get(path);
-    if (old?.url) URL.revokeObjectURL(old.url);
-    const h = { blob, name };
-    this.held.set(path, h);
-    return this.info(path, h);
+    return this.files.write(path, blob, name).file;
   }
 
   /** Keeps a picture the shell made elsewhere (the one a code was read from) under a shell path. */
@@ -92,22 +81,10 @@ export class HostMedia {
     });
   }
 
-  resolve(path: string): Promise<LocalFile> {
-    const h = this.held.get(path);
-    return h ? Promise.resolve(this.info(path, h)) : Promise.reject(new Error(`文件不存在：${path}`));
-  }
-
-  toLocalURL(path: string): string {
-    const h = this.held.get(path);
-    if (!h) return '';
-    h.url ??= URL.createObjectURL(h.blob);
-    return h.url;
-  }
-
   async compressImage(o: CompressOptions): Promise<LocalFile> {
-    const src = this.held.get(o.src);
+    const src = this.files.get(o.src);
     if (!src) throw new Error(`文件不存在：${o.src}`);
-    if (this.held.has(o.dst) && !o.overwrite) throw new Error(`文件已存在：${o.dst}`);
+    if (this.files.get(o.dst) && !o.overwrite) throw new Error(`文件已存在：${o.dst}`);
     let bitmap: ImageBitmap;
     try {
       bitmap = await createImageBitmap(src.blob);
@@ -133,7 +110,7 @@ export class HostMedia {
 
   /** A multipart POST from the host page, so the bar moves with the bytes that leave. */
   upload(r: UploadRequest, onProgress: (sent: number, total: number) => void): UploadTask {
-    const h = this.held.get(r.path);
+    const h = this.files.get(r.path);
     const xhr = new XMLHttpRequest();
     const done = new Promise<UploadResult>((resolve) => {
       const noReply = () => resolve({ status: 0, responseText: '' });

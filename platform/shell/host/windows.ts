@@ -1,6 +1,7 @@
 import type {
   AppEvent,
   CloseAnimation,
+  DownloadTask,
   InstallError,
   JsonValue,
   NetworkType,
@@ -11,6 +12,8 @@ import type {
   WindowStyles,
 } from '../shell.ts';
 import { outsideAddress, windowAddress, type AddressVerdict } from './addresses.ts';
+import type { HostDownload, HostDownloads } from './downloads.ts';
+import type { HostFiles } from './files.ts';
 import { HostMedia } from './media.ts';
 import { HostScanner } from './scanner.ts';
 import type { HostSecrets } from './secrets.ts';
@@ -53,6 +56,9 @@ class PageContext {
   readonly netListeners: ((t: NetworkType) => void)[] = [];
   /** The barcode scanners the page made; they go with it. */
   readonly scanners: HostScanner[] = [];
+  /** The page's own view of each download it has seen, and the download listeners it added. */
+  readonly downloads = new Map<HostDownload, DownloadTask>();
+  readonly downloadListeners = new Set<() => void>();
   backHandler: (() => void) | null = null;
   disposed = false;
   shell!: Shell;
@@ -135,6 +141,8 @@ export interface HostWindowsOptions {
   device: HostDevice;
   display: () => { width: number; height: number };
   network: () => NetworkType;
+  files: HostFiles;
+  downloads: HostDownloads;
   onQuit: () => void;
   onRestart: () => void;
   onLog: (entry: CallLogEntry) => void;
@@ -151,7 +159,7 @@ export class HostWindows {
   private readonly media: HostMedia;
 
   constructor(private readonly o: HostWindowsOptions) {
-    this.media = new HostMedia(o.screen);
+    this.media = new HostMedia(o.screen, o.files);
   }
 
   // ---- windows -------------------------------------------------------------
@@ -423,6 +431,9 @@ export class HostWindows {
     ctx.disposed = true;
     ctx.calls.clear();
     for (const sc of ctx.scanners.splice(0)) sc.close();
+    for (const off of ctx.downloadListeners) off();
+    ctx.downloadListeners.clear();
+    ctx.downloads.clear();
     ctx.backHandler = null;
     for (const rec of this.records) {
       for (let i = rec.listeners.length - 1; i >= 0; i--)
@@ -552,6 +563,42 @@ export class HostWindows {
     return f;
   }
 
+  /** A download as one page sees it: its listeners are called on that page's thread and go with it. */
+  private downloadView(ctx: PageContext, t: HostDownload): DownloadTask {
+    const known = ctx.downloads.get(t);
+    if (known) return known;
+    const downloads = this.o.downloads;
+    const view: DownloadTask = {
+      id: t.id,
+      url: t.rec.url,
+      filename: t.rec.filename,
+      get state() {
+        return t.state;
+      },
+      get downloadedSize() {
+        return t.received;
+      },
+      get totalSize() {
+        return t.rec.total;
+      },
+      start: () => downloads.start(t),
+      pause: () => downloads.pause(t),
+      resume: (headers) => downloads.resume(t, headers === undefined ? undefined : textRecord(headers)),
+      abort: () => downloads.abort(t),
+      onStateChanged: (fn) => {
+        if (ctx.disposed) return () => {};
+        const off = downloads.listen(t, (event) => ctx.deliver(fn, event));
+        ctx.downloadListeners.add(off);
+        return () => {
+          off();
+          ctx.downloadListeners.delete(off);
+        };
+      },
+    };
+    if (!ctx.disposed) ctx.downloads.set(t, view);
+    return view;
+  }
+
   private shellFor(ctx: PageContext): Shell {
     const o = this.o;
     const page = <A extends unknown[]>(fn: (...a: A) => void) => {
@@ -566,6 +613,8 @@ export class HostWindows {
         ),
       );
     const media = this.media;
+    const files = this.o.files;
+    const downloads = this.o.downloads;
     return {
       windows: {
         create: (url, id, styles = {}) => {
@@ -657,8 +706,12 @@ export class HostWindows {
         pickImage: () => onPage(media.pick('gallery')),
       },
       files: {
-        resolve: (path) => onPage(media.resolve(String(path))),
-        toLocalURL: (path) => media.toLocalURL(String(path)),
+        resolve: (path) => onPage(files.resolve(String(path))),
+        makeFolder: (path) => onPage(files.makeFolder(String(path))),
+        move: (from, to) => onPage(files.move(String(from), String(to))),
+        remove: (path) => onPage(files.remove(String(path))),
+        list: (folder) => onPage(files.list(String(folder))),
+        toLocalURL: (path) => files.toLocalURL(String(path)),
         compressImage: (options) => onPage(media.compressImage({ ...options })),
       },
       uploader: {
@@ -670,6 +723,18 @@ export class HostWindows {
           );
           return { done: onPage(task.done), abort: () => task.abort() };
         },
+      },
+      downloader: {
+        create: (request) =>
+          this.downloadView(
+            ctx,
+            downloads.create({
+              url: new URL(String(request.url), ctx.win.location.href).href,
+              filename: request.filename === undefined ? undefined : String(request.filename),
+              headers: textRecord(request.headers ?? {}),
+            }),
+          ),
+        enumerate: () => onPage(Promise.resolve(downloads.all().map((t) => this.downloadView(ctx, t)))),
       },
       barcode: {
         create: (area) => {
@@ -712,6 +777,11 @@ function sameOrigin(win: Window): boolean {
   } catch {
     return false;
   }
+}
+
+/** Headers as the host's own texts: a page's object is not kept. */
+function textRecord(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([k, v]) => [String(k), String(v)]));
 }
 
 function safeText(args: unknown[]): string {

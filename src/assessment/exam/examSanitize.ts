@@ -1,4 +1,5 @@
 import type DOMPurify from 'dompurify';
+import { loadPurifier } from '../../frame/lazyKits.ts';
 import { purify } from '../../frame/purifier.ts';
 
 // The sanitising library comes in its own file, fetched while the paper's requests are out: the paper
@@ -7,7 +8,7 @@ let factory: typeof DOMPurify | null = null;
 let pending: Promise<void> | null = null;
 
 export function sanitizerReady(): Promise<void> {
-  pending ??= import('dompurify').then(
+  pending ??= loadPurifier().then(
     (m) => {
       factory = m.default;
     },

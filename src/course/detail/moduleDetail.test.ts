@@ -276,6 +276,16 @@ describe('download and review links', () => {
     expect(links(moduleDetail(n, p))).toEqual(expected);
   });
 
+  it("the download hands over the course page's values and the module's resource as data", () => {
+    const n = node('VOD', { mod_download_ind: 1, mod_required_time: 30 });
+    const [link] = moduleDetail(n, { ...page, itmTitle: '课程 "甲"' })!.links;
+    expect(link).toEqual({
+      key: 'personal_download',
+      kind: 'download',
+      args: { tkhId: page.tkhId, resId: page.resId, itmTitle: '课程 "甲"', resource: n.resources },
+    });
+  });
+
   it('the review launches this module in preview, with the query the module page reads', () => {
     const n = node('SFP', {}, null, { res_parent_res_id: 3 });
     const review = moduleDetail(n, { ...page, rcov: { cov_status: 'C' } })!.links[0];

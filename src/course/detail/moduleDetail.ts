@@ -1,6 +1,6 @@
 import { NO_END } from '../../../common/wire.ts';
 import type { CourseItem, ModuleEvaluation, ModuleNode, ModuleResource } from '../../../common/course.ts';
-import { appUrl, clickTarget, type ClickTarget } from '../../frame/links.ts';
+import { appUrl, type ClickTarget } from '../../frame/links.ts';
 import type { Translate } from '../../frame/translate.ts';
 import { modulePeriodHolds, type RowControl, type RowLaunchParams, type RowPage } from './rows.ts';
 
@@ -26,9 +26,18 @@ export interface PanelLine {
   value: Part[][];
 }
 
+/** What the course page's download hands over: its own values and the module's resource, as data. */
+export interface DownloadArgs {
+  tkhId: string | number;
+  resId: number | undefined;
+  itmTitle: string;
+  resource: ModuleResource;
+}
+
 export type PanelLink =
+  | { key: 'exam_report' | 'mod_score'; kind: 'open'; target: ClickTarget }
   // A download is handed over to the offline study page.
-  | { key: 'exam_report' | 'mod_score' | 'personal_download'; kind: 'open'; target: ClickTarget }
+  | { key: 'personal_download'; kind: 'download'; args: DownloadArgs }
   | { key: 'cos_review'; kind: 'review'; control: RowControl };
 
 export interface Panel {
@@ -44,7 +53,6 @@ export interface Panel {
 const PAGES = {
   tstScore: '../module/tst_score.html',
   assScore: '../module/ass_score.html',
-  offline: '../module/offline.html',
 };
 
 const key = (k: string): Part => ({ key: k });
@@ -200,7 +208,11 @@ function linksOf(node: ModuleNode, res: ModuleResource, page: PanelPage): PanelL
     case 'VOD':
     case 'SFP':
       if (page.isApp && page.timeValide && page.appInd && num(mod.mod_download_ind) === 1)
-        links.push({ key: 'personal_download', kind: 'open', target: clickTarget(PAGES.offline) });
+        links.push({
+          key: 'personal_download',
+          kind: 'download',
+          args: { tkhId: page.tkhId, resId: page.resId, itmTitle: page.itmTitle, resource: res },
+        });
       if (res.res_subtype === 'SFP' && page.isApp && page.timeValide && page.rcov?.cov_status !== 'I' && inModulePeriod)
         links.push({ key: 'cos_review', kind: 'review', control: reviewControl(node, res, page) });
       break;

@@ -118,6 +118,26 @@ describe('the submit', () => {
   });
 });
 
+describe('the offline entry', () => {
+  it('without a network opens the one offline window for the saved user, and shows it again when it is there', async () => {
+    const { c, fake, fetch } = setup({ status: 'LGF04' });
+    fake.setNetwork('none');
+    fake.storage.set('username', 'zhangwei');
+    fake.storage.set('saveUserId', '7');
+    Object.assign(c.state, { username: 'zhangwei', password: 'pw', saved: 'pw' });
+    const offline = () => fake.list.filter((w) => w.id === 'offline');
+    await c.login();
+    expect(offline()).toHaveLength(1);
+    offline()[0].fire('loaded');
+    expect([offline()[0].shown, fake.waiting(), fake.storage.get('loginUserId')]).toEqual([true, 0, '7']);
+    offline()[0].hide('auto', 200);
+    await c.login();
+    expect(offline()).toHaveLength(1);
+    expect([offline()[0].shown, fake.waiting()]).toEqual([true, 0]);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
 describe('the hub made while the sign-in request is out', () => {
   beforeEach(() => {
     localStorage.clear();

@@ -127,8 +127,14 @@ export function loginController(frame: Frame) {
   function offlineEntry(name: string, password: string): boolean {
     if (!shell || shell.network.currentType() !== 'none') return false;
     if (name !== shell.storage.getItem('username') || !state.saved || password !== state.saved) return false;
-    const dialog = shell.ui.showWaiting();
     shell.storage.setItem('loginUserId', shell.storage.getItem('saveUserId') ?? '');
+    // One offline page only: a second one would listen to the same downloads.
+    const open = shell.windows.getById('offline');
+    if (open) {
+      open.show('slide-in-right', 200);
+      return true;
+    }
+    const dialog = shell.ui.showWaiting();
     const offline = shell.windows.create('../views/module/offline.html', 'offline', {
       scrollIndicator: 'none',
       scalable: false,

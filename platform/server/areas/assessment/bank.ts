@@ -8,14 +8,19 @@ type Choice = { kind: 'single' | 'multi'; logic?: 'CHOICE_OR' | 'CHOICE_AND'; op
 type Judge = { kind: 'tf'; right: boolean };
 type Blanks = { kind: 'fb'; right: (string | string[])[]; lengths?: number[] };
 type Matching = { kind: 'mt'; sources: ExamMatchingTarget[]; targets: ExamMatchingTarget[]; pairs: number[] };
-type Essay = { kind: 'es'; keywords: string[] };
-export type BankItem = { score: number; subject: string } & (Choice | Judge | Blanks | Matching | Essay);
+type Essay = { kind: 'es'; keywords: string[]; reference?: string };
+/** `explain`: the explanation the report shows after the hand-in. */
+export type BankItem = { score: number; subject: string; explain?: string } & (
+  Choice | Judge | Blanks | Matching | Essay
+);
 
 export interface Bank {
   /** Drawn at random per paper (DXT); the whole bank when absent. */
   draw?: number;
   /** Essays wait for a teacher: the attempt stays ungraded. */
   manualEssays?: true;
+  /** The report shows no questions and answers. */
+  hideAnswers?: true;
   items: BankItem[];
 }
 
@@ -56,7 +61,13 @@ const mt = (
   targets: targets.map((subject) => ({ subject })),
   pairs,
 });
-const es = (score: number, subject: string, keywords: string[]): BankItem => ({ kind: 'es', score, subject, keywords });
+const es = (score: number, subject: string, keywords: string[], reference?: string): BankItem => ({
+  kind: 'es',
+  score,
+  subject,
+  keywords,
+  ...(reference ? { reference } : {}),
+});
 
 /** The pictures the banks use, served as /resource/exam/<name>.png: a disc of the risk level's colour. */
 export const examPictures: Record<string, [number, number, number]> = {
@@ -68,6 +79,11 @@ export const examPicturePath = (name: string) => `/resource/exam/${name}.png`;
 
 /** A bank item as the paper shows it and its key, for the question id given. */
 export function storedQuestion(item: BankItem, id: number): { question: ExamQuestion; key: AnswerKey } {
+  const { question, key } = paperQuestion(item, id);
+  return { question, key: item.explain ? { ...key, explain: item.explain } : key };
+}
+
+function paperQuestion(item: BankItem, id: number): { question: ExamQuestion; key: AnswerKey } {
   const base = { id, score: item.score, subject: item.subject };
   const optionId = (i: number) => id * 100 + i + 1;
   switch (item.kind) {
@@ -100,7 +116,10 @@ export function storedQuestion(item: BankItem, id: number): { question: ExamQues
         key: { matching: Object.fromEntries(item.pairs.map((source, t) => [String(t + 1), source + 1])) },
       };
     case 'es':
-      return { question: { ...base, type: 'ES' }, key: { keywords: item.keywords } };
+      return {
+        question: { ...base, type: 'ES' },
+        key: { keywords: item.keywords, ...(item.reference ? { reference: item.reference } : {}) },
+      };
   }
 }
 
@@ -340,6 +359,104 @@ export const banks: Record<number, Bank> = {
       tf(20, '销售理财产品前应当进行客户风险评估。', true),
     ],
   },
+  // Twenty questions of every kind, with explanations: the report of a long paper.
+  1088: {
+    items: [
+      {
+        ...single(
+          5,
+          '基金份额净值是指：',
+          ['每份基金份额代表的资产净值', '基金的发行价格', '基金的累计分红', '基金的管理费'],
+          0,
+        ),
+        explain: '基金份额净值 = 基金资产净值 ÷ 基金总份额，是申购、赎回的计价依据。',
+      },
+      single(5, '货币市场基金主要投资于：', ['股票', '短期货币市场工具', '房地产', '期货合约'], 1),
+      {
+        ...single(
+          5,
+          '客户风险测评结果为<b>稳健型</b>，最适合推荐的是：',
+          ['股票型基金', '<b>债券型基金</b>', '杠杆型产品', '私募股权基金'],
+          1,
+        ),
+        explain: '稳健型客户宜配置中低风险产品，债券型基金的风险等级与之匹配。',
+      },
+      multi(5, '开放式基金的费用通常包括：', ['申购费', '赎回费', '管理费', '股票交易印花税'], [0, 1, 2]),
+      multi(5, '基金定投的优点有：', ['分散入场时点', '强制储蓄', '保证盈利', '起投门槛低'], [0, 1, 3]),
+      {
+        ...multi(
+          5,
+          '销售基金产品时必须同时完成的是：',
+          ['客户风险测评', '风险揭示', '承诺最低收益', '适当性匹配'],
+          [0, 1, 3],
+          'CHOICE_AND',
+        ),
+        explain: '测评、揭示与匹配缺一不可；任何情况下都不得承诺收益。',
+      },
+      tf(5, '基金过往业绩不代表其未来表现。', true),
+      { ...tf(5, '货币市场基金可以保证本金不受损失。', false), explain: '货币市场基金风险较低，但不保本。' },
+      tf(5, '指数基金以跟踪特定指数的表现为目标。', true),
+      fb(5, '基金按运作方式可分为[_]式基金和[_]式基金。', ['开放', '封闭']),
+      fb(5, '基金托管人通常由[_]担任。', [['商业银行', '银行']]),
+      mt(
+        5,
+        '请将下列基金与其主要投资对象配对。',
+        ['股票', '债券', '货币市场工具'],
+        ['股票型基金', '债券型基金', '货币市场基金', '偏股混合型基金'],
+        [0, 1, 2, 0],
+      ),
+      es(
+        5,
+        '简述向老年客户销售基金时应注意的事项。',
+        ['风险', '适当性'],
+        '充分揭示产品风险，做好适当性匹配，必要时请家属陪同并全程双录。',
+      ),
+      single(
+        5,
+        '基金合同生效的前提是：',
+        ['募集达到法定条件并完成备案', '基金经理到任', '首位客户开户', '首次分红'],
+        0,
+      ),
+      multi(5, '下列属于基金投资风险的有：', ['市场风险', '流动性风险', '信用风险', '无风险收益'], [0, 1, 2]),
+      tf(5, '开放式基金按申请当日收市后计算的份额净值办理申购和赎回。', true),
+      fb(5, '基金分红方式包括现金分红和[_]，未选择时默认为[_]。', ['红利再投资', '现金分红']),
+      {
+        ...mt(
+          5,
+          '请将下列产品风险等级与适合的客户类型配对。',
+          ['保守型', '稳健型', '积极型'],
+          ['R1 低风险', 'R2 中低风险', 'R3 中风险', 'R5 高风险'],
+          [0, 1, 1, 2],
+        ),
+        explain: '客户只能购买风险等级不高于其承受能力的产品。',
+      },
+      es(
+        5,
+        '请说明基金定投“微笑曲线”的含义。',
+        ['下跌', '成本'],
+        '市场下跌时坚持定投可以买入更多份额、摊薄成本，待市场回升后获得收益。',
+      ),
+      single(5, 'ETF的全称是：', ['交易型开放式指数基金', '上市型开放式基金', '合格境内机构投资者', '私募基金'], 0),
+    ],
+  },
+  // A teacher scores the essays.
+  1089: {
+    manualEssays: true,
+    items: [
+      single(20, '人身保险的投保人对被保险人必须具有：', ['保险利益', '血缘关系', '经济往来', '同一住址'], 0),
+      multi(20, '下列属于人身保险的有：', ['人寿保险', '健康保险', '意外伤害保险', '财产损失保险'], [0, 1, 2]),
+      tf(15, '银行代理销售保险时可以将保险产品宣传为存款。', false),
+      fb(15, '投保人在犹豫期内解除合同，保险公司应退还全部[_]。', [['保险费', '保费']]),
+      mt(
+        15,
+        '请将下列保险与其保障对象配对。',
+        ['人的寿命和身体', '财产及其有关利益', '对第三者依法应负的赔偿责任'],
+        ['人寿保险', '财产保险', '责任保险'],
+        [0, 1, 2],
+      ),
+      es(15, '请说明银行代理保险销售“双录”的要求。', ['录音', '录像', '风险提示']),
+    ],
+  },
   1211: {
     manualEssays: true,
     items: [
@@ -364,3 +481,7 @@ export const banks: Record<number, Bank> = {
     ],
   },
 };
+
+/** The start gate's seeded tests of course 10 (access.ts); they ask the questions of 理财规划测验. */
+export const GATE_TESTS = [1094, 1095, 1096, 1097, 1098] as const;
+for (const resId of GATE_TESTS) banks[resId] = banks[1073]!;

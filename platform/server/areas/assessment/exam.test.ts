@@ -216,7 +216,8 @@ describe('the server clock', () => {
 
   it('stops taking saves 30 s after the time the paper had, and a claim of more time moves nothing', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    let at = Date.parse('2026-06-01T02:00:00Z');
+    // From now: a new paper is made only inside the test's period.
+    let at = Date.now();
     const pass = (ms: number) => vi.setSystemTime((at += ms));
     pass(0);
     const paper = await paperOf(FIN.resId);
@@ -233,7 +234,8 @@ describe('the server clock', () => {
 
   it('hands in a late paper as its last save in time left it, and gives no time back on reopening', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    let at = Date.parse('2026-06-01T02:00:00Z');
+    // From now: a new paper is made only inside the test's period.
+    let at = Date.now();
     const pass = (ms: number) => vi.setSystemTime((at += ms));
     pass(0);
     const paper = await paperOf(FIN.resId);

@@ -10,7 +10,6 @@ import {
   type SavedStateReply,
   SUBMIT_CODE,
   type ScoringCheckReply,
-  type TstScoreReply,
   type TstStartReply,
   type UserAnswer,
 } from '../../../../common/exam.ts';
@@ -25,6 +24,7 @@ import { admittedCount } from '../course/queries.ts';
 import { gradingStatusOf } from '../course/grading.ts';
 import { png } from '../home/pictures.ts';
 import { detailsOf } from '../session/queries.ts';
+import { controlOf, countAdmittedOpening, refusalOf } from './access.ts';
 import { examPictures } from './bank.ts';
 import {
   type AttemptRow,
@@ -45,8 +45,8 @@ import {
 } from './paper.ts';
 
 // The exam cache: the scoring check, the saved state, the generated paper, provisional saves, the check of
-// one question, the submission, and the start page's and report's facts. The learner is always the
-// session's; the enrolment sent must be theirs in the module's course. Scores come from the paper the
+// one question, the submission, and the start page's facts (the report's: report.ts). The learner is always
+// the session's; the enrolment sent must be theirs in the module's course. Scores come from the paper the
 // server stored, never from the copy the client sends back.
 
 /** How late past the server's own deadline a save is still taken (the phone's clock and the network). */
@@ -54,7 +54,7 @@ export const SAVE_GRACE_MS = 30_000;
 const OK = 200;
 const FORBIDDEN = 403;
 
-interface Admission {
+export interface Admission {
   mod: TestModule;
   tkhId: number;
 }
@@ -107,6 +107,9 @@ const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 /** The request's JSON body as fields; none when it is not an object. */
 export const bodyOf = (request: FastifyRequest) => (isObject(request.body) ? request.body : {});
 const cents = (n: number) => Math.round(n * 100);
+/** The pass mark is a percentage of the paper's own full score. */
+export const passes = (score: number, maxScore: number, passPct: number) =>
+  cents(score) * 100 >= cents(maxScore) * passPct;
 
 /** The moved-on records of a submission: the module record and the grading state of the last submission. */
 function recordSubmission(
@@ -118,8 +121,7 @@ function recordSubmission(
   maxScore: number,
 ): void {
   const stamp = localNow();
-  // The pass mark is a percentage of the paper's own full score.
-  const status = !graded ? 'N' : cents(score) * 100 >= cents(maxScore) * mod.mod_pass_score ? 'P' : 'F';
+  const status = !graded ? 'N' : passes(score, maxScore, mod.mod_pass_score) ? 'P' : 'F';
   const had = db
     .prepare('SELECT mov_score FROM module_evaluations WHERE mov_tkh_id = ? AND mov_res_id = ?')
     .get(tkhId, mod.res_id) as { mov_score: number } | undefined;
@@ -172,7 +174,7 @@ function submit(db: DB, request: FastifyRequest): number {
     attempt,
     late ? (JSON.parse(attempt.user_answer ?? '{}') as UserAnswer) : (body.userAnswer as UserAnswer),
   );
-  const { score, graded } = mark(
+  const { score, graded, points } = mark(
     paper,
     JSON.parse(attempt.answer_key) as PaperKeys,
     answers,
@@ -183,12 +185,13 @@ function submit(db: DB, request: FastifyRequest): number {
       .prepare('SELECT COALESCE(MAX(attempt_nbr), 0) + 1 AS nbr FROM exam_attempts WHERE tkh_id = ? AND res_id = ?')
       .get(tkhId, mod.res_id) as { nbr: number };
     db.prepare(
-      `UPDATE exam_attempts SET status = 'SUBMITTED', attempt_nbr = ?, score = ?, graded = ?, submitted_at = ?,
-         user_answer = ?, exam_info = COALESCE(?, exam_info) WHERE sub_id = ?`,
+      `UPDATE exam_attempts SET status = 'SUBMITTED', attempt_nbr = ?, score = ?, graded = ?, que_scores = ?,
+         submitted_at = ?, user_answer = ?, exam_info = COALESCE(?, exam_info) WHERE sub_id = ?`,
     ).run(
       nbr,
       score,
       graded ? 1 : 0,
+      JSON.stringify(points),
       localNow(),
       JSON.stringify(answers),
       !late && isObject(body.examInfo) ? JSON.stringify(body.examInfo) : null,
@@ -200,7 +203,7 @@ function submit(db: DB, request: FastifyRequest): number {
 }
 
 /** The enrolment and module of the start page's and the report's requests (fields tkh_id, mod_id). */
-function moduleRequest(db: DB, request: FastifyRequest): Admission | string {
+export function moduleRequest(db: DB, request: FastifyRequest): Admission | string {
   const mod = testModule(db, idParam(field(request, 'mod_id')));
   if (!mod) return 'cos_not_exist';
   return admission(db, request, String(mod.res_id), field(request, 'tkh_id')) ?? 'no_permission';
@@ -263,7 +266,9 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
     } satisfies SavedStateReply);
   });
 
-  // While a paper is open the same one comes back; an empty bank gives a paper without questions.
+  // While a paper is open the same one comes back; an empty bank gives a paper without questions. A new
+  // paper is refused as the start page's admission would refuse it (the page only knows the refusal of
+  // the submissions used up, so every refusal takes that code); it counts the opening admitted for it.
   app.get('/app/exam/cache/info', async (request) => {
     const mod = testModule(db, idParam(field(request, 'examId')));
     if (!mod) return errorReply('cos_not_exist');
@@ -271,6 +276,8 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
     if (tkhId === undefined) return success({ code: SUBMIT_CODE.noEnrolment } satisfies PaperReply);
     if (attemptsUsedUp(db, mod, tkhId)) return success({ code: SUBMIT_CODE.attemptsUsed } satisfies PaperReply);
     let attempt = openAttempt(db, tkhId, mod.res_id);
+    if (!attempt && refusalOf(db, mod, tkhId) !== null)
+      return success({ code: SUBMIT_CODE.attemptsUsed } satisfies PaperReply);
     if (!attempt && questionCount(db, mod.res_id) === 0) {
       const empty: ExamPaper = {
         title: mod.res_title,
@@ -281,7 +288,10 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
       };
       return success({ code: OK, result: { questionInfo: empty } } satisfies PaperReply);
     }
-    attempt ??= createAttempt(db, mod, tkhId, now());
+    attempt ??= db.transaction(() => {
+      countAdmittedOpening(db, tkhId, mod.res_id);
+      return createAttempt(db, mod, tkhId, now());
+    })();
     startClock(db, mod, attempt);
     return success({ code: OK, result: { questionInfo: JSON.parse(attempt.paper) as ExamPaper } } satisfies PaperReply);
   });
@@ -364,11 +374,12 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
     const { mod } = found;
     const user = signedInUser(request);
     const details = detailsOf(db, user.usr_ent_id);
+    const control = controlOf(db, mod.res_id);
     return success({
       rows: [
         {
-          mod_managed_ind: 0,
-          mod_started_ind: 0,
+          mod_managed_ind: control.managed ? 1 : 0,
+          mod_started_ind: control.started ? 1 : 0,
           res: { res_title: mod.res_title, res_duration: mod.res_duration },
           exam_total: admittedCount(db, mod.itm_id),
           topic_total: questionCount(db, mod.res_id),
@@ -385,22 +396,6 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
         ugr_display_bil: details.ugr_display_bil,
       },
     } satisfies TstStartReply);
-  });
-
-  // 0 asks for the latest submitted attempt.
-  app.post('/app/module/getTstScore/:attempt', async (request) => {
-    const found = moduleRequest(db, request);
-    if (typeof found === 'string') return errorReply(found);
-    const asked = idParam((request.params as { attempt: string }).attempt);
-    if (asked === null) return errorReply('request_failed');
-    const row = db
-      .prepare(
-        `SELECT attempt_nbr AS pgr_attempt_nbr, score AS pgr_score FROM exam_attempts
-          WHERE tkh_id = ? AND res_id = ? AND status = 'SUBMITTED' AND (? = 0 OR attempt_nbr = ?)
-          ORDER BY attempt_nbr DESC LIMIT 1`,
-      )
-      .get(found.tkhId, found.mod.res_id, asked, asked) as TstScoreReply['rows'][number] | undefined;
-    return success({ rows: row ? [row] : [] } satisfies TstScoreReply);
   });
 
   // Pictures are public like every file under /resource/: an image tag sends no token.

@@ -11,17 +11,22 @@ import type { DB } from '../../db.ts';
 // Papers: drawing a module's bank into an attempt, and scoring an attempt from its own stored copy of
 // the questions and the key. Whatever the client sends back of the paper is never read for a score.
 
-/** The key of one question; never leaves the server. */
+/** The key of one question; never leaves the server while the paper is open. */
 export type AnswerKey =
   /** Choice: the ids of the right options (one for a single choice). */
-  | { options: number[] }
-  | { judgment: boolean }
-  /** Target number (1-based, as text) -> source number (1-based). */
-  | { matching: Record<string, number> }
-  /** Per blank, the answers taken (compared trimmed, in any case). */
-  | { blanks: string[][] }
-  /** Essay: the words a good answer names; each found is its share of the score. */
-  | { keywords: string[] };
+  (
+    | { options: number[] }
+    | { judgment: boolean }
+    /** Target number (1-based, as text) -> source number (1-based). */
+    | { matching: Record<string, number> }
+    /** Per blank, the answers taken (compared trimmed, in any case). */
+    | { blanks: string[][] }
+    /** Essay: the words a good answer names; each found is its share of the score. */
+    | { keywords: string[]; reference?: string }
+  ) & {
+    /** The explanation the report shows once the paper is handed in. */
+    explain?: string;
+  };
 
 export type PaperKeys = Record<string, AnswerKey>;
 
@@ -52,6 +57,8 @@ export interface AttemptRow {
   attempt_nbr: number | null;
   score: number | null;
   graded: number;
+  /** `QuestionPoints` as JSON, from the hand-in on. */
+  que_scores: string | null;
 }
 
 /** A test module (TST or DXT); undefined for any other id. */
@@ -189,6 +196,25 @@ const sameSet = (a: unknown[], b: unknown[]) => {
 };
 const norm = (text: string) => text.trim().toLowerCase();
 
+/**
+ * Whether the answer gets each part right: each target of a matching question (in target order) or each
+ * blank of a fill-in; null for a question of another kind.
+ */
+export function rightParts(key: AnswerKey, entry: AnswerEntry | undefined): boolean[] | null {
+  if ('matching' in key) {
+    const given = entry?.answerMatching && typeof entry.answerMatching === 'object' ? entry.answerMatching : {};
+    return Object.keys(key.matching).map((t) => Number(given[t]) === key.matching[t]);
+  }
+  if ('blanks' in key) {
+    const given = Array.isArray(entry?.answerFillBlank) ? entry.answerFillBlank : [];
+    return key.blanks.map((taken, n) => {
+      const text = given[n];
+      return typeof text === 'string' && taken.some((t) => norm(t) === norm(text));
+    });
+  }
+  return null;
+}
+
 /** The share (0 to 1) of a question's score that an answer earns; null for an essay left to a teacher. */
 export function shareOf(
   q: ExamQuestion,
@@ -202,19 +228,10 @@ export function shareOf(
     return given.length > 0 && sameSet(given, key.options) ? 1 : 0;
   }
   if ('judgment' in key) return entry.answerJudgment === key.judgment ? 1 : 0;
-  if ('matching' in key) {
-    const targets = Object.keys(key.matching);
-    const given = entry.answerMatching && typeof entry.answerMatching === 'object' ? entry.answerMatching : {};
-    const right = targets.filter((t) => Number(given[t]) === key.matching[t]).length;
-    return targets.length ? right / targets.length : 0;
-  }
-  if ('blanks' in key) {
-    const given = Array.isArray(entry.answerFillBlank) ? entry.answerFillBlank : [];
-    const right = key.blanks.filter((taken, n) => {
-      const text = given[n];
-      return typeof text === 'string' && taken.some((t) => norm(t) === norm(text));
-    }).length;
-    return key.blanks.length ? right / key.blanks.length : 1;
+  if ('matching' in key || 'blanks' in key) {
+    const parts = rightParts(key, entry)!;
+    const right = parts.filter(Boolean).length;
+    return parts.length ? right / parts.length : 'blanks' in key ? 1 : 0;
   }
   if (manualEssays) return null;
   const text = typeof entry.answerShort === 'string' ? norm(entry.answerShort) : '';
@@ -222,23 +239,30 @@ export function shareOf(
   return key.keywords.filter((k) => text.includes(norm(k))).length / key.keywords.length;
 }
 
+/** Question id -> the points it earned; null while a teacher has it. */
+export type QuestionPoints = Record<string, number | null>;
+
 export interface Marking {
   /** Points of the questions scored, to two decimals. */
   score: number;
   /** False while an essay waits for a teacher. */
   graded: boolean;
+  points: QuestionPoints;
 }
 
 /** Scores the answers against the attempt's own copy of the paper and key. */
 export function mark(paper: ExamPaper, keys: PaperKeys, answers: UserAnswer, manualEssays: boolean): Marking {
   let total = 0;
   let graded = true;
+  const points: QuestionPoints = {};
   for (const q of paper.questions) {
     const share = shareOf(q, keys[String(q.id)], answers[String(q.id)], manualEssays);
-    if (share === null) graded = false;
-    else total += Math.round(cents(q.score) * share);
+    const earned = share === null ? null : Math.round(cents(q.score) * share);
+    points[String(q.id)] = earned === null ? null : earned / 100;
+    if (earned === null) graded = false;
+    else total += earned;
   }
-  return { score: total / 100, graded };
+  return { score: total / 100, graded, points };
 }
 
 /** The paper's questions that the answers have no entry for. */

@@ -8,7 +8,9 @@ export const schema = `
 CREATE TABLE IF NOT EXISTS exam_banks (
   res_id INTEGER PRIMARY KEY REFERENCES modules(res_id),
   draw_count INTEGER,
-  manual_essays INTEGER NOT NULL DEFAULT 0
+  manual_essays INTEGER NOT NULL DEFAULT 0,
+  -- 0: the report shows no questions and answers.
+  show_answers INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS exam_questions (
   que_id INTEGER PRIMARY KEY,
@@ -38,7 +40,25 @@ CREATE TABLE IF NOT EXISTS exam_attempts (
   attempt_nbr INTEGER,
   score REAL,
   graded INTEGER NOT NULL DEFAULT 0,
+  -- Question id -> points earned, null while a teacher has it; written at the hand-in.
+  que_scores TEXT,
   submitted_at TEXT,
   UNIQUE (tkh_id, res_id, attempt_nbr)
 );
-CREATE UNIQUE INDEX IF NOT EXISTS exam_attempts_open ON exam_attempts (tkh_id, res_id) WHERE status = 'OPEN';`;
+CREATE UNIQUE INDEX IF NOT EXISTS exam_attempts_open ON exam_attempts (tkh_id, res_id) WHERE status = 'OPEN';
+-- A test the training administrator opens by hand: closed to every learner until started.
+CREATE TABLE IF NOT EXISTS test_controls (
+  res_id INTEGER PRIMARY KEY REFERENCES modules(res_id),
+  managed INTEGER NOT NULL DEFAULT 0,
+  started INTEGER NOT NULL DEFAULT 0
+);
+-- The ticket of an enrolment's last admitted opening of a test; the next admission replaces it.
+CREATE TABLE IF NOT EXISTS exam_access_tokens (
+  tkh_id INTEGER NOT NULL,
+  res_id INTEGER NOT NULL REFERENCES modules(res_id),
+  token TEXT NOT NULL UNIQUE,
+  issued_at TEXT NOT NULL,
+  -- 1 from an admission until the next new paper is made: that paper, and only it, counts one opening.
+  paper_admitted INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tkh_id, res_id)
+);`;

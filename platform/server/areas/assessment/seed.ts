@@ -1,9 +1,10 @@
 import type { AnswerEntry, ExamPaper, ExamQuestion, PageAnswer, UserAnswer } from '../../../../common/exam.ts';
 import { localNow, now } from '../../clock.ts';
 import type { DB } from '../../db.ts';
+import { gradingStatusOf } from '../course/grading.ts';
 import { seededTkhId } from '../course/seed.ts';
 import { type Bank, banks, storedQuestion } from './bank.ts';
-import { createAttempt, testModule } from './paper.ts';
+import { type AnswerKey, type AttemptRow, type PaperKeys, createAttempt, mark, testModule } from './paper.ts';
 
 // The banks of the seeded tests; the submitted attempts behind the learners' seeded test records (so the
 // report's scores agree with the course page's); and one unfinished paper of zhangwei's to resume.
@@ -14,9 +15,10 @@ const questionId = (resId: number, position: number) => resId * 1000 + position 
 /** Replaces a module's bank. */
 export function storeBank(db: DB, resId: number, bank: Bank): void {
   db.prepare(
-    `INSERT INTO exam_banks (res_id, draw_count, manual_essays) VALUES (?, ?, ?)
-     ON CONFLICT (res_id) DO UPDATE SET draw_count = excluded.draw_count, manual_essays = excluded.manual_essays`,
-  ).run(resId, bank.draw ?? null, bank.manualEssays ? 1 : 0);
+    `INSERT INTO exam_banks (res_id, draw_count, manual_essays, show_answers) VALUES (?, ?, ?, ?)
+     ON CONFLICT (res_id) DO UPDATE SET draw_count = excluded.draw_count, manual_essays = excluded.manual_essays,
+       show_answers = excluded.show_answers`,
+  ).run(resId, bank.draw ?? null, bank.manualEssays ? 1 : 0, bank.hideAnswers ? 0 : 1);
   db.prepare('DELETE FROM exam_questions WHERE res_id = ?').run(resId);
   const insert = db.prepare(
     'INSERT INTO exam_questions (que_id, res_id, que_order, que_json, que_key) VALUES (?, ?, ?, ?, ?)',
@@ -95,7 +97,10 @@ interface MovRow {
   mov_last_acc_datetime: string | null;
 }
 
-/** Submitted attempts for each seeded test record: the last scores the record's score, earlier ones less. */
+/**
+ * Submitted attempts for each seeded test record: the last scores the record's score, earlier ones less.
+ * No answers are on record for them (the report gives their score alone) unless `REPORTS` gives some.
+ */
 function seedSubmitted(db: DB): void {
   const movs = db
     .prepare(
@@ -105,8 +110,8 @@ function seedSubmitted(db: DB): void {
     )
     .all() as MovRow[];
   const close = db.prepare(
-    `UPDATE exam_attempts SET status = 'SUBMITTED', attempt_nbr = ?, score = ?, graded = 1, submitted_at = ?,
-       user_answer = '{}' WHERE sub_id = ?`,
+    `UPDATE exam_attempts SET status = 'SUBMITTED', attempt_nbr = ?, score = ?, graded = 1, submitted_at = ?
+      WHERE sub_id = ?`,
   );
   for (const m of movs) {
     const mod = testModule(db, m.mov_res_id)!;
@@ -118,8 +123,111 @@ function seedSubmitted(db: DB): void {
   }
 }
 
+/**
+ * How a seeded answer fares: R right, W wrong, P<n> with n parts right (blanks, targets or an essay's
+ * keywords), U answered and not yet scored (a teacher has it), T<points> an essay the teacher scored.
+ */
+export type Fare = 'R' | 'W' | 'U' | `P${number}` | `T${number}`;
+
+/** Attempts of the seeded records given answers, per question in paper order; the records' scores agree. */
+export const REPORTS: { user: string; item: number; resId: number; attempts: Fare[][] }[] = [
+  // Two attempts: the first failed, the latest passed with right, wrong, partly right and unscored questions.
+  {
+    user: 'zhangwei',
+    item: 10,
+    resId: 1088,
+    attempts: [
+      'R R W R W W R W R R R W R W W R R P2 W W'.split(' ') as Fare[],
+      'R R W R W R R W R P1 R P2 U R R R R R P1 W'.split(' ') as Fare[],
+    ],
+  },
+  // The latest waits for the teacher's score of its essay.
+  {
+    user: 'zhangwei',
+    item: 10,
+    resId: 1089,
+    attempts: [
+      ['R', 'R', 'R', 'W', 'R', 'T10'],
+      ['R', 'R', 'W', 'R', 'P2', 'U'],
+    ],
+  },
+  // Its scoring failed (course/grading.ts); below the pass mark once re-graded.
+  { user: 'zhangwei', item: 8, resId: 1062, attempts: [['R', 'W', 'R', 'R', 'W']] },
+  // Every question wrong: not passed.
+  { user: 'zhangwei', item: 25, resId: 1201, attempts: [['W', 'W', 'W', 'W', 'W']] },
+];
+
+const partsRight = (fare: Fare, all: number) => (fare === 'W' ? 0 : fare[0] === 'P' ? Number(fare.slice(1)) : all);
+
+/** An entry that fares as asked. */
+export function entryFor(q: ExamQuestion, key: AnswerKey, fare: Fare): AnswerEntry {
+  const entry: AnswerEntry = { queId: q.id };
+  const ids = (q.options ?? []).map((o) => o.id);
+  if ('options' in key) {
+    const single = q.logicType === 'CHOICE_SINGLE';
+    // Wrong: another option, or one of the right ones short.
+    const chosen =
+      fare === 'W' ? (single ? [ids.find((id) => !key.options.includes(id))!] : key.options.slice(1)) : key.options;
+    return { ...entry, answerOptions: single ? chosen.map(String) : chosen };
+  }
+  if ('judgment' in key) return { ...entry, answerJudgment: fare === 'W' ? !key.judgment : key.judgment };
+  if ('blanks' in key) {
+    const right = partsRight(fare, key.blanks.length);
+    return { ...entry, answerFillBlank: key.blanks.map((taken, n) => (n < right ? taken[0]! : '不确定')) };
+  }
+  if ('matching' in key) {
+    const targets = Object.keys(key.matching);
+    const right = partsRight(fare, targets.length);
+    const other = (source: number) => (source % ids.length) + 1;
+    return {
+      ...entry,
+      answerMatching: Object.fromEntries(
+        targets.map((t, i) => [t, i < right ? key.matching[t]! : other(key.matching[t]!)]),
+      ),
+    };
+  }
+  const named = key.keywords.slice(0, partsRight(fare, key.keywords.length));
+  return { ...entry, answerShort: named.length ? `应当做到${named.join('、')}。` : '不太清楚。' };
+}
+
+/** Gives the attempts of `REPORTS` their answers, and scores them as a hand-in would (and the teacher). */
+function seedReports(db: DB): void {
+  const find = db.prepare(
+    `SELECT * FROM exam_attempts WHERE tkh_id = ? AND res_id = ? AND attempt_nbr = ? AND status = 'SUBMITTED'`,
+  );
+  const store = db.prepare(
+    'UPDATE exam_attempts SET user_answer = ?, que_scores = ?, score = ?, graded = ? WHERE sub_id = ?',
+  );
+  for (const r of REPORTS) {
+    const tkh = seededTkhId(r.user, r.item);
+    r.attempts.forEach((fares, i) => {
+      const attempt = find.get(tkh, r.resId, i + 1) as AttemptRow;
+      const paper = JSON.parse(attempt.paper) as ExamPaper;
+      const keys = JSON.parse(attempt.answer_key) as PaperKeys;
+      const answers: UserAnswer = {};
+      paper.questions.forEach((q, n) => {
+        answers[String(q.id)] = entryFor(q, keys[String(q.id)]!, fares[n]!);
+      });
+      const { points } = mark(paper, keys, answers, false);
+      paper.questions.forEach((q, n) => {
+        const fare = fares[n]!;
+        if (fare === 'U') points[String(q.id)] = null;
+        else if (fare[0] === 'T') points[String(q.id)] = Number(fare.slice(1));
+      });
+      const scored = Object.values(points).filter((p): p is number => p !== null);
+      const score = scored.reduce((sum, p) => sum + Math.round(p * 100), 0) / 100;
+      // Scoring runs once per hand-in; the latest may still wait for it (course/grading.ts). An essay a
+      // teacher has not scored yet leaves its row open either way.
+      const waiting = i === r.attempts.length - 1 && gradingStatusOf(db, tkh, r.resId) === 'NOT GRADED';
+      const graded = waiting ? 0 : 1;
+      store.run(JSON.stringify(answers), JSON.stringify(points), score, graded, attempt.sub_id);
+    });
+  }
+}
+
 export function seed(db: DB): void {
   for (const [resId, bank] of Object.entries(banks)) storeBank(db, Number(resId), bank);
   seedSubmitted(db);
+  seedReports(db);
   seedResumable(db);
 }

@@ -22,12 +22,13 @@ export default async function examTestRoutes(app: FastifyInstance, ctx: RouteCon
     if (!mod) return reply.code(400).send(errorReply('resId must be a test module'));
     if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_TEST_BANK)
       return reply.code(400).send(errorReply(`count must be 0 to ${MAX_TEST_BANK}`));
-    const manual = db.prepare('SELECT manual_essays FROM exam_banks WHERE res_id = ?').get(mod.res_id) as
-      { manual_essays: number } | undefined;
+    const was = db.prepare('SELECT manual_essays, show_answers FROM exam_banks WHERE res_id = ?').get(mod.res_id) as
+      { manual_essays: number; show_answers: number } | undefined;
     db.transaction(() => {
       storeBank(db, mod.res_id, {
         items: generatedBank(count as number),
-        ...(manual?.manual_essays ? { manualEssays: true as const } : {}),
+        ...(was?.manual_essays ? { manualEssays: true as const } : {}),
+        ...(was?.show_answers === 0 ? { hideAnswers: true as const } : {}),
       });
       db.prepare(`DELETE FROM exam_attempts WHERE res_id = ? AND status = 'OPEN'`).run(mod.res_id);
     })();

@@ -90,6 +90,7 @@ export const moduleContents: Record<number, ContentSeed> = {
   },
   1021: { document: { type: 'FILE', text: 'aml-laws.pdf' } },
   1034: { document: { type: 'FILE', text: 'complaints.pdf' } },
+  1102: { document: { type: 'FILE', text: 'card-risk.pdf' } },
   1085: { docMethod: 2, audio: 'insurance-talk.mp3' },
   1086: { docMethod: 3, audio: 'fund-guide-voice.wav' },
   1032: {

@@ -31,6 +31,7 @@ export const seededAttempts: [string, number, GradingStatus][] = [
   ['zhangwei', 1062, 'FAILED'],
   ['zhangwei', 1017, 'ERROR'],
   ['lina', 1062, 'GRADED'],
+  ['zhangwei', 1089, 'NOT GRADED'],
 ];
 
 export function seed(db: DB): void {

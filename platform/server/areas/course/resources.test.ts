@@ -58,6 +58,21 @@ describe('module files', () => {
     expect((await get(url, { range: `bytes=${whole.length}-` })).statusCode).toBe(416);
   });
 
+  it('answer a HEAD with the session header, and a download resumed from a byte with the rest', async () => {
+    const url = '/resource/1001/hegui-zonglun.mp4';
+    const whole = (await get(url, { token: t.tokens.zhangwei })).rawPayload;
+    const head = await t.app.inject({ method: 'HEAD', url, headers: { token: t.tokens.zhangwei } });
+    expect(head.statusCode).toBe(200);
+    expect(Number(head.headers['content-length'])).toBe(whole.length);
+    expect(head.rawPayload.length).toBe(0);
+    expect((await t.app.inject({ method: 'HEAD', url })).statusCode).toBe(403);
+    const rest = await get(url, { token: t.tokens.zhangwei, range: 'bytes=1000-' });
+    expect(rest.statusCode).toBe(206);
+    expect(rest.headers['content-range']).toBe(`bytes 1000-${whole.length - 1}/${whole.length}`);
+    expect(Number(rest.headers['content-length'])).toBe(whole.length - 1000);
+    expect(rest.rawPayload).toEqual(whole.subarray(1000));
+  });
+
   it('refuse whoever may not read them', async () => {
     const token = await moduleToken('zhangwei', zw10(), 1083);
     const ended = createSession(t.db, t.userId('zhangwei'), 'test');

@@ -550,9 +550,30 @@ export const modules: SeedModule[] = [
   [1085, 10, 1080, 'MOD', 'RDG', '保险知识音频讲解', { link: 'insurance-talk.mp3' }],
   [1086, 10, 1080, 'MOD', 'RDG', '基金产品说明书（配音）', { link: 'fund-guide.pdf' }],
   [1087, 10, 1080, 'MOD', 'RDG', '基金销售演示视频', { link: 'fund-demo.mp4' }],
+  // Test reports (assessment/seed.ts): a long paper with mixed results, and one waiting for a teacher.
+  [1088, 10, null, 'MOD', 'TST', '基金知识综合测验', { minutes: 30, pass: 60, max: 100 }],
+  [1089, 10, null, 'MOD', 'TST', '保险知识测验', { minutes: 20, pass: 60, max: 100 }],
+  // The start gate's cases (assessment/access.ts), in a folder, whose rows open the start page as they are:
+  // scoring pending, scoring failed, not started by the administrator, period ended, the one submission used.
+  [1093, 10, null, 'FDR', '', '资格考试与模拟测验'],
+  [1094, 10, 1093, 'MOD', 'TST', '理财产品知识小测', { minutes: 30, attempts: 3, pass: 60, max: 100 }],
+  [1095, 10, 1093, 'MOD', 'TST', '保险销售合规小测', { minutes: 30, attempts: 3, pass: 60, max: 100 }],
+  [1096, 10, 1093, 'MOD', 'TST', '基金从业资格模拟考试', { minutes: 45, attempts: 2, pass: 80, max: 100 }],
+  [1097, 10, 1093, 'MOD', 'TST', '上季度产品知识考试', { minutes: 30, pass: 60, max: 100, period: [-90, -1] }],
+  [1098, 10, 1093, 'MOD', 'TST', '产品知识结业考试', { pass: 60, max: 100, attempts: 1 }],
   [1091, 11, null, 'MOD', 'VOD', '信用卡营销话术', { link: 'card-sales.mp4' }],
   [1092, 11, null, 'MOD', 'REF', '营销案例参考'],
   [1101, 13, null, 'MOD', 'RDG', '课前阅读材料', { link: 'card-risk.pdf' }],
+  // A combined module of one clip, so that its download takes a file the server has.
+  [
+    1102,
+    13,
+    null,
+    'MOD',
+    'SFP',
+    '信用卡风险案例（视频+讲义）',
+    { link: 'card-risk-case.mp4', download: true, required: 10 },
+  ],
   [1111, 15, null, 'MOD', 'VOD', '信贷流程总览', { link: 'credit-flow.mp4' }],
   [1112, 15, null, 'MOD', 'RDG', '信贷制度', { link: 'credit-rules.pdf' }],
   [1121, 16, null, 'MOD', 'VOD', '国际结算方式', { link: 'settlement.mp4' }],
@@ -773,7 +794,22 @@ export const enrolments: SeedEnrolment[] = [
   // Finished after its enrolment had closed: nothing more to do on the course page.
   { user: 'wangfang', item: 16, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
   // The course whose readings show every kind of material.
-  { user: 'zhangwei', item: 10, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
+  {
+    user: 'zhangwei',
+    item: 10,
+    status: 'Admitted',
+    nominate: 'SELF',
+    cov: ['I', '0', 0, 0],
+    // The scores of the seeded report attempts (assessment/seed.ts); 1089's latest still waits for scoring.
+    movs: {
+      1088: ['P', 67.5, 2, 2, 1500],
+      1089: ['N', 80, 2, 2, 900],
+      // The start gate's: the last hand-in of 1094 waits for scoring, 1095's scoring failed, 1098's is its one.
+      1094: ['N', 0, 1, 1, 600],
+      1095: ['F', 0, 1, 1, 600],
+      1098: ['F', 40, 1, 1, 900],
+    },
+  },
   { user: 'lina', item: 10, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
   // Last, so that the enrolment ids before it stay as they were. Not zhangwei: item 3 stays open to him,
   // the course a journey enrols him in at once.

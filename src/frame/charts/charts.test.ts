@@ -1,0 +1,55 @@
+import { beforeEach, expect, it, vi } from 'vitest';
+
+interface Config {
+  type: string;
+  data: { datasets: Record<string, unknown>[] };
+  options: { cutout: string; animation: Record<string, unknown> };
+}
+const made: { canvas: unknown; config: Config; destroyed: boolean; chart: unknown }[] = [];
+vi.mock('./chartKit.ts', () => {
+  class Chart {
+    static getChart = (canvas: unknown) => made.find((m) => m.canvas === canvas && !m.destroyed)?.chart;
+    constructor(canvas: unknown, config: Config) {
+      const entry = { canvas, config, destroyed: false, chart: this };
+      made.push(entry);
+      this.destroy = () => void (entry.destroyed = true);
+    }
+    destroy: () => void;
+  }
+  return { Chart };
+});
+
+const { drawDoughnut, resultColours } = await import('./charts.ts');
+
+beforeEach(() => {
+  made.length = 0;
+  document.documentElement.removeAttribute('style');
+});
+
+it('draws the segments in order without borders, with a 30 % hole and a rotating entry', async () => {
+  const canvas = document.createElement('canvas');
+  await drawDoughnut(canvas, [
+    { value: 3, color: '#009c41' },
+    { value: 1, color: 'red' },
+  ]);
+  const { config } = made[0];
+  expect(config.type).toBe('doughnut');
+  expect(config.data.datasets[0]).toEqual({ data: [3, 1], backgroundColor: ['#009c41', 'red'], borderWidth: 0 });
+  expect(config.options.cutout).toBe('30%');
+  expect(config.options.animation).toMatchObject({ animateRotate: true });
+});
+
+it('replaces the chart already on the canvas, so a redraw does not fail on a canvas in use', async () => {
+  const canvas = document.createElement('canvas');
+  await drawDoughnut(canvas, [{ value: 1, color: 'red' }]);
+  await drawDoughnut(canvas, [{ value: 2, color: 'red' }]);
+  expect(made.map((m) => m.destroyed)).toEqual([true, false]);
+});
+
+it('takes right and wrong from the design tokens, the other two from the report', () => {
+  const root = document.documentElement;
+  expect(resultColours(root)).toEqual({ right: '#009C41', wrong: 'red', partial: '#ff8c00', unscored: '#00aeef' });
+  root.style.setProperty('--color-brand', '#009c41');
+  root.style.setProperty('--color-danger', '#e4393c');
+  expect(resultColours(root)).toMatchObject({ right: '#009c41', wrong: '#e4393c' });
+});
