@@ -1,27 +1,10 @@
 import type { FrameLocator } from '@playwright/test';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
-import { expect, test, type Host } from './harness.ts';
+import { openCourse, unfold } from './coursePage.ts';
+import { expect, test } from './harness.ts';
 
 // The detail panels of the course page's module rows: a tap on a row's title unfolds the module's lines,
 // and the panel's links open the test report or hand a video over for offline study.
-
-async function openCourse(host: Host, itmId: number) {
-  await host.open(`/views/course/detail.html?itmId=${itmId}`);
-  const page = host.window('launch');
-  await expect(page.locator('main.cd[data-loaded="true"]')).toBeAttached();
-  return page;
-}
-
-/** Unfolds a row; loose rows ignore a second title tap that follows another too soon, so tap until it opens. */
-async function unfold(page: FrameLocator, modId: number) {
-  const row = page.locator(`.mt-row[data-module="${modId}"]`);
-  const panel = row.locator('.md');
-  await expect(async () => {
-    if (!(await panel.isVisible())) await row.locator('.mt-title').click();
-    await expect(panel).toBeVisible({ timeout: 500 });
-  }).toPass();
-  return panel;
-}
 
 /** The panel's lines as "label：value", a value of several lines joined by " / ". */
 const linesOf = (panel: ReturnType<FrameLocator['locator']>) =>

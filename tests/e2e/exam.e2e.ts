@@ -1,6 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 import type { AnswerEntry, ExamPaper, ExamSubmitBody } from '../../common/exam.ts';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
+import { box, openCourse, shown, startPage } from './coursePage.ts';
 import { expect, test, type Host, type TestServer } from './harness.ts';
 
 // A test as the learner takes it: from the course page through the start page into the paper and on to
@@ -21,12 +22,6 @@ const tkhOf = (t: Test) => seededTkhId(t.who, t.item);
 const paperAddress = (t: Test) => `/views/module/exam.html#/?tkhId=${tkhOf(t)}&modId=${t.modId}&itmId=${t.item}`;
 const startAddress = (t: Test) =>
   `/views/module/tst_start.html?tkhId=${tkhOf(t)}&modId=${t.modId}&itmId=${t.item}&resId=${t.modId}`;
-
-const box = (host: Host, part: string) => host.page.locator(`.host-window[data-window-id*="${part}"]`).last();
-async function shown(host: Host, part: string): Promise<FrameLocator> {
-  await expect(box(host, part)).toHaveClass(/(^|\s)shown(\s|$)/);
-  return box(host, part).locator('> iframe').contentFrame();
-}
 
 /** The same on a paused clock: the host brings a new window in between its own timers. */
 async function shownOnClock(host: Host, part: string): Promise<FrameLocator> {
@@ -147,12 +142,8 @@ test('from the course page into the test, one answer of each kind, handed in, th
   server,
 }) => {
   const { token } = await host.signIn(FIN.who);
-  await host.open(`/views/course/detail.html?itmId=${FIN.item}`);
-  const course = host.window('launch');
-  await expect(course.locator('main.cd[data-loaded="true"]')).toBeAttached();
-  await course.locator(`.mt-row[data-module="${FIN.modId}"] .mt-launch`).click();
-
-  const start = await shown(host, 'tst_start.html');
+  const course = await openCourse(host, FIN.item);
+  const start = await startPage(course, host, FIN.modId);
   await expect(start.locator('.page-header-title')).toHaveText('考试');
   await expect(start.locator('.ts-title')).toHaveText('理财规划测验');
   await expect(start.locator('.ts-fact')).toHaveText([

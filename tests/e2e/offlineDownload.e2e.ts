@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import type { FrameLocator } from '@playwright/test';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
+import { openCourse, unfold } from './coursePage.ts';
 import { expect, test, type Host, type TestServer } from './harness.ts';
 
 // Downloads for offline study: the course page's download link hands the video to the offline page, which
@@ -22,11 +23,9 @@ const slow = (server: TestServer, bytesPerSecond = 12_000) =>
 type Attach = { attach(w: Window): import('../../platform/shell/shell.ts').Shell };
 
 /** The course page, signed in as the sign-in page leaves it: the user's id in the shell's storage too. */
-async function openCourse(host: Host) {
+async function signedInCourse(host: Host) {
   const { userId } = await host.signIn();
-  await host.open('/views/course/detail.html?itmId=1');
-  const page = host.window('launch');
-  await expect(page.locator('main.cd[data-loaded="true"]')).toBeAttached();
+  const page = await openCourse(host, 1);
   await page.locator('body').evaluate((_, id) => {
     const shell = (window.parent as unknown as { __shellHost: Attach }).__shellHost.attach(window);
     shell.storage.setItem('loginUserId', id);
@@ -39,13 +38,7 @@ const stored = (host: Host, name: string) => expect.poll(async () => (await host
 
 /** Taps the module's download link, unfolding its panel first when needed. */
 async function tapDownload(course: FrameLocator) {
-  const row = course.locator(`.mt-row[data-module="${MOD}"]`);
-  const link = row.locator('.md-link[data-link="personal_download"]');
-  await expect(async () => {
-    if (!(await link.isVisible())) await row.locator('.mt-title').click();
-    await expect(link).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await link.click();
+  await (await unfold(course, MOD)).locator('.md-link[data-link="personal_download"]').click();
 }
 
 /** Shows the window 'offline' as the app's offline entries do, making it when there is none. */
@@ -85,7 +78,7 @@ test('a download from the course page comes in, pauses, resumes and is listed on
 }) => {
   test.slow();
   await slow(server);
-  const course = await openCourse(host);
+  const course = await signedInCourse(host);
   await tapDownload(course);
   await expect(host.windowBox('offline')).toBeAttached();
   await toast(host, '“合规经营总论（视频）”开始下载！');
@@ -147,7 +140,7 @@ test('a download from the course page comes in, pauses, resumes and is listed on
 
 test('a restart during a download brings it back paused; a tap takes it to the end', async ({ host, server }) => {
   await slow(server);
-  const course = await openCourse(host);
+  const course = await signedInCourse(host);
   await tapDownload(course);
   await toast(host, '开始下载！');
   let offline = await showOffline(host, course);
@@ -174,7 +167,7 @@ test('a restart during a download brings it back paused; a tap takes it to the e
 
 test('a cancelled download leaves nothing behind', async ({ host, server }) => {
   await slow(server);
-  const course = await openCourse(host);
+  const course = await signedInCourse(host);
   await tapDownload(course);
   const offline = await showOffline(host, course);
   await offline.locator('.offline-tab[data-pane="downloading"]').click();
@@ -189,7 +182,7 @@ test('a cancelled download leaves nothing behind', async ({ host, server }) => {
 
 test('the back key hides the offline page and its download goes on', async ({ host, server }) => {
   await slow(server, 30_000);
-  const course = await openCourse(host);
+  const course = await signedInCourse(host);
   await tapDownload(course);
   const offline = await showOffline(host, course);
   await hideOffline(host);

@@ -4,6 +4,7 @@ import type { OfflineModuleRecord } from '../../common/course.ts';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
 import type { Shell } from '../../platform/shell/shell.ts';
 import { downloadedPath, moduleKey } from '../../src/course/offline/offlineStore.ts';
+import { openCourse, unfold } from './coursePage.ts';
 import { expect, test, type Host, type TestServer } from './harness.ts';
 
 // Studying a downloaded video without a network: the player counts the seconds played, keeps them in the
@@ -300,9 +301,7 @@ test.describe('offline study', () => {
     const key = moduleKey(tkh, mod);
     const { token, userId } = await host.signIn('zhangwei');
     await host.page.clock.install();
-    await host.open('/views/course/detail.html?itmId=1');
-    const course = host.window('launch');
-    await expect(course.locator('main.cd[data-loaded="true"]')).toBeAttached();
+    const course = await openCourse(host, 1);
     const before = await moduleTime(server, token, 1, mod);
     await home(host).evaluate((_, id) => {
       const shell = (window.frameElement!.ownerDocument.defaultView as unknown as HostWindow).__shellHost.attach(
@@ -310,13 +309,7 @@ test.describe('offline study', () => {
       );
       shell.storage.setItem('loginUserId', id);
     }, String(userId));
-    const moduleRow = course.locator(`.mt-row[data-module="${mod}"]`);
-    const link = moduleRow.locator('.md-link[data-link="personal_download"]');
-    await expect(async () => {
-      if (!(await link.isVisible())) await moduleRow.locator('.mt-title').click();
-      await expect(link).toBeVisible({ timeout: 500 });
-    }).toPass();
-    await link.click();
+    await (await unfold(course, mod)).locator('.md-link[data-link="personal_download"]').click();
     await expect
       .poll(async () => (await stored(host, key))?.modTitle, { timeout: 15_000 })
       .toBe('合规经营总论（视频）');

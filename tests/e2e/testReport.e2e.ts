@@ -1,6 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
 import type { Shell } from '../../platform/shell/shell.ts';
+import { openCourse, unfold } from './coursePage.ts';
 import { expect, test, type Host } from './harness.ts';
 
 // The test report as the learner meets it: opened from the course page's test panel (figures, chart,
@@ -22,24 +23,6 @@ const query = (t: Test, extra = '') =>
 const panelReport = (t: Test) => `../module/tst_score.html${query(t, '&isGoDirectly=true')}`;
 
 type HostWindow = { __shellHost: { attach(w: Window): Shell } };
-
-async function openCourse(host: Host, itmId: number) {
-  await host.open(`/views/course/detail.html?itmId=${itmId}`);
-  const page = host.window('launch');
-  await expect(page.locator('main.cd[data-loaded="true"]')).toBeAttached();
-  return page;
-}
-
-/** Unfolds a row; loose rows ignore a second title tap that follows another too soon, so tap until it opens. */
-async function unfold(page: FrameLocator, modId: number) {
-  const row = page.locator(`.mt-row[data-module="${modId}"]`);
-  const panel = row.locator('.md');
-  await expect(async () => {
-    if (!(await panel.isVisible())) await row.locator('.mt-title').click();
-    await expect(panel).toBeVisible({ timeout: 500 });
-  }).toPass();
-  return panel;
-}
 
 /** The report of a test, opened from the course page's test panel. */
 async function reportFromPanel(host: Host, t: Test) {
@@ -279,12 +262,7 @@ test.describe('in a browser', () => {
   test('from the course page the arrow goes one step back to it', async ({ host, server, page }) => {
     await host.signIn();
     await page.goto(new URL(`/mobile/views/course/detail.html?itmId=${FUND.item}`, server.url).href);
-    const panel = page.locator(`.mt-row[data-module="${FUND.modId}"]`);
-    await expect(async () => {
-      if (!(await panel.locator('.md').isVisible())) await panel.locator('.mt-title').click();
-      await expect(panel.locator('.md')).toBeVisible({ timeout: 500 });
-    }).toPass();
-    await panel.locator('.md-link[data-link="exam_report"]').click();
+    await (await unfold(page, FUND.modId)).locator('.md-link[data-link="exam_report"]').click();
     await expect(page.locator('.tst-report-panel')).toBeVisible();
     await page.locator('.page-header-back').click();
     await expect(page).toHaveURL(/\/mobile\/views\/course\/detail\.html\?itmId=10$/);

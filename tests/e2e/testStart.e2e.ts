@@ -1,5 +1,6 @@
 import type { FrameLocator } from '@playwright/test';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
+import { box, openCourse, shown, startPage } from './coursePage.ts';
 import { expect, test, type Host } from './harness.ts';
 
 // The start page of a test as the learner meets it: the server's refusals of an opening, each with its
@@ -12,11 +13,6 @@ const EARLIER = 'earlier-ticket';
 const GATE = 10;
 const FIN = { item: 9, modId: 1073 };
 
-const box = (host: Host, part: string) => host.page.locator(`.host-window[data-window-id*="${part}"]`).last();
-async function shown(host: Host, part: string): Promise<FrameLocator> {
-  await expect(box(host, part)).toHaveClass(/(^|\s)shown(\s|$)/);
-  return box(host, part).locator('> iframe').contentFrame();
-}
 const stored = (page: FrameLocator, key: string) =>
   page.locator('body').evaluate((_, k) => localStorage.getItem(k), key);
 const startAddress = (item: number, modId: number) =>
@@ -24,12 +20,9 @@ const startAddress = (item: number, modId: number) =>
 
 /** Opens course 10, its folder of tests, and the start page of one of them. */
 async function fromCourse(host: Host, modId: number): Promise<FrameLocator> {
-  await host.open(`/views/course/detail.html?itmId=${GATE}`);
-  const course = host.window('launch');
-  await expect(course.locator('main.cd[data-loaded="true"]')).toBeAttached();
+  const course = await openCourse(host, GATE);
   await course.locator('.mt-folder-title', { hasText: '资格考试与模拟测验' }).click();
-  await course.locator(`.mt-row[data-module="${modId}"] .mt-launch`).click();
-  return shown(host, 'tst_start.html');
+  return startPage(course, host, modId);
 }
 
 /** Leaves a ticket of an earlier opening in the local store before any page loads. */
@@ -99,12 +92,8 @@ test('admitted: the learner and the facts, a new ticket, the paper, handed in, a
 }) => {
   await host.signIn('zhangwei');
   await leaveTicket(host);
-  await host.open(`/views/course/detail.html?itmId=${FIN.item}`);
-  const course = host.window('launch');
-  await expect(course.locator('main.cd[data-loaded="true"]')).toBeAttached();
-  await course.locator(`.mt-row[data-module="${FIN.modId}"] .mt-launch`).click();
-
-  const start = await shown(host, 'tst_start.html');
+  const course = await openCourse(host, FIN.item);
+  const start = await startPage(course, host, FIN.modId);
   await expect(start.locator('.page-header-title')).toHaveText('考试');
   await expect(start.locator('.tst-start-learner .ts-name')).toHaveText('张伟');
   const facts = start.locator('.tst-start-facts .tst-fact');

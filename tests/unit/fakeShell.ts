@@ -5,6 +5,7 @@ import type {
   DownloadState,
   DownloadTask,
   JsonValue,
+  KeyValueStorage,
   LocalFile,
   ScanArea,
   ScanResult,
@@ -55,6 +56,17 @@ export interface FakeDownload extends DownloadTask {
   fail(error: DownloadEvent['error'], status?: number): void;
   /** Sends any event as it stands. */
   emit(event: Partial<DownloadEvent> & { state: DownloadState }): void;
+}
+
+/** The shell's key-value storage over a map, the map open to the test. */
+export function memoryStorage(map = new Map<string, string>()): KeyValueStorage & { map: Map<string, string> } {
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
+  };
 }
 
 export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
@@ -217,12 +229,7 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
       confirm: () => {},
       actionSheet: () => {},
     },
-    storage: {
-      getItem: (k) => storage.get(k) ?? null,
-      setItem: (k, v) => void storage.set(k, v),
-      removeItem: (k) => void storage.delete(k),
-      keys: () => [...storage.keys()],
-    },
+    storage: memoryStorage(storage),
     secrets: { get: async () => null, set: async () => {}, remove: async () => {} },
     runtime: {
       version: '4.3.58',

@@ -462,6 +462,8 @@ describe('start-up', () => {
       'lab_dynamic_question_not_enough',
     ],
     ['a paper refused for attempts used up', { [PAPER]: { code: 601 } }, 'PGR005'],
+    ['a new paper refused as its period has ended', { [PAPER]: { code: 405 } }, 'label_exam_end_notice'],
+    ['a new paper refused while the last waits for scoring', { [PAPER]: { code: 402 } }, 'PGR011'],
   ])('leaves after %s', async (_, answers, key) => {
     const t = setup({ answers });
     const watermark = vi.spyOn(useWatermark(t.frame), 'watermark');

@@ -18,6 +18,7 @@ import { getUrlParam, urlAddParams } from '../../frame/url.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { creditRemarkThen } from '../../course/module/creditRemark.ts';
 import { examSubmit, paperInfo, provisionalSave, savedState, scoringCheck } from '../api.ts';
+import { REFUSALS } from '../refusals.ts';
 import { sanitizerReady } from './examSanitize.ts';
 import { answeredIds, countdownText, getAnswer, restorePageAnswer, sheetGroups } from './examRecords.ts';
 import { isRecord } from '../../../common/wire.ts';
@@ -282,6 +283,9 @@ export function tstDetailController(frame: ExamFrame) {
       dropDraft();
       return leaveWith('PGR005');
     }
+    // A new paper that the start page would have refused.
+    const refusal = typeof freshBody?.code === 'number' ? REFUSALS[freshBody.code] : undefined;
+    if (refusal) return leaveWith(refusal);
     const info = freshBody?.result;
     const p = isRecord(info) ? info.questionInfo : undefined;
     if (!isRecord(p)) return fail(fresh);

@@ -224,16 +224,21 @@ describe('the re-grade', () => {
   });
 });
 
-/** course → start → paper → report (the current window), each the opener of the next. */
-function examRoad(fake: ReturnType<typeof setup>['fake']) {
-  const course = fake.shell.windows.create('/views/course/detail.html?itmId=18', 'item18') as FakeWindow;
-  const start = fake.shell.windows.create('tst_start.html', 'start') as FakeWindow;
-  const paper = fake.shell.windows.create('exam.html#/?tkhId=1', 'paper') as FakeWindow;
-  start.opener = () => course;
-  paper.opener = () => start;
-  fake.current.opener = () => paper;
-  return course;
+/** Windows opened each from the one before and the report (the current window) from the last; the first. */
+function road(fake: ReturnType<typeof setup>['fake'], windows: [url: string, id: string][]) {
+  const made = windows.map(([url, id]) => fake.shell.windows.create(url, id) as FakeWindow);
+  for (let i = 1; i < made.length; i++) made[i].opener = () => made[i - 1];
+  fake.current.opener = () => made[made.length - 1];
+  return made[0];
 }
+
+/** course → start → paper → report. */
+const examRoad = (fake: ReturnType<typeof setup>['fake']) =>
+  road(fake, [
+    ['/views/course/detail.html?itmId=18', 'item18'],
+    ['tst_start.html', 'start'],
+    ['exam.html#/?tkhId=1', 'paper'],
+  ]);
 
 describe('the way back', () => {
   it.each([
@@ -311,15 +316,12 @@ describe('the way back', () => {
   });
 
   describe('on the challenge road (isGoDirectly and no course page below)', () => {
-    function challengeRoad(fake: ReturnType<typeof setup>['fake']) {
-      const list = fake.shell.windows.create('/kx/daliy-list.html', 'daily') as FakeWindow;
-      const cover = fake.shell.windows.create('/kx/challengeAnswer.html', 'cover') as FakeWindow;
-      const paper = fake.shell.windows.create('/views/module/exam.html', 'paper') as FakeWindow;
-      cover.opener = () => list;
-      paper.opener = () => cover;
-      fake.current.opener = () => paper;
-      return list;
-    }
+    const challengeRoad = (fake: ReturnType<typeof setup>['fake']) =>
+      road(fake, [
+        ['/kx/daliy-list.html', 'daily'],
+        ['/kx/challengeAnswer.html', 'cover'],
+        ['/views/module/exam.html', 'paper'],
+      ]);
 
     it('the arrow reloads the window three openers up, then closes two windows, not three', () => {
       at('?itmId=18&tkhId=501&modId=1073&isGoDirectly=true');

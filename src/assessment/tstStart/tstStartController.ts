@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import { ACCESS_CODE, type TstStartRow, type TstStartUser } from '../../../common/exam.ts';
+import type { TstStartRow, TstStartUser } from '../../../common/exam.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { reloadWindow } from '../../course/module/courseWindow.ts';
 import { readModuleIds } from '../../course/module/moduleFrame.ts';
 import { accessTime, tstStart } from '../api.ts';
+import { REFUSALS } from '../refusals.ts';
 
 // The page between the course page and the paper: who takes the test, its facts, and the admission of
 // this opening by the server. Only an admitted opening leads into the paper.
@@ -21,14 +22,6 @@ export const NO_DURATION = -1;
 export const NO_GRADE = 'Unspecified';
 /** How long a refusal's notice stays, in ms. */
 export const NOTICE_MS = 3000;
-
-/** The notice of each refusal of an opening. */
-export const REFUSALS: Readonly<Record<number, string>> = {
-  [ACCESS_CODE.ended]: 'label_exam_end_notice',
-  [ACCESS_CODE.scoringPending]: 'PGR011',
-  [ACCESS_CODE.scoringFailed]: 'lable_halvek_scoring_failed',
-  [ACCESS_CODE.openingsUsed]: 'PGR100',
-};
 
 export interface TstFacts {
   title: string;

@@ -2,24 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { OfflineModuleRecord } from '../../../common/course.ts';
 import { fakeShell } from '../../../tests/unit/fakeShell.ts';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
+import { offlineRecord } from '../../../tests/unit/offlineRecord.ts';
 import { useDialogs } from '../../frame/dialogHost.ts';
 import { offlineController } from './offlineController.ts';
 import { downloadedPath, moduleKey, partialPath, queuedDataKey } from './offlineStore.ts';
 
-const record = (modId: number, over: Partial<OfflineModuleRecord> = {}): OfflineModuleRecord => ({
-  isMobile: true,
-  tkh_id: 9,
-  res_id: 5,
-  mod_id: modId,
-  src: 'lesson.mp4',
-  modTitle: `模块${modId}`,
-  itmTitle: '合规',
-  required_time: 0,
-  totalDuration: 0,
-  duration: 0,
-  last_time: '',
-  ...over,
-});
+const record = (modId: number, over: Partial<OfflineModuleRecord> = {}) =>
+  offlineRecord({ tkh_id: 9, mod_id: modId, modTitle: `模块${modId}`, ...over });
 const K1 = moduleKey(9, 1);
 const K2 = moduleKey(9, 2);
 const flush = () => new Promise((r) => setTimeout(r, 0));

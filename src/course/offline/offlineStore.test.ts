@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OfflineModuleRecord } from '../../../common/course.ts';
-import type { KeyValueStorage } from '../../../platform/shell/shell.ts';
+import { memoryStorage } from '../../../tests/unit/fakeShell.ts';
+import { offlineRecord } from '../../../tests/unit/offlineRecord.ts';
 import {
   addStudy,
   appendToList,
@@ -12,32 +12,6 @@ import {
   writeRecord,
 } from './offlineStore.ts';
 
-function memory(): KeyValueStorage & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-    keys: () => [...map.keys()],
-  };
-}
-
-const record = (over: Partial<OfflineModuleRecord> = {}): OfflineModuleRecord => ({
-  isMobile: true,
-  tkh_id: 1,
-  res_id: 5,
-  mod_id: 23,
-  src: 'lesson.mp4',
-  modTitle: '反洗钱',
-  itmTitle: '合规',
-  required_time: 0,
-  totalDuration: 0,
-  duration: 0,
-  last_time: '',
-  ...over,
-});
-
 describe('offline keys and lists', () => {
   it('keeps enrolment and module apart in the key', () => {
     expect(moduleKey(1, 23)).not.toBe(moduleKey(12, 3));
@@ -45,7 +19,7 @@ describe('offline keys and lists', () => {
   });
 
   it('appends to a stored list, even an empty one, and skips empty entries when read', () => {
-    const s = memory();
+    const s = memoryStorage();
     appendToList(s, 'modKey7', 'a');
     expect(s.map.get('modKey7')).toBe('a');
     s.setItem('modKey7', '');
@@ -55,7 +29,7 @@ describe('offline keys and lists', () => {
   });
 
   it('stores an emptied list as "" or removes it when asked', () => {
-    const s = memory();
+    const s = memoryStorage();
     s.setItem('l', 'a[|]b[|]a');
     removeFromList(s, 'l', 'a');
     expect(s.map.get('l')).toBe('b');
@@ -69,8 +43,8 @@ describe('offline keys and lists', () => {
 
 describe('study seconds of a record', () => {
   it('adds to both totals and takes away only what an accepted upload carried', () => {
-    const s = memory();
-    writeRecord(s, 'k', record({ totalDuration: 10, duration: 4 }));
+    const s = memoryStorage();
+    writeRecord(s, 'k', offlineRecord({ totalDuration: 10, duration: 4 }));
     addStudy(s, 'k', 30, { lastTime: '2026-12-30 10:00:00', playTime: 61.5 });
     expect(readRecord(s, 'k')).toMatchObject({ totalDuration: 40, duration: 34, playTime: 61.5 });
     // an upload of 34 is in flight while another close adds 5
@@ -80,7 +54,7 @@ describe('study seconds of a record', () => {
   });
 
   it('reads no record from missing or broken text', () => {
-    const s = memory();
+    const s = memoryStorage();
     s.setItem('bad', '{not json');
     expect(readRecord(s, 'bad')).toBeNull();
     expect(readRecord(s, 'none')).toBeNull();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineModuleRecord } from '../../../common/course.ts';
 import type { JsonValue } from '../../../platform/shell/shell.ts';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
+import { offlineRecord } from '../../../tests/unit/offlineRecord.ts';
 import { clearSent, moduleKey, readRecord, writeRecord } from './offlineStore.ts';
 import { startPlay } from './player.ts';
 import { videoController, VIDEO_ERROR_CLOSE_MS, type PlayerMedia } from './videoController.ts';
@@ -10,20 +11,16 @@ const TRACK = '/app/module/sendModuleTrack';
 const KEY = moduleKey(12, 3);
 const PATH = `_downloads/7/${KEY}/lesson.mp4`;
 
-const record = (over: Partial<OfflineModuleRecord> = {}): OfflineModuleRecord => ({
-  isMobile: true,
-  tkh_id: 12,
-  res_id: 4,
-  mod_id: 3,
-  src: 'lesson.mp4',
-  modTitle: '<b>反洗钱</b>',
-  itmTitle: '合规',
-  required_time: 20,
-  totalDuration: 100,
-  duration: 0,
-  last_time: '',
-  ...over,
-});
+const record = (over: Partial<OfflineModuleRecord> = {}) =>
+  offlineRecord({
+    tkh_id: 12,
+    res_id: 4,
+    mod_id: 3,
+    modTitle: '<b>反洗钱</b>',
+    required_time: 20,
+    totalDuration: 100,
+    ...over,
+  });
 
 /** The player page with a downloaded file and its record; the offline page opened it. */
 async function player(

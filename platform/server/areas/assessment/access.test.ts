@@ -152,13 +152,13 @@ describe('openings counted', () => {
 
 describe('a new paper asked for without the start page', () => {
   it.each([
-    ['its period has ended', { resId: 1097, item: 10 }],
-    ['the administrator has not started it', { resId: 1096, item: 10 }],
-    ['the last hand-in waits for scoring', { resId: 1094, item: 10 }],
-    ['the scoring of the last hand-in failed', { resId: 1095, item: 10 }],
-    ['its one submission is used', { resId: 1098, item: 10 }],
-  ])('is refused as the admission would refuse it: %s', async (_name, test) => {
-    expect(await paperReply(test)).toMatchObject({ status: 'success', code: 601 });
+    ['its period has ended', { resId: 1097, item: 10 }, 405],
+    ['the administrator has not started it', { resId: 1096, item: 10 }, 405],
+    ['the last hand-in waits for scoring', { resId: 1094, item: 10 }, 402],
+    ['the scoring of the last hand-in failed', { resId: 1095, item: 10 }, 403],
+    ['its one submission is used', { resId: 1098, item: 10 }, 601],
+  ])('is refused as the admission would refuse it: %s', async (_name, test, code) => {
+    expect(await paperReply(test)).toMatchObject({ status: 'success', code });
     expect(openPapers(test)).toBe(0);
   });
 
@@ -178,7 +178,7 @@ describe('a new paper asked for without the start page', () => {
     t.db.prepare(`UPDATE modules SET mod_eff_end_datetime = NULL WHERE res_id = ?`).run(FIN.resId);
     setOpens(1);
     t.db.prepare(`DELETE FROM exam_attempts WHERE res_id = ? AND status = 'OPEN'`).run(FIN.resId);
-    expect(await paperReply(FIN)).toMatchObject({ code: 601 });
+    expect(await paperReply(FIN)).toMatchObject({ code: 401 });
     expect(openPapers(FIN)).toBe(0);
   });
 });

@@ -267,8 +267,8 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
   });
 
   // While a paper is open the same one comes back; an empty bank gives a paper without questions. A new
-  // paper is refused as the start page's admission would refuse it (the page only knows the refusal of
-  // the submissions used up, so every refusal takes that code); it counts the opening admitted for it.
+  // paper is refused as the start page's admission would refuse it, with the same code; it counts the
+  // opening admitted for it.
   app.get('/app/exam/cache/info', async (request) => {
     const mod = testModule(db, idParam(field(request, 'examId')));
     if (!mod) return errorReply('cos_not_exist');
@@ -276,8 +276,8 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
     if (tkhId === undefined) return success({ code: SUBMIT_CODE.noEnrolment } satisfies PaperReply);
     if (attemptsUsedUp(db, mod, tkhId)) return success({ code: SUBMIT_CODE.attemptsUsed } satisfies PaperReply);
     let attempt = openAttempt(db, tkhId, mod.res_id);
-    if (!attempt && refusalOf(db, mod, tkhId) !== null)
-      return success({ code: SUBMIT_CODE.attemptsUsed } satisfies PaperReply);
+    const refusal = attempt ? null : refusalOf(db, mod, tkhId);
+    if (refusal !== null) return success({ code: refusal } satisfies PaperReply);
     if (!attempt && questionCount(db, mod.res_id) === 0) {
       const empty: ExamPaper = {
         title: mod.res_title,
