@@ -619,3 +619,9 @@ export interface OfflineModuleRecord {
   /** Seconds, with fraction: where to resume; absent before the first play. */
   playTime?: number;
 }
+
+/**
+ * The most seconds one study-time upload carries: the server refuses more as no real count. A record
+ * holding more (long offline) goes out over several uploads, this much each.
+ */
+export const MAX_OFFLINE_UPLOAD_SECONDS = 86_400;

@@ -1,10 +1,10 @@
 import { nextTick } from 'vue';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encrypt } from '../../../common/qlEncryptor.ts';
 import type { FakeWindow } from '../../../tests/unit/fakeShell.ts';
 import { frameForTests, type FrameForTests } from '../../../tests/unit/frameForTests.ts';
 import { useWatermark } from '../../frame/watermark.ts';
-import { attemptOf, tstScoreController } from './tstScoreController.ts';
+import { attemptOf, DAILY_CHECK_MS, tstScoreController } from './tstScoreController.ts';
 
 const at = (search: string) => window.history.replaceState(null, '', `/views/module/tst_score.html${search}`);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -348,6 +348,32 @@ describe('the way back', () => {
       expect(clicked).toHaveBeenCalledTimes(1);
       expect(clicked).toHaveBeenCalledWith(opened, true);
       expect(back).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('when the daily quiz list never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the back key in the app', true],
+      ['the arrow in a browser', false],
+    ])('%s gives up after a few seconds, opens the home hub and can be used again', async (_name, appInd) => {
+      vi.useFakeTimers();
+      at('?itmId=18&tkhId=501&modId=1073&isGoDirectly=true');
+      // Never settles, whatever its signal says.
+      const stalled = vi.fn(() => new Promise<Response>(() => {}));
+      const t = setup({ appInd, fetch: stalled });
+      const press = () => (appInd ? t.fake.pressBack() : t.c.backToUpdate());
+      if (appInd) t.c.install();
+      press();
+      await vi.advanceTimersByTimeAsync(DAILY_CHECK_MS - 1);
+      expect(t.clicked).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.clicked).toHaveBeenCalledWith('../../kx/shouye.html?pageType=shouye', appInd);
+      press();
+      await vi.advanceTimersByTimeAsync(DAILY_CHECK_MS);
+      expect(stalled).toHaveBeenCalledTimes(2);
+      expect(t.clicked).toHaveBeenCalledTimes(2);
     });
   });
 

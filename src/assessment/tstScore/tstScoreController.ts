@@ -41,6 +41,8 @@ export const HOME_HUB = 'kx/shouye.html?pageType=shouye';
 /** Scrolling to a question's review leaves the header's height above it. */
 export const REVIEW_OFFSET = 46;
 export const SCROLL_MS = 1000;
+/** How long the way back waits to learn whether the daily quiz list is there before it takes the home hub. */
+export const DAILY_CHECK_MS = 5000;
 
 /**
  * The course page under the report and how many windows stand from it up to the report (the report
@@ -258,11 +260,23 @@ export function tstScoreController(frame: TstScoreFrame) {
     const prefix = frame.support.getRelatievePathPrefix();
     const address = `${prefix}${DAILY_LIST}`;
     const fetchImpl = frame.fetch ?? frame.win.fetch.bind(frame.win);
+    // The back guard is held meanwhile: a stalled network must not leave the arrow and the key dead.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<false>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(false);
+      }, DAILY_CHECK_MS);
+    });
     let found = false;
     try {
-      found = (await fetchImpl(new URL(address, frame.win.location.href).href)).ok;
+      const asked = fetchImpl(new URL(address, frame.win.location.href).href, { signal: abort.signal });
+      found = await Promise.race([asked.then((res) => res.ok), timedOut]);
     } catch {
       found = false;
+    } finally {
+      clearTimeout(timer);
     }
     done();
     if (found && inApp) void frame.support.clicked(address, true);

@@ -119,8 +119,15 @@ export function offlineDownloads(frame: DownloadsFrame, state: OfflineState) {
       row.look = 'paused';
       return;
     }
+    fileRecord(shell, row);
+  }
+
+  /** Files the record and the key of a module whose file lies in the user's folder, and shows it downloaded. */
+  function fileRecord(shell: Shell, row: OfflineRow) {
+    const { key, record } = row;
     shell.storage.setItem(key, shell.storage.getItem(queuedDataKey(key)) ?? JSON.stringify(record));
-    appendToList(shell.storage, finishedListKey(state.userId), key);
+    const finished = finishedListKey(state.userId);
+    if (!readList(shell.storage, finished).includes(key)) appendToList(shell.storage, finished, key);
     toast(quoted(row, 'mod_down_finish'));
     running.get(key)?.off();
     running.delete(key);
@@ -188,11 +195,16 @@ export function offlineDownloads(frame: DownloadsFrame, state: OfflineState) {
 
   /**
    * The row of a module queued before: on the shell's surviving task, as a completion when the shell
-   * finished it unheard (its file lies whole at the target), else on a new task.
+   * finished it unheard (its file lies whole at the target, or was moved already), else on a new task.
+   * `tasks` is a snapshot: one of them may have completed or been aborted since.
    */
   async function reattach(shell: Shell, row: OfflineRow, tasks: DownloadTask[], resumeNow: boolean): Promise<void> {
     const filename = partialPath(row.key, row.record.src);
-    const task = tasks.find((k) => k.filename === filename);
+    const task = tasks.find((k) => k.filename === filename && k.state !== 'aborted');
+    if (task?.state === 'completed') {
+      await complete(shell, row, track(shell, row, task, { started: true, paused: false }));
+      return;
+    }
     if (task) {
       const active = ACTIVE.includes(task.state);
       if (task.totalSize) row.progress = progressOf(task.downloadedSize, task.totalSize);
@@ -201,13 +213,23 @@ export function offlineDownloads(frame: DownloadsFrame, state: OfflineState) {
       return;
     }
     // The shell writes the target only once a task is whole: such a file is a completion nobody heard.
-    const whole = await shell.files.resolve(filename).then(
-      () => true,
-      () => false,
-    );
+    // A file in the user's folder was moved there by a filing cut off before it could file the record.
+    const exists = (path: string) =>
+      shell.files.resolve(path).then(
+        () => true,
+        () => false,
+      );
+    const [whole, moved] = await Promise.all([
+      exists(filename),
+      exists(downloadedPath(state.userId, row.key, row.record.src)),
+    ]);
     if (!state.downloading.includes(row)) return;
     if (whole) {
       await complete(shell, row, track(shell, row, finishedTask(filename), { started: true, paused: false }));
+      return;
+    }
+    if (moved) {
+      fileRecord(shell, row);
       return;
     }
     const fresh = newTask(shell, row);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OfflineModuleRecord } from '../../../common/course.ts';
-import { fakeShell } from '../../../tests/unit/fakeShell.ts';
+import { fakeShell, type FakeDownload } from '../../../tests/unit/fakeShell.ts';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import { offlineRecord } from '../../../tests/unit/offlineRecord.ts';
 import { useDialogs } from '../../frame/dialogHost.ts';
@@ -249,17 +249,62 @@ describe('downloads the shell went on with while no page listened', () => {
     return { c, newToasts: () => fake.toasts.slice(toasts) };
   }
 
-  it.each([false, true])('files one that completed unheard (asked again first: %s)', async (askFirst) => {
-    const { fake, task } = await leftBehind();
-    task.complete();
-    const { c, newToasts } = await nextPage(fake, askFirst);
-    expect([c.state.downloading.length, c.state.downloaded.map((r) => r.key)]).toEqual([0, [K1]]);
-    expect(fake.localFiles.has(downloadedPath('7', K1, 'lesson.mp4'))).toBe(true);
-    expect(fake.localFiles.has(partialPath(K1, 'lesson.mp4'))).toBe(false);
-    expect([fake.storage.get('modKey7'), fake.storage.has('downloading_cache_key_7')]).toEqual([K1, false]);
-    expect(fake.downloads).toHaveLength(1);
-    expect(newToasts()).toEqual(['“模块1”mod_down_finish']);
-  });
+  /** The tasks the next page is given still list the task; `meanwhile` happens right after, once. */
+  function afterSnapshot(fake: ReturnType<typeof fakeShell>, meanwhile: () => void) {
+    const enumerate = fake.shell.downloader.enumerate;
+    let done = false;
+    fake.shell.downloader.enumerate = async () => {
+      const tasks = await enumerate();
+      if (!done) meanwhile();
+      done = true;
+      return tasks;
+    };
+  }
+
+  const howFinished: [string, (fake: ReturnType<typeof fakeShell>, task: FakeDownload) => void][] = [
+    ['completed unheard', (_, task) => task.complete()],
+    ['completed after the page listed the tasks', (fake, task) => afterSnapshot(fake, () => task.complete())],
+    [
+      'moved into place by a filing cut off before the record',
+      (fake, task) => {
+        task.complete();
+        const moved = downloadedPath('7', K1, 'lesson.mp4');
+        fake.localFiles.set(moved, { ...fake.localFiles.get(task.filename)!, path: moved });
+        fake.localFiles.delete(task.filename);
+      },
+    ],
+  ];
+  it.each(howFinished.flatMap(([how, play]) => [false, true].map((askFirst) => [how, askFirst, play] as const)))(
+    'files one %s without downloading it again (asked again first: %s)',
+    async (_, askFirst, play) => {
+      const { fake, task } = await leftBehind();
+      play(fake, task);
+      const { c, newToasts } = await nextPage(fake, askFirst);
+      expect([c.state.downloading.length, c.state.downloaded.map((r) => r.key)]).toEqual([0, [K1]]);
+      expect(fake.localFiles.has(downloadedPath('7', K1, 'lesson.mp4'))).toBe(true);
+      expect(fake.localFiles.has(partialPath(K1, 'lesson.mp4'))).toBe(false);
+      expect([fake.storage.get('modKey7'), fake.storage.has('downloading_cache_key_7')]).toEqual([K1, false]);
+      expect(JSON.parse(fake.storage.get(K1)!)).toEqual(record(1));
+      expect(fake.downloads).toHaveLength(1);
+      expect(newToasts()).toEqual(['“模块1”mod_down_finish']);
+    },
+  );
+
+  it.each([
+    [false, 'paused', []],
+    [true, 'downloading', ['start']],
+  ])(
+    'downloads afresh one aborted after the page listed the tasks (asked again first: %s)',
+    async (askFirst, look, calls) => {
+      const { fake, task } = await leftBehind();
+      afterSnapshot(fake, () => task.abort());
+      const { c } = await nextPage(fake, askFirst);
+      expect(c.state.downloading.map((r) => [r.key, r.look])).toEqual([[K1, look]]);
+      expect(fake.downloads).toHaveLength(2);
+      expect(fake.downloads[1].filename).toBe(partialPath(K1, 'lesson.mp4'));
+      expect(fake.downloads[1].calls).toEqual(calls);
+    },
+  );
 
   it('takes up the surviving task when the course page asks for it again first', async () => {
     const { fake, task } = await leftBehind();

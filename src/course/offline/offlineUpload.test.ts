@@ -134,6 +134,15 @@ describe('the study-time upload', () => {
     expect(readRecord(t.storage, t.keys[0])).toMatchObject({ duration: 20, totalDuration: 150 });
   });
 
+  it('sends a record of more than a day over several uploads, a day at most each', async () => {
+    const t = learner([86_400 + 500], { [TRACK]: { status: 'success' } });
+    await getOffline(t.frame);
+    expect(t.duration(t.keys[0])).toBe(500);
+    await getOffline(t.frame);
+    expect(t.sent.filter((s) => s.path === TRACK).map((s) => s.query.duration)).toEqual(['86400', '500']);
+    expect(t.duration(t.keys[0])).toBe(0);
+  });
+
   it('sends nothing without a network', async () => {
     const t = learner([30], { [TRACK]: { status: 'success' } });
     t.fake.setNetwork('none');

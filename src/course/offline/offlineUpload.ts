@@ -1,4 +1,4 @@
-import type { OfflineModuleRecord } from '../../../common/course.ts';
+import { MAX_OFFLINE_UPLOAD_SECONDS, type OfflineModuleRecord } from '../../../common/course.ts';
 import { LANDED_ELSEWHERE, TOKEN_INVALID } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { decorate, send } from '../../frame/http.ts';
@@ -19,8 +19,8 @@ export const UPLOAD_TIMEOUT_MS = 15_000;
 
 export type UploadFrame = Pick<Frame, 'shell' | 'serverHost' | 'token' | 'fetch' | 'support'>;
 
-/** The record's own fields, in the record's order, as the query carries them. */
-function trackParams(r: OfflineModuleRecord): Record<string, QueryValue> {
+/** The record's own fields, in the record's order, as the query carries them, with the seconds this upload carries. */
+function trackParams(r: OfflineModuleRecord, duration: number): Record<string, QueryValue> {
   return {
     isMobile: r.isMobile,
     tkh_id: r.tkh_id,
@@ -31,7 +31,7 @@ function trackParams(r: OfflineModuleRecord): Record<string, QueryValue> {
     itmTitle: r.itmTitle,
     required_time: r.required_time,
     totalDuration: r.totalDuration,
-    duration: r.duration,
+    duration,
     last_time: r.last_time,
     playTime: r.playTime,
   };
@@ -61,8 +61,8 @@ export const uploadingKey = (key: string) => `offlineUploading_${key}`;
 export const UPLOADING_STALE_MS = 30_000;
 
 /**
- * Sends the stored record of `key` whole and, once the server has accepted it, takes the seconds it
- * carried out of the record as it is by then. While another upload of the record runs, nothing is sent:
+ * Sends the stored record of `key` (at most MAX_OFFLINE_UPLOAD_SECONDS of its unsent seconds) and, once
+ * the server has accepted it, takes the seconds it carried out of the record as it is by then. While another upload of the record runs, nothing is sent:
  * the server would count the same seconds twice.
  */
 export async function sendRecord(frame: UploadFrame, key: string): Promise<SendResult> {
@@ -76,8 +76,9 @@ export async function sendRecord(frame: UploadFrame, key: string): Promise<SendR
   const ours = String(now);
   storage.setItem(mark, ours);
   try {
-    const carried = unsent(record);
-    const url = urlAddParams(trackParams(record), sendModuleTrack.path);
+    // The server takes at most a day's seconds at once: a longer stay offline goes over several uploads.
+    const carried = Math.min(unsent(record), MAX_OFFLINE_UPLOAD_SECONDS);
+    const url = urlAddParams(trackParams(record, carried), sendModuleTrack.path);
     // Sent in passing, with the session but without the pipeline's notices: a failure keeps the seconds.
     const request = decorate({ method: 'POST', url }, frame.token(), now, frame.serverHost);
     const reply = await send(

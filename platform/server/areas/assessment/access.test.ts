@@ -135,6 +135,26 @@ describe('openings counted', () => {
     expect(opens(test)).toBe(1);
   });
 
+  it('a new paper made without an admission counts too, so reloads after hand-ins meet the limit', async () => {
+    t.db.prepare('UPDATE modules SET mod_max_usr_open = 2, mod_max_usr_attempt = 0 WHERE res_id = ?').run(FIN.resId);
+    t.db.prepare(`DELETE FROM exam_attempts WHERE res_id = ? AND status = 'OPEN'`).run(FIN.resId);
+    t.db
+      .prepare('UPDATE module_evaluations SET mov_open_times = 0 WHERE mov_tkh_id = ? AND mov_res_id = ?')
+      .run(tkhOf(FIN), FIN.resId);
+    const handIn = () =>
+      t.db.prepare(`UPDATE exam_attempts SET status = 'SUBMITTED' WHERE res_id = ? AND status = 'OPEN'`).run(FIN.resId);
+    expect(resultOf(await access(FIN))?.code).toBe(ADMITTED);
+    await paperReply(FIN);
+    handIn();
+    // The paper page reloaded after the hand-in, with no admission before it.
+    expect(await paperReply(FIN)).toMatchObject({ code: 200, result: { questionInfo: {} } });
+    expect(opens(FIN)).toBe(2);
+    handIn();
+    expect(await paperReply(FIN)).toMatchObject({ code: 401 });
+    expect(resultOf(await access(FIN))?.code).toBe(401);
+    expect(opens(FIN)).toBe(2);
+  });
+
   it('an empty bank makes no paper and uses no opening', async () => {
     t.db.prepare('UPDATE modules SET mod_max_usr_open = 1 WHERE res_id = ?').run(FIN.resId);
     t.db

@@ -13,9 +13,9 @@ import { gradingStatusOf } from '../course/grading.ts';
 import { type TestModule, attemptsUsedUp, enrolmentOf, openAttempt, testModule } from './paper.ts';
 
 // The admission of one opening of a test, before its paper opens. The learner is the session's and the
-// enrolment sent must be theirs. An admission counts nothing by itself: the opening is counted when the
-// next new paper is made, so a press sent again, a paper that never loads or an empty bank uses none, and
-// neither does a refused press or one that goes back to an unfinished paper.
+// enrolment sent must be theirs. An admission counts nothing by itself: every new paper counts one opening
+// when it is made, however it was asked for, so a press sent again, a paper that never loads or an empty
+// bank uses none, and neither does a refused press or one that goes back to an unfinished paper.
 
 export const ADMITTED = 200;
 
@@ -66,8 +66,11 @@ export function refusalOf(db: DB, mod: TestModule, tkhId: number): number | null
   return null;
 }
 
-/** One more opening on the module record (made on the first one), as the course page shows it. */
-function countOpening(db: DB, tkhId: number, resId: number): void {
+/**
+ * One more opening on the module record (made on the first one), as the course page shows it. Runs inside
+ * the transaction that makes the new paper.
+ */
+export function countOpening(db: DB, tkhId: number, resId: number): void {
   const stamp = localNow();
   const updated = db
     .prepare(
@@ -84,20 +87,8 @@ function countOpening(db: DB, tkhId: number, resId: number): void {
 }
 
 /**
- * A new paper of the enrolment is being made: when an admission waits for it, that admission's opening
- * is counted now, once. Runs inside the paper's own transaction.
- */
-export function countAdmittedOpening(db: DB, tkhId: number, resId: number): void {
-  const taken = db
-    .prepare('UPDATE exam_access_tokens SET paper_admitted = 0 WHERE tkh_id = ? AND res_id = ? AND paper_admitted = 1')
-    .run(tkhId, resId);
-  if (taken.changes > 0) countOpening(db, tkhId, resId);
-}
-
-/**
- * Admits the opening: its new ticket replaces the enrolment's earlier one of this test, and the next new
- * paper is marked as admitted. The ticket the phone kept from its last opening is retired when it is the
- * learner's own; anyone else's is left alone.
+ * Admits the opening: its new ticket replaces the enrolment's earlier one of this test. The ticket the
+ * phone kept from its last opening is retired when it is the learner's own; anyone else's is left alone.
  */
 function admit(db: DB, mod: TestModule, tkhId: number, usrEntId: number, sent: string): string {
   const token = randomBytes(16).toString('hex');
@@ -109,9 +100,8 @@ function admit(db: DB, mod: TestModule, tkhId: number, usrEntId: number, sent: s
       ).run(sent, usrEntId);
     }
     db.prepare(
-      `INSERT INTO exam_access_tokens (tkh_id, res_id, token, issued_at, paper_admitted) VALUES (?, ?, ?, ?, 1)
-       ON CONFLICT (tkh_id, res_id) DO UPDATE SET token = excluded.token, issued_at = excluded.issued_at,
-         paper_admitted = 1`,
+      `INSERT INTO exam_access_tokens (tkh_id, res_id, token, issued_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (tkh_id, res_id) DO UPDATE SET token = excluded.token, issued_at = excluded.issued_at`,
     ).run(tkhId, mod.res_id, token, localNow());
   })();
   return token;

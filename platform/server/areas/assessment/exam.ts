@@ -24,7 +24,7 @@ import { admittedCount } from '../course/queries.ts';
 import { gradingStatusOf } from '../course/grading.ts';
 import { png } from '../home/pictures.ts';
 import { detailsOf } from '../session/queries.ts';
-import { controlOf, countAdmittedOpening, refusalOf } from './access.ts';
+import { controlOf, countOpening, refusalOf } from './access.ts';
 import { examPictures } from './bank.ts';
 import {
   type AttemptRow,
@@ -267,8 +267,8 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
   });
 
   // While a paper is open the same one comes back; an empty bank gives a paper without questions. A new
-  // paper is refused as the start page's admission would refuse it, with the same code; it counts the
-  // opening admitted for it.
+  // paper is refused as the start page's admission would refuse it, with the same code; it counts one
+  // opening, whether or not the start page admitted it (a reload after a hand-in is a new opening too).
   app.get('/app/exam/cache/info', async (request) => {
     const mod = testModule(db, idParam(field(request, 'examId')));
     if (!mod) return errorReply('cos_not_exist');
@@ -289,7 +289,7 @@ export default async function exam(app: FastifyInstance, ctx: RouteContext) {
       return success({ code: OK, result: { questionInfo: empty } } satisfies PaperReply);
     }
     attempt ??= db.transaction(() => {
-      countAdmittedOpening(db, tkhId, mod.res_id);
+      countOpening(db, tkhId, mod.res_id);
       return createAttempt(db, mod, tkhId, now());
     })();
     startClock(db, mod, attempt);

@@ -58,7 +58,5 @@ CREATE TABLE IF NOT EXISTS exam_access_tokens (
   res_id INTEGER NOT NULL REFERENCES modules(res_id),
   token TEXT NOT NULL UNIQUE,
   issued_at TEXT NOT NULL,
-  -- 1 from an admission until the next new paper is made: that paper, and only it, counts one opening.
-  paper_admitted INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (tkh_id, res_id)
 );`;

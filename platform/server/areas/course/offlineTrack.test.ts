@@ -101,9 +101,7 @@ describe('time studied offline', () => {
     ["another learner's enrolment", { tkh_id: seededTkhId('lina', 13) }],
     ['a module of another course', { mod_id: OTHER_COURSE_VOD }],
     ['no enrolment id', { tkh_id: '' }],
-    // Modules the learner may study, but never offline.
-    ['a video without downloads', { tkh_id: seededTkhId('zhangwei', 4), mod_id: 1031 }],
-    ['a combined module without downloads', { tkh_id: seededTkhId('zhangwei', 4), mod_id: 1034 }],
+    // A module the learner may study, but never offline.
     ['a reading with downloads on', { mod_id: 1101 }, 1101],
   ])('refuses %s and counts nothing', async (_, over, downloadOn?: number) => {
     if (downloadOn) t.db.prepare('UPDATE modules SET mod_download_ind = 1 WHERE res_id = ?').run(downloadOn);
@@ -112,6 +110,19 @@ describe('time studied offline', () => {
     const before = counted();
     expect((await send(sent)).body).toMatchObject({ status: 'error' });
     expect(counted()).toEqual(before);
+  });
+
+  // Downloaded while the switch was on: the seconds studied since still count after it went off.
+  it.each([
+    ['a combined module whose downloads went off', { mod_id: MOD }],
+    ['a video without downloads', { tkh_id: seededTkhId('zhangwei', 4), mod_id: 1031 }],
+    ['a combined module without downloads', { tkh_id: seededTkhId('zhangwei', 4), mod_id: 1034 }],
+  ])('accepts the seconds of %s', async (_, over) => {
+    t.db.prepare('UPDATE modules SET mod_download_ind = 0 WHERE res_id = ?').run(MOD);
+    const sent = record({ ...over, duration: 40 });
+    const before = mov(sent.tkh_id, sent.mod_id)?.mov_total_time ?? 0;
+    expect((await send(sent)).body.status).toBe('success');
+    expect(mov(sent.tkh_id, sent.mod_id)?.mov_total_time).toBe(before + 40);
   });
 
   it('takes nothing from a caller without a session', async () => {

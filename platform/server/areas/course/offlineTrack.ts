@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { MAX_OFFLINE_UPLOAD_SECONDS } from '../../../../common/course.ts';
 import { localNow } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { errorReply, success } from '../../envelope.ts';
@@ -10,20 +11,20 @@ import { openableModule } from './resources.ts';
 // Time studied offline in a downloaded video, sent by the phone when it has a network. The seconds are
 // the phone's own count: no study on the server began them, so there is no start to measure them
 // against. The session says who studied; the enrolment and the module must be that learner's, and the
-// module one the course page offers for download. An upload carries no mark of its own, so one sent
+// module a video or a combined one. An upload carries no mark of its own, so one sent
 // again after its reply was lost cannot be told from a new one.
 
 const wholeSeconds = (v: string) => (/^[0-9]{1,12}$/.test(v) ? Number(v) : null);
 const positive = (v: string) => (/^[0-9]{1,15}$/.test(v) && Number(v) > 0 ? Number(v) : null);
 const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
-/** The phone sends its seconds whenever it has a network: more than a day's study in one upload is no real count. */
-export const MAX_UPLOAD_SECONDS = 86_400;
-
-/** Only a video or a combined module with downloads on can have been studied offline. */
-function downloadable(db: DB, modId: number): boolean {
-  const row = db.prepare('SELECT res_subtype, mod_download_ind FROM modules WHERE res_id = ?').get(modId) as
-    { res_subtype: string; mod_download_ind: number } | undefined;
-  return !!row && row.mod_download_ind === 1 && (row.res_subtype === 'VOD' || row.res_subtype === 'SFP');
+/**
+ * Only a video or a combined module can have been studied offline. Its download switch today does not
+ * matter: a learner who downloaded it before the switch went off still has seconds to send.
+ */
+function playableOffline(db: DB, modId: number): boolean {
+  const row = db.prepare('SELECT res_subtype FROM modules WHERE res_id = ?').get(modId) as
+    { res_subtype: string } | undefined;
+  return !!row && (row.res_subtype === 'VOD' || row.res_subtype === 'SFP');
 }
 
 /** The phone's time of its last study, when it is one and not ahead of the server's clock; else now. */
@@ -38,9 +39,9 @@ export function addOfflineTime(db: DB, usrEntId: number, form: (name: string) =>
   const tkhId = positive(form('tkh_id'));
   const modId = positive(form('mod_id'));
   const seconds = wholeSeconds(form('duration'));
-  if (tkhId === null || modId === null || seconds === null || seconds > MAX_UPLOAD_SECONDS)
+  if (tkhId === null || modId === null || seconds === null || seconds > MAX_OFFLINE_UPLOAD_SECONDS)
     return { ok: false, msg: 'request_failed' };
-  if (!openableModule(db, usrEntId, modId, tkhId) || !downloadable(db, modId))
+  if (!openableModule(db, usrEntId, modId, tkhId) || !playableOffline(db, modId))
     return { ok: false, msg: 'request_failed' };
   if (seconds === 0) return { ok: true };
   const now = localNow();
