@@ -81,6 +81,9 @@ export function watermarkLayout(s: WatermarkSettings, pageWidth: number, pageHei
   return { rows: Math.max(rows, 0), cols: Math.max(cols, 0), tops };
 }
 
+/** A value of a reply as watermark text: nothing for a missing one. */
+export const markText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
 export interface Watermarks {
   watermark(settings?: Partial<WatermarkSettings>): void;
   CurentTime(): string;
@@ -142,8 +145,7 @@ export function createWatermarks(win: Window, now: () => Date = () => new Date()
     }
     if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return;
     const { userName, jobNumber } = profile as { userName?: unknown; jobNumber?: unknown };
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-    watermark({ watermark_txt: `${text(userName)} - ${text(jobNumber)} - ${CurentTime()}` });
+    watermark({ watermark_txt: `${markText(userName)} - ${markText(jobNumber)} - ${CurentTime()}` });
   };
 
   return { watermark, CurentTime, showUserWatermark };

@@ -92,6 +92,7 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
 
   const baseName = (p: string) => p.slice(p.lastIndexOf('/') + 1);
   const asFolder = (p: string) => (p === '' || p.endsWith('/') ? p : `${p}/`);
+  const ended = (s: DownloadState) => s === 'completed' || s === 'aborted';
 
   const makeDownload = (request: DownloadRequest): FakeDownload => {
     const listeners = new Set<(e: DownloadEvent) => void>();
@@ -133,16 +134,16 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
       },
       pause: () => {
         d.calls.push('pause');
-        if (state !== 'completed' && state !== 'aborted') emit({ state: 'paused' });
+        if (!ended(state)) emit({ state: 'paused' });
       },
       resume: (headers) => {
         d.calls.push('resume');
         d.resumeHeaders.push(headers);
-        if (state !== 'completed' && state !== 'aborted') state = 'queued';
+        if (!ended(state)) state = 'queued';
       },
       abort: () => {
         d.calls.push('abort');
-        if (state !== 'completed' && state !== 'aborted') emit({ state: 'aborted', downloadedSize: 0 });
+        if (!ended(state)) emit({ state: 'aborted', downloadedSize: 0 });
       },
       onStateChanged: (fn) => {
         listeners.add(fn);
@@ -161,7 +162,7 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
     downloads.push(d);
     restarts.set(d, () => {
       listeners.clear();
-      if (state !== 'completed' && state !== 'aborted') state = 'paused';
+      if (!ended(state)) state = 'paused';
     });
     return d;
   };
@@ -304,7 +305,7 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
     },
     downloader: {
       create: (request) => makeDownload(request),
-      enumerate: async () => downloads.filter((d) => d.state !== 'completed' && d.state !== 'aborted'),
+      enumerate: async () => downloads.filter((d) => !ended(d.state)),
     },
     barcode: {
       create: (area) => {

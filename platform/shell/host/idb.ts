@@ -21,15 +21,28 @@ export function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function run<T>(db: IDBDatabase, store: StoreName, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) {
-  return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(store, mode);
-    const req = op(tx.objectStore(store));
-    tx.oncomplete = () => resolve(req.result);
+/** One transaction over some stores; settles with the result of the request `op` returns, once all landed. */
+function inTransaction<T>(
+  db: IDBDatabase,
+  stores: StoreName[],
+  mode: IDBTransactionMode,
+  op: (tx: IDBTransaction) => IDBRequest<T> | void,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    const tx = db.transaction(stores, mode);
+    const req = op(tx);
+    tx.oncomplete = () => resolve(req ? req.result : undefined);
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB aborted'));
   });
 }
+
+const run = <T>(
+  db: IDBDatabase,
+  store: StoreName,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+) => inTransaction(db, [store], mode, (tx) => op(tx.objectStore(store))) as Promise<T>;
 
 export const idbGet = <T>(db: IDBDatabase, store: StoreName, key: string) =>
   run<T | undefined>(db, store, 'readonly', (s) => s.get(key) as IDBRequest<T | undefined>);
@@ -65,12 +78,6 @@ export function transact<T>(
   mode: IDBTransactionMode,
   op: (tx: IDBTransaction) => IDBRequest<T> | void,
 ): Promise<T | undefined> {
-  const p = new Promise<T | undefined>((resolve, reject) => {
-    const tx = db.transaction(stores, mode);
-    const req = op(tx);
-    tx.oncomplete = () => resolve(req ? req.result : undefined);
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB aborted'));
-  });
+  const p = inTransaction(db, stores, mode, op);
   return mode === 'readwrite' ? counted(p) : p;
 }

@@ -13,7 +13,6 @@ export function fitInto(w: number, h: number, boxW?: number, boxH?: number): { w
 
 /** How long an upload may go without finishing before it counts as failed. */
 const UPLOAD_TIMEOUT_MS = 120_000;
-const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1) || path;
 
 export class HostMedia {
   private serial = 0;
@@ -24,7 +23,7 @@ export class HostMedia {
     private readonly files: HostFiles,
   ) {}
 
-  private keep(path: string, blob: Blob, name: string): LocalFile {
+  private keep(path: string, blob: Blob, name?: string): LocalFile {
     return this.files.write(path, blob, name).file;
   }
 
@@ -105,7 +104,7 @@ export class HostMedia {
     const quality = Math.min(100, Math.max(1, o.quality)) / 100;
     const blob = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', quality));
     if (!blob) throw new Error('无法压缩');
-    return this.keep(o.dst, blob, baseName(o.dst));
+    return this.keep(o.dst, blob);
   }
 
   /** A multipart POST from the host page, so the bar moves with the bytes that leave. */

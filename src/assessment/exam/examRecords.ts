@@ -1,4 +1,5 @@
 import type { AnswerEntry, ExamQuestion, PageAnswer, UserAnswer } from '../../../common/exam.ts';
+import { isRecord } from '../../../common/wire.ts';
 import { sanitizeHtml } from './examSanitize.ts';
 import type { Translate } from '../../frame/translate.ts';
 
@@ -35,9 +36,8 @@ export function blankInputId(questionId: number | string, n: number): string {
   return `exam-blank-${questionId}-${n}`;
 }
 
-function isMap(value: unknown): value is Record<string, number> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A matching answer's target-to-source map (or a saved entry): any JSON object. */
+const isMap = (value: unknown): value is Record<string, number> => isRecord(value);
 
 /** One question's entry built from its page answer. */
 export function answerEntry(question: ExamQuestion): AnswerEntry {

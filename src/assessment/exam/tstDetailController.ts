@@ -15,7 +15,7 @@ import type { Frame } from '../../frame/frame.ts';
 import type { Reply } from '../../frame/http.ts';
 import { usePopupLayer } from '../../frame/popupLayerHost.ts';
 import { getUrlParam, urlAddParams } from '../../frame/url.ts';
-import { useWatermark } from '../../frame/watermark.ts';
+import { markText, useWatermark } from '../../frame/watermark.ts';
 import { creditRemarkThen } from '../../course/module/creditRemark.ts';
 import { examSubmit, paperInfo, provisionalSave, savedState, scoringCheck } from '../api.ts';
 import { REFUSALS } from '../refusals.ts';
@@ -176,10 +176,10 @@ export function tstDetailController(frame: ExamFrame) {
   }
   const dropDraft = () => frame.Store.remove(draftKey);
 
-  /** Recomputes the answered counts; the saved map is given once, at the start of a resumed paper. */
-  function getIsAnswer(saved?: UserAnswer) {
+  /** Recomputes the answered counts from the page answers. */
+  function getIsAnswer() {
     const questions = testAll.value;
-    lastMap = saved ?? getAnswer(questions, userFillInAnswer);
+    lastMap = getAnswer(questions, userFillInAnswer);
     const ids = answeredIds(lastMap, questions);
     answeredSet.value = new Set(ids);
     state.answered = ids.length;
@@ -242,7 +242,7 @@ export function tstDetailController(frame: ExamFrame) {
     state.isLanding = false;
     // The countdown first: the draft written with the counts carries its start value.
     timingFn(examTime, remaining);
-    getIsAnswer(saved ? getAnswer(questions, saved) : undefined);
+    getIsAnswer();
   }
 
   async function start() {
@@ -260,8 +260,7 @@ export function tstDetailController(frame: ExamFrame) {
     const check = await frame.http.get(scoringCheck.path, ids);
     const checked = bodyOf(check)?.result;
     if (!isRecord(checked)) return fail(check);
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-    useWatermark(frame).watermark({ watermark_txt: text(checked.name) + text(checked.card) });
+    useWatermark(frame).watermark({ watermark_txt: markText(checked.name) + markText(checked.card) });
     if (checked.info !== true) return leaveWith('PGR011');
     const saved = await frame.http.get(savedState.path, { ...ids, _t: new Date().toISOString() });
     const savedBody = bodyOf(saved);
@@ -547,7 +546,6 @@ export function tstDetailController(frame: ExamFrame) {
 
   return {
     state,
-    paper,
     testAll,
     newTestAllData,
     answeredSet,
@@ -557,13 +555,9 @@ export function tstDetailController(frame: ExamFrame) {
     headerShow,
     jumpTest,
     getIsAnswer,
-    timingFn,
-    autoSave,
     sub,
     submit,
     back,
-    /** The countdown's last value; undefined before the first tick. */
-    saveTime: () => saveTime,
     /** Stops the countdown and closes the waiting dialog (the page is going away). */
     stop() {
       stopTimer();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerDetailRow, ReportQuestion, ReportResult } from '../../../common/exam.ts';
-import { classify, classifyAll, percent, resultScore, stripButtons, stripClass } from './reportRules.ts';
+import { classify, classifyAll, percent, resultColours, resultScore, stripButtons, stripClass } from './reportRules.ts';
 
 const result = (...scores: unknown[]) =>
   ({ interaction: scores.map((usr_score) => ({ usr_score, response: [] })) }) as ReportResult;
@@ -90,4 +90,12 @@ describe('the strip', () => {
     );
     expect([s.buttons.length, s.more, s.less]).toEqual([15, false, false]);
   });
+});
+
+it('takes right and wrong from the design tokens, the other two from the report', () => {
+  const root = document.documentElement;
+  expect(resultColours(root)).toEqual({ right: '#009C41', wrong: 'red', partial: '#ff8c00', unscored: '#00aeef' });
+  root.style.setProperty('--color-brand', '#009c41');
+  root.style.setProperty('--color-danger', '#e4393c');
+  expect(resultColours(root)).toMatchObject({ right: '#009c41', wrong: '#e4393c' });
 });

@@ -31,8 +31,6 @@ export function classify(rowScore: unknown, total: number, fullScore: unknown): 
 }
 
 export interface Classified {
-  /** Per question: the sum of its points. */
-  totals: number[];
   classes: ResultClass[];
   /** The rows with partially right ones marked PARTIAL. */
   rows: AnswerDetailRow[];
@@ -49,19 +47,17 @@ export function classifyAll(
 ): Classified {
   const counts: Record<ResultClass, number> = { right: 0, wrong: 0, partial: 0, unscored: 0 };
   const out = rows.map((r) => ({ ...r }));
-  const totals: number[] = [];
   const classes: ResultClass[] = [];
   const wrong: ReportQuestion[] = [];
   questions.forEach((q, i) => {
     const total = resultScore(results[i]);
     const cls = classify(out[i]?.pgr_score, total, q.header?.[0]?.score);
-    totals.push(total);
     classes.push(cls);
     counts[cls]++;
     if (cls === 'wrong') wrong.push(q);
     if (cls === 'partial' && out[i]) out[i].pgr_score = PARTIAL;
   });
-  return { totals, classes, rows: out, counts, wrong };
+  return { classes, rows: out, counts, wrong };
 }
 
 /** 100 × count / total to the nearest whole number; 0 when that is 0 or not a number. */
@@ -93,5 +89,26 @@ export function stripButtons(rows: readonly AnswerDetailRow[], showMore: boolean
     buttons: showMore ? all : all.slice(0, STRIP_FIRST),
     more: folds && !showMore,
     less: folds && showMore,
+  };
+}
+
+/**
+ * The colours of a test's results: right, wrong, partially right, not yet scored. The chart draws on a
+ * canvas, which takes no CSS variables, so right and wrong are read from the design tokens of the page;
+ * the other two have no token and keep the report's own values, also used by the report's strip.
+ */
+export const PARTIAL_COLOUR = '#ff8c00';
+export const UNSCORED_COLOUR = '#00aeef';
+const RIGHT_FALLBACK = '#009C41';
+const WRONG_FALLBACK = 'red';
+
+export function resultColours(el: Element) {
+  const style = el.ownerDocument.defaultView?.getComputedStyle(el);
+  const token = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
+  return {
+    right: token('--color-brand', RIGHT_FALLBACK),
+    wrong: token('--color-danger', WRONG_FALLBACK),
+    partial: PARTIAL_COLOUR,
+    unscored: UNSCORED_COLOUR,
   };
 }

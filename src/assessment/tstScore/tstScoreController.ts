@@ -5,12 +5,13 @@ import { isRecord } from '../../../common/wire.ts';
 import type { Shell, ShellWindow } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { usePopupLayer } from '../../frame/popupLayerHost.ts';
-import { useWatermark } from '../../frame/watermark.ts';
+import { markText, useWatermark } from '../../frame/watermark.ts';
 import { REMARK, REMARK_FAILED, REMARK_TEXTS, remarkCodeOf } from '../../course/launch/grading.ts';
 import { courseWindow, reloadWindow } from '../../course/module/courseWindow.ts';
 import { readModuleIds } from '../../course/module/moduleFrame.ts';
 import { allAnswerDetail, remark, scoringCheck, tstReportDetail, tstScore } from '../api.ts';
 import { classifyAll, percent, STRIP_FIRST } from './reportRules.ts';
+import { reviewBlockId } from './review/reviewRules.ts';
 
 // The report of a test: the attempts, the scoring state of the latest one (refresh, re-grade), the
 // figures of the shown attempt with its chart and strip, and the way back to where the learner came from.
@@ -210,8 +211,7 @@ export function tstScoreController(frame: TstScoreFrame) {
     state.attemptNbr = attempt;
     if (!watermarked) {
       watermarked = true;
-      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-      useWatermark(frame).watermark({ watermark_txt: text(check.name) + text(check.card) });
+      useWatermark(frame).watermark({ watermark_txt: markText(check.name) + markText(check.card) });
     }
   }
 
@@ -332,7 +332,7 @@ export function tstScoreController(frame: TstScoreFrame) {
   });
 
   /** The id of the review block a strip button leads to. */
-  const reviewId = (row: AnswerDetailRow) => `review_${row.pgr_res_id}`;
+  const reviewId = (row: AnswerDetailRow) => reviewBlockId(row.pgr_res_id);
 
   const load = () => tstDeatil(0, true);
 

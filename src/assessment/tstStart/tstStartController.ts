@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { TstStartRow, TstStartUser } from '../../../common/exam.ts';
+import { isRecord } from '../../../common/wire.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { reloadWindow } from '../../course/module/courseWindow.ts';
@@ -45,13 +46,10 @@ export interface Learner {
   unit: string;
 }
 
-const recordOf = (body: unknown): Record<string, unknown> =>
-  body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-
 const firstRow = (body: unknown): TstStartRow | null => {
-  const rows = recordOf(body).rows;
+  const rows = isRecord(body) ? body.rows : undefined;
   const row = Array.isArray(rows) ? (rows[0] as unknown) : undefined;
-  return row && typeof row === 'object' ? (row as TstStartRow) : null;
+  return isRecord(row) ? (row as unknown as TstStartRow) : null;
 };
 
 /** The facts of the reply's first row; null when the reply holds no test. */
@@ -77,9 +75,9 @@ export function notStarted(body: unknown): boolean {
 
 /** The learner beside the test; null when the reply has none. */
 export function learnerOf(body: unknown, serverHost: string): Learner | null {
-  const user = recordOf(body).user as TstStartUser | undefined;
-  if (!user || typeof user !== 'object') return null;
-  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  if (!isRecord(body) || !isRecord(body.user)) return null;
+  const user = body.user as unknown as TstStartUser;
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const grade = text(user.ugr_display_bil);
   const unit = [text(user.usg_display_bil), grade === NO_GRADE ? '' : grade].filter(Boolean).join(' ');
   const photo = text(user.usr_photo);
@@ -99,10 +97,10 @@ interface Admission {
 
 /** `result` of an admission reply; null for an error reply, a broken body or no reply. */
 function admissionOf(body: unknown): Admission | null {
-  const result = recordOf(body).result;
-  if (!result || typeof result !== 'object') return null;
-  const code = Number((result as Record<string, unknown>).code);
-  return Number.isFinite(code) ? { code, token: (result as Record<string, unknown>).token } : null;
+  const result = isRecord(body) ? body.result : undefined;
+  if (!isRecord(result)) return null;
+  const code = Number(result.code);
+  return Number.isFinite(code) ? { code, token: result.token } : null;
 }
 
 export function tstStartController(frame: TstStartFrame) {
@@ -136,7 +134,7 @@ export function tstStartController(frame: TstStartFrame) {
         else {
           state.facts = factsOf(body);
           state.learner = learnerOf(body, frame.serverHost);
-          user = recordOf(body).user ?? null;
+          user = (isRecord(body) ? body.user : undefined) ?? null;
         }
         state.loaded = true;
         resolve();

@@ -1,17 +1,13 @@
 import { reactive } from 'vue';
-import { assContent, previewUrlForMobile } from '../api.ts';
+import { assContent } from '../api.ts';
 import { createPlayer, mediaToken, type ModuleFrame, type PlayerOptions } from '../module/moduleFrame.ts';
+import { askRendition } from '../reading/rdgContentController.ts';
 import { moduleVideo } from '../vod/qelVideo.ts';
 import { assignmentView, type AssignmentView } from './assignmentView.ts';
 
 // The assignment itself, on every page that shows it: its file, address or written task. Its study is
 // counted like a player's: the back key sends the learning record, and so does "mod_exit_save" on the
 // page that shows the assignment alone.
-
-function previewPath(body: unknown): string {
-  const path = body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
-  return typeof path === 'string' ? path : '';
-}
 
 export function assContentController(frame: ModuleFrame, options: PlayerOptions = {}) {
   const player = createPlayer(frame, ['userEntId'], options, { creditNotice: false });
@@ -36,10 +32,7 @@ export function assContentController(frame: ModuleFrame, options: PlayerOptions 
     const ctx = { serverHost: frame.serverHost, modId: ids.modId, token: '' };
     const first = assignmentView(header, ctx);
     // A document needs no media token: its rendition is asked for at once.
-    if (first.kind === 'document')
-      frame.Ajax.post(previewUrlForMobile.path, { filePath: first.filePath }, (body) => {
-        state.documentUrl = previewPath(body);
-      });
+    if (first.kind === 'document') askRendition(frame, first.filePath, state);
     const view =
       first.kind === 'document' || first.kind === 'text'
         ? first

@@ -42,8 +42,7 @@ import {
 import { standingOf, type StatusColor } from '../standing.ts';
 import { courseKindOf, detailRowsOf, itemDatesOf, type DetailRow, type ItemDates } from './courseKind.ts';
 import { prepareModuleTree } from './moduleTree.ts';
-import { NO_ID_NOTICE } from '../../../common/course.ts';
-import { inWindow } from '../../../common/course.ts';
+import { inWindow, NO_ID_NOTICE } from '../../../common/course.ts';
 export { NO_ID_NOTICE };
 
 // The course page views/course/detail: loads one course, exam, class or programme, works out its kind
@@ -154,8 +153,6 @@ const NO_BAR: EnrolmentBar = { show: false, active: false, grey: false, limit: '
 
 // Before the reply the toggles know only their kind, and take no taps: they have no target yet.
 const kindOnly = (type: string): SnsToggle => ({ type, id: '', module: 'Course', clickFlag: false });
-
-/** Whether the phone's clock, as a local date-time text, lies in a window; a window without both ends holds never. */
 
 export function integratedContentsOf(groups: IntegratedEntry[][]): IntegratedContent[] {
   // A group's name and count travel on its entries; a group without entries has nothing to show.

@@ -44,7 +44,7 @@ export type ModuleFrame = Pick<
 export type ModuleIdName = 'tkhId' | 'resId' | 'modId' | 'userEntId' | 'modType' | 'parentId' | 'itmId';
 export type ModuleIds<N extends ModuleIdName = ModuleIdName> = Record<N, string>;
 
-export { COMPULSORY_KEY, REVIEW_KEY, CREDIT_REMARK_PATH, EMBED_ID, creditRemarkThen } from './creditRemark.ts';
+export { REVIEW_KEY, CREDIT_REMARK_PATH, creditRemarkThen } from './creditRemark.ts';
 
 /** Each id from the page's address, else (absent or empty there) from `Store` under the same name. */
 export function readModuleIds<N extends ModuleIdName>(

@@ -28,14 +28,20 @@ export type DownloadFrame = Pick<Frame, 'shell' | 'serverHost' | 'translate' | '
 export const resourceUrl = (serverHost: string, modId: number | string, src: string) =>
   `${serverHost}/resource/${modId}/${encodeURIComponent(src)}`;
 
-/** The window 'offline', made hidden when there is none; `made` tells that its page has yet to load. */
-export function offlineWindow(frame: Pick<Frame, 'shell'>): { win: ShellWindow; made: boolean } | null {
+/**
+ * The window 'offline', made hidden (from `page`, the offline page as the caller addresses it) when there
+ * is none; `made` tells that its page has yet to load.
+ */
+export function offlineWindow(
+  frame: Pick<Frame, 'shell'>,
+  page = OFFLINE_PAGE,
+): { win: ShellWindow; made: boolean } | null {
   const shell = frame.shell;
   if (!shell) return null;
   const found = shell.windows.getById(OFFLINE_ID);
   if (found) return { win: found, made: false };
   return {
-    win: shell.windows.create(OFFLINE_PAGE, OFFLINE_ID, { scrollIndicator: 'none', scalable: false }),
+    win: shell.windows.create(page, OFFLINE_ID, { scrollIndicator: 'none', scalable: false }),
     made: true,
   };
 }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { OfflineModuleRecord } from '../../../common/course.ts';
-import { isJsonStr } from '../../../common/text.ts';
 import type { DownloadEvent, DownloadTask, JsonValue, Shell } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { formatTimeRemain } from '../../frame/formats.ts';
@@ -9,6 +8,7 @@ import {
   appendToList,
   downloadedPath,
   finishedListKey,
+  parseRecord,
   partialPath,
   queuedDataKey,
   readList,
@@ -45,12 +45,6 @@ export interface OfflineState {
 }
 
 export type DownloadsFrame = Pick<Frame, 'shell' | 'serverHost' | 'translate' | 'token'>;
-
-/** A record parsed from stored or sent text; null when it is none. */
-export function parseRecord(data: unknown): OfflineModuleRecord | null {
-  const parsed = typeof data === 'string' ? isJsonStr(data) : data;
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as OfflineModuleRecord) : null;
-}
 
 export function rowOf(key: string, record: OfflineModuleRecord, look: Look): OfflineRow {
   return reactive({ key, record, look, progress: '0', studied: formatTimeRemain(record.totalDuration ?? 0) });
@@ -91,8 +85,8 @@ export function offlineDownloads(frame: DownloadsFrame, state: OfflineState) {
     state.empty[pane] = state[pane].length === 0;
   }
 
-  function dropRow(pane: Pane, row: OfflineRow) {
-    const at = state[pane].indexOf(row);
+  function dropRow(pane: Pane, row: OfflineRow | undefined) {
+    const at = row ? state[pane].indexOf(row) : -1;
     if (at >= 0) state[pane].splice(at, 1);
     changeNullPrompt(pane);
   }
@@ -369,5 +363,5 @@ export function offlineDownloads(frame: DownloadsFrame, state: OfflineState) {
     }
   }
 
-  return { createDownload, changeState, cancelDownload, changeNullPrompt, recover, onNetwork, rowIn };
+  return { createDownload, changeState, cancelDownload, changeNullPrompt, dropRow, recover, onNetwork, rowIn };
 }

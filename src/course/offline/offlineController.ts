@@ -92,9 +92,7 @@ export function offlineController(frame: OfflineFrame) {
       // Read afresh: a download may have finished since the page loaded.
       removeFromList(shell.storage, finishedListKey(shell.storage.getItem('loginUserId') ?? ''), key);
       shell.storage.removeItem(key);
-      const at = state.downloaded.findIndex((r) => r.key === key);
-      if (at >= 0) state.downloaded.splice(at, 1);
-      downloads.changeNullPrompt('downloaded');
+      downloads.dropRow('downloaded', downloads.rowIn('downloaded', key));
     } finally {
       deleting = false;
     }

@@ -38,9 +38,14 @@ export function removeFromList(storage: KeyValueStorage, listKey: string, key: s
   else storage.setItem(listKey, rest.join(LIST_SEPARATOR));
 }
 
-export function readRecord(storage: KeyValueStorage, key: string): OfflineModuleRecord | null {
-  const parsed = isJsonStr(storage.getItem(key) ?? '');
+/** A record parsed from stored or sent text; null when it is none. */
+export function parseRecord(data: unknown): OfflineModuleRecord | null {
+  const parsed = typeof data === 'string' ? isJsonStr(data) : data;
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as OfflineModuleRecord) : null;
+}
+
+export function readRecord(storage: KeyValueStorage, key: string): OfflineModuleRecord | null {
+  return parseRecord(storage.getItem(key) ?? '');
 }
 
 export function writeRecord(storage: KeyValueStorage, key: string, record: OfflineModuleRecord): void {

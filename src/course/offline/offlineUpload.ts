@@ -4,7 +4,7 @@ import type { Frame } from '../../frame/frame.ts';
 import { decorate, send } from '../../frame/http.ts';
 import { urlAddParams, type QueryValue } from '../../frame/url.ts';
 import { sendModuleTrack } from '../api.ts';
-import { OFFLINE_ID } from './download.ts';
+import { offlineWindow } from './download.ts';
 import { clearSent, finishedListKey, readList, readRecord } from './offlineStore.ts';
 
 // The seconds studied offline go to the server from the player's close and, once per sign-in, from the
@@ -101,12 +101,7 @@ export async function sendRecord(frame: UploadFrame, key: string): Promise<SendR
 export async function getOffline(frame: UploadFrame): Promise<void> {
   const shell = frame.shell;
   if (!shell) return;
-  if (!shell.windows.getById(OFFLINE_ID)) {
-    shell.windows.create(`${frame.support.getRelatievePathPrefix()}${OFFLINE_PAGE}`, OFFLINE_ID, {
-      scrollIndicator: 'none',
-      scalable: false,
-    });
-  }
+  offlineWindow(frame, `${frame.support.getRelatievePathPrefix()}${OFFLINE_PAGE}`);
   const user = shell.storage.getItem('loginUserId') ?? '';
   if (!user) return;
   const uploads: Promise<SendResult>[] = [];

@@ -20,6 +20,13 @@ function previewPath(body: unknown): string {
   return typeof path === 'string' ? path : '';
 }
 
+/** Asks the preview service for a document's rendition; its address goes to `state.documentUrl`. */
+export function askRendition(frame: Pick<ModuleFrame, 'Ajax'>, filePath: string, state: { documentUrl: string }) {
+  frame.Ajax.post(previewUrlForMobile.path, { filePath }, (body) => {
+    state.documentUrl = previewPath(body);
+  });
+}
+
 export function rdgContentController(frame: ModuleFrame, options: PlayerOptions = {}) {
   const player = createPlayer(frame, ['userEntId'], options, {
     closeEmbed: true,
@@ -41,12 +48,6 @@ export function rdgContentController(frame: ModuleFrame, options: PlayerOptions 
   });
   const horn = hornTrack(state);
 
-  function showDocument(filePath: string) {
-    frame.Ajax.post(previewUrlForMobile.path, { filePath }, (body) => {
-      state.documentUrl = previewPath(body);
-    });
-  }
-
   async function start() {
     const token = mediaToken(frame, ids);
     const reply = await player.open(RDG_CONTENT_PATH);
@@ -60,7 +61,7 @@ export function rdgContentController(frame: ModuleFrame, options: PlayerOptions 
     const ctx = { serverHost: frame.serverHost, modId: ids.modId, token: '' };
     // A document needs no media token: its rendition is asked for at once.
     const first = readingPlan(header, ctx);
-    if (first.view.kind === 'document') showDocument(first.view.filePath);
+    if (first.view.kind === 'document') askRendition(frame, first.view.filePath, state);
     const plan = readingPlan(header, { ...ctx, token: await token });
     // The video may turn to landscape.
     if (plan.view.kind === 'video' && frame.appInd) frame.support.unlockOrientation();

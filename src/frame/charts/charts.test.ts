@@ -19,11 +19,10 @@ vi.mock('./chartKit.ts', () => {
   return { Chart };
 });
 
-const { drawDoughnut, resultColours } = await import('./charts.ts');
+const { drawDoughnut } = await import('./charts.ts');
 
 beforeEach(() => {
   made.length = 0;
-  document.documentElement.removeAttribute('style');
 });
 
 it('draws the segments in order without borders, with a 30 % hole and a rotating entry', async () => {
@@ -44,12 +43,4 @@ it('replaces the chart already on the canvas, so a redraw does not fail on a can
   await drawDoughnut(canvas, [{ value: 1, color: 'red' }]);
   await drawDoughnut(canvas, [{ value: 2, color: 'red' }]);
   expect(made.map((m) => m.destroyed)).toEqual([true, false]);
-});
-
-it('takes right and wrong from the design tokens, the other two from the report', () => {
-  const root = document.documentElement;
-  expect(resultColours(root)).toEqual({ right: '#009C41', wrong: 'red', partial: '#ff8c00', unscored: '#00aeef' });
-  root.style.setProperty('--color-brand', '#009c41');
-  root.style.setProperty('--color-danger', '#e4393c');
-  expect(resultColours(root)).toMatchObject({ right: '#009c41', wrong: '#e4393c' });
 });

@@ -60,24 +60,3 @@ export async function drawDoughnut(
     },
   });
 }
-
-/**
- * The colours of a test's results: right, wrong, partially right, not yet scored. The chart draws on a
- * canvas, which takes no CSS variables, so right and wrong are read from the design tokens of the page;
- * the other two have no token and keep the report's own values, also used by the report's strip.
- */
-export const PARTIAL_COLOUR = '#ff8c00';
-export const UNSCORED_COLOUR = '#00aeef';
-const RIGHT_FALLBACK = '#009C41';
-const WRONG_FALLBACK = 'red';
-
-export function resultColours(el: Element) {
-  const style = el.ownerDocument.defaultView?.getComputedStyle(el);
-  const token = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
-  return {
-    right: token('--color-brand', RIGHT_FALLBACK),
-    wrong: token('--color-danger', WRONG_FALLBACK),
-    partial: PARTIAL_COLOUR,
-    unscored: UNSCORED_COLOUR,
-  };
-}

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ShellWindow } from '../../../platform/shell/shell.ts';
+import { offlineWindow } from '../../course/offline/download.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { tableLanguage } from '../../frame/globalPel.ts';
 import { appWindowStyles, SLIDE_MS, TITLE_WAIT_MS } from '../../frame/windows.ts';
@@ -129,16 +130,12 @@ export function loginController(frame: Frame) {
     if (name !== shell.storage.getItem('username') || !state.saved || password !== state.saved) return false;
     shell.storage.setItem('loginUserId', shell.storage.getItem('saveUserId') ?? '');
     // One offline page only: a second one would listen to the same downloads.
-    const open = shell.windows.getById('offline');
-    if (open) {
-      open.show('slide-in-right', 200);
+    const { win: offline, made } = offlineWindow(frame, '../views/module/offline.html')!;
+    if (!made) {
+      offline.show('slide-in-right', 200);
       return true;
     }
     const dialog = shell.ui.showWaiting();
-    const offline = shell.windows.create('../views/module/offline.html', 'offline', {
-      scrollIndicator: 'none',
-      scalable: false,
-    });
     const off = offline.on('loaded', () => {
       off();
       offline.show('slide-in-right', 200);

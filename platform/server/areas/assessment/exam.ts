@@ -32,6 +32,7 @@ import {
   type TestModule,
   attemptOf,
   attemptsUsedUp,
+  cents,
   createAttempt,
   enrolmentOf,
   isChallenge,
@@ -106,7 +107,6 @@ function withChecked(attempt: AttemptRow, answers: UserAnswer): UserAnswer {
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 /** The request's JSON body as fields; none when it is not an object. */
 export const bodyOf = (request: FastifyRequest) => (isObject(request.body) ? request.body : {});
-const cents = (n: number) => Math.round(n * 100);
 /** The pass mark is a percentage of the paper's own full score. */
 export const passes = (score: number, maxScore: number, passPct: number) =>
   cents(score) * 100 >= cents(maxScore) * passPct;

@@ -162,7 +162,7 @@ export function questionCount(db: DB, resId: number): number {
 }
 
 /** Hundredths of a point, so that sums of 0.5 and 1.5 stay exact. */
-const cents = (points: number) => Math.round(points * 100);
+export const cents = (points: number) => Math.round(points * 100);
 
 /**
  * A new open attempt of the module for the enrolment, with its paper. The paper's `generatedAt` is a field

@@ -19,7 +19,7 @@ import { field } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
 import { html } from '../course/player.ts';
 import { type Admission, moduleRequest, passes } from './exam.ts';
-import { type AnswerKey, type AttemptRow, type PaperKeys, type QuestionPoints, rightParts } from './paper.ts';
+import { type AnswerKey, type AttemptRow, type PaperKeys, type QuestionPoints, cents, rightParts } from './paper.ts';
 
 // The report of a handed-in attempt: its score, one row per question, and the questions with the learner's
 // results in the review's shape. Everything comes from the attempt's own stored paper, key, answers and
@@ -27,7 +27,6 @@ import { type AnswerKey, type AttemptRow, type PaperKeys, type QuestionPoints, r
 // answers and the attempt passed; a learner who may retake the test does not find them in the reply.
 
 const letter = (i: number) => String.fromCharCode(65 + i);
-const cents = (n: number) => Math.round(n * 100);
 const texts = (values: (string | number)[]): ReportText[] => values.map((v) => ({ text: String(v) }));
 
 /** The enrolment's handed-in attempt of that number; the latest for 0. */

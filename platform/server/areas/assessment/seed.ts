@@ -4,7 +4,7 @@ import type { DB } from '../../db.ts';
 import { gradingStatusOf } from '../course/grading.ts';
 import { seededTkhId } from '../course/seed.ts';
 import { type Bank, banks, storedQuestion } from './bank.ts';
-import { type AnswerKey, type AttemptRow, type PaperKeys, createAttempt, mark, testModule } from './paper.ts';
+import { type AnswerKey, type AttemptRow, type PaperKeys, cents, createAttempt, mark, testModule } from './paper.ts';
 
 // The banks of the seeded tests; the submitted attempts behind the learners' seeded test records (so the
 // report's scores agree with the course page's); and one unfinished paper of zhangwei's to resume.
@@ -215,7 +215,7 @@ function seedReports(db: DB): void {
         else if (fare[0] === 'T') points[String(q.id)] = Number(fare.slice(1));
       });
       const scored = Object.values(points).filter((p): p is number => p !== null);
-      const score = scored.reduce((sum, p) => sum + Math.round(p * 100), 0) / 100;
+      const score = scored.reduce((sum, p) => sum + cents(p), 0) / 100;
       // Scoring runs once per hand-in; the latest may still wait for it (course/grading.ts). An essay a
       // teacher has not scored yet leaves its row open either way.
       const waiting = i === r.attempts.length - 1 && gradingStatusOf(db, tkh, r.resId) === 'NOT GRADED';

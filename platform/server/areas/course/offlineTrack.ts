@@ -6,7 +6,7 @@ import { errorReply, success } from '../../envelope.ts';
 import { field } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
-import { openableModule } from './resources.ts';
+import { openableModule, type OpenableModule } from './resources.ts';
 
 // Time studied offline in a downloaded video, sent by the phone when it has a network. The seconds are
 // the phone's own count: no study on the server began them, so there is no start to measure them
@@ -21,11 +21,7 @@ const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
  * Only a video or a combined module can have been studied offline. Its download switch today does not
  * matter: a learner who downloaded it before the switch went off still has seconds to send.
  */
-function playableOffline(db: DB, modId: number): boolean {
-  const row = db.prepare('SELECT res_subtype FROM modules WHERE res_id = ?').get(modId) as
-    { res_subtype: string } | undefined;
-  return !!row && (row.res_subtype === 'VOD' || row.res_subtype === 'SFP');
-}
+const playableOffline = (m: OpenableModule) => m.res_subtype === 'VOD' || m.res_subtype === 'SFP';
 
 /** The phone's time of its last study, when it is one and not ahead of the server's clock; else now. */
 function studiedAt(lastTime: string, now: string): string {
@@ -41,8 +37,8 @@ export function addOfflineTime(db: DB, usrEntId: number, form: (name: string) =>
   const seconds = wholeSeconds(form('duration'));
   if (tkhId === null || modId === null || seconds === null || seconds > MAX_OFFLINE_UPLOAD_SECONDS)
     return { ok: false, msg: 'request_failed' };
-  if (!openableModule(db, usrEntId, modId, tkhId) || !playableOffline(db, modId))
-    return { ok: false, msg: 'request_failed' };
+  const m = openableModule(db, usrEntId, modId, tkhId);
+  if (!m || !playableOffline(m)) return { ok: false, msg: 'request_failed' };
   if (seconds === 0) return { ok: true };
   const now = localNow();
   const at = studiedAt(form('last_time'), now);

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { MAX_CORRECTION_CHARS } from '../../../../common/exam.ts';
 import { isRecord } from '../../../../common/wire.ts';
 import type { DialogService } from '../../../frame/dialogs.ts';
 import type { Frame } from '../../../frame/frame.ts';
@@ -11,7 +10,6 @@ import { correctQue } from '../../api.ts';
 
 export const EMPTY_HINT = 'correct_que_empty';
 export const SENT_HINT = 'eva_submit_success';
-export { MAX_CORRECTION_CHARS };
 
 export type ErrorReportFrame = Pick<Frame, 'http'> & { dialogService: DialogService };
 

@@ -27,6 +27,9 @@ export function typeKey(q: ReportQuestion): string {
   return kind === 'MC_SINGLE' ? 'eva_que_type_mc_sin' : kind === 'MC_MULTI' ? 'eva_que_type_mc' : kind;
 }
 
+/** The element id of a question's review block, which the report's strip scrolls to. */
+export const reviewBlockId = (queId: unknown) => `review_${String(queId)}`;
+
 /** The heading number: the position in the paper + 1 (the list position when the page gave none). */
 export const headingNo = (q: ReportQuestion, listIndex: number) => (q.quesNo ?? listIndex) + 1;
 
