@@ -321,6 +321,32 @@ export interface Barcode {
 
 export type AppEvent = 'pause' | 'resume';
 
+/** A notification the push client delivered; `payload` is an object or JSON text, as the sender gave it. */
+export interface PushMessage {
+  title: string;
+  content: string;
+  payload: JsonValue | null;
+}
+
+export type PushEvent = 'click' | 'receive';
+
+/** The push identity of this installation, which a sign-in registers with the server. */
+export interface PushClientInfo {
+  clientid: string;
+  /** The system's push token (the iOS registration sends this one). */
+  token: string;
+  appid: string;
+  appkey: string;
+}
+
+export interface Push {
+  /** "click": the user tapped a notification; "receive": one arrived while the app runs. Returns the unsubscribe. */
+  on(event: PushEvent, listener: (message: PushMessage) => void): () => void;
+  /** Clears every notification of the app from the system's notification area. */
+  clearAll(): void;
+  getClientInfo(): PushClientInfo;
+}
+
 export interface Shell {
   windows: Windows;
   ui: NativeUI;
@@ -338,6 +364,8 @@ export interface Shell {
   downloader: Downloader;
   /** The barcode scanner. */
   barcode: Barcode;
+  /** Push notifications; a window's listeners go with it. */
+  push: Push;
   /** This window's own session store (frames of one tab would otherwise share one). */
   sessionStore: Storage;
   /** The one handler of the phone's back key for this window; null restores the shell's default (close). */

@@ -15,7 +15,34 @@ import type {
 } from '../../common/home.ts';
 import type { ApprovalListReply, ApprovalListRequest } from '../../common/knowledge.ts';
 import type { UnreadCountReply, UserProfileReply } from '../../common/session.ts';
-import { endpoint } from '../../common/wire.ts';
+import type {
+  CatalogGetReply,
+  CatalogGetRequest,
+  CatalogItemsReply,
+  CatalogItemsRequest,
+  CatalogLevelsReply,
+  CatalogLevelsRequest,
+  CatalogTreeJsonReply,
+  HomeCount,
+  HomeCountRequest,
+  HomePosterReply,
+  InstructorRow,
+  KnowledgeListRequest,
+  KnowledgeListRow,
+  LatestQuestionRow,
+  LearningListReply,
+  LearningListRequest,
+  LiveCountReply,
+  MapCount,
+  OpenCourseRow,
+  PersonalHomeReply,
+  PwdNeedChangeReply,
+  RankCourseRow,
+  SortedListRequest,
+  SpecialTopicListReply,
+  SpecialTopicListRequest,
+} from '../../common/portal.ts';
+import { endpoint, type RowsPage } from '../../common/wire.ts';
 
 export const banners = endpoint<object, BannersReply>('GET', '/app/article/getIndexBanner');
 export const catalogTree = endpoint<object, CatalogTreeReply>('GET', '/app/catalog/tree/all');
@@ -40,3 +67,43 @@ export const subCatalogs = endpoint<SubCatalogRequest, SubCatalogReply>('POST', 
 export const nodeItems = endpoint<NodeItemsRequest, NodeItemsReply>('POST', '/app/catalog/node/item/');
 /** The special exams, with the node list's filter. */
 export const specialExams = endpoint<NodeItemsRequest, NodeItemsReply>('POST', '/app/course/special-exam');
+
+// The generic pages: the generic home, its task counts, the dock, the centres and the catalogue components.
+
+/** What waits for the learner: the task panel and the badges. */
+export const homeCount = endpoint<HomeCountRequest, HomeCount>('POST', '/app/home/count');
+export const homePoster = endpoint<{ isMobile: 1 | '1' }, HomePosterReply>('POST', '/app/poster/Json');
+/** The server's bookkeeping of an automatic sign-in; its reply is not read. */
+export const loginAuto = endpoint<object, object>('POST', '/app/login/auto');
+/** + the user's id: the personal home record. */
+export const personalHome = endpoint<object, PersonalHomeReply>('POST', '/app/personal/home/json/');
+export const pwdNeedChange = endpoint<object, PwdNeedChangeReply>('POST', '/app/personal/pwdNeedChangeInd');
+export const myCourses = endpoint<LearningListRequest, LearningListReply>('POST', '/app/course/getMyCourse');
+export const recommendCourses = endpoint<LearningListRequest, LearningListReply>('POST', '/app/course/recommendJson');
+export const myExams = endpoint<LearningListRequest, LearningListReply>('POST', '/app/exam/getMyExam');
+export const recommendExams = endpoint<LearningListRequest, LearningListReply>('POST', '/app/exam/recommendJson');
+export const mapCount = endpoint<object, MapCount>('POST', '/app/learningmap/getMapCount');
+export const specialTopicsIndex = endpoint<SpecialTopicListRequest, SpecialTopicListReply>(
+  'POST',
+  '/app/learningmap/getSpecialListIndex',
+);
+export const liveCount = endpoint<object, LiveCountReply>('POST', '/app/live/getLiveCount');
+export const courseRank = endpoint<SortedListRequest, RowsPage<RankCourseRow>>('POST', '/app/rank/course_rank');
+export const openCourses = endpoint<SortedListRequest, RowsPage<OpenCourseRow>>('POST', '/app/course/openJson');
+export const latestQuestions = endpoint<SortedListRequest, RowsPage<LatestQuestionRow>>(
+  'POST',
+  '/app/know/getLatestQuestionList',
+);
+/** The instructors, best rated first. */
+export const instructorList = endpoint<SortedListRequest, RowsPage<InstructorRow>>('POST', '/app/instructor/listJson');
+/** The knowledge centre's items, most read first. */
+export const knowledgeList = endpoint<KnowledgeListRequest, RowsPage<KnowledgeListRow>>(
+  'POST',
+  '/app/kb/center/index/indexJson',
+);
+/** + "?cos_type=" and the kind: the two-level catalogue tree. */
+export const catalogTreeJson = endpoint<object, CatalogTreeJsonReply>('POST', '/app/catalog/treeJson');
+export const catalogLevels = endpoint<CatalogLevelsRequest, CatalogLevelsReply>('POST', '/app/catalog/mobileJson');
+export const catalogGet = endpoint<CatalogGetRequest, CatalogGetReply>('POST', '/app/catalog/getJson');
+/** The courses or exams of a catalogue and of its sub-catalogues. */
+export const catalogItems = endpoint<CatalogItemsRequest, CatalogItemsReply>('POST', '/app/catalog/itemJson');

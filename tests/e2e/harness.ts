@@ -207,6 +207,20 @@ export class Host {
     await expect(this.page.locator('body[data-ready="true"]')).toBeAttached();
   }
 
+  /** Sends a notification from the host's panel: the payload as written (JSON text), delivered as an object or as that text. */
+  async sendPush(payload: string, { asText = false, title = '站内信', content = '您有一条新消息' } = {}) {
+    await this.page.fill('#push-title', title);
+    await this.page.fill('#push-content', content);
+    await this.page.fill('#push-payload', payload);
+    await this.page.setChecked('#push-as-text', asText);
+    await this.page.click('#push-send');
+  }
+
+  /** Taps the newest notification still in the host's notification area. */
+  tapNotification() {
+    return this.page.locator('#push-shown .push-note').last().click();
+  }
+
   callLog() {
     return this.page.locator('#call-log li');
   }

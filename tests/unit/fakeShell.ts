@@ -13,6 +13,8 @@ import type {
   Shell,
   ShellWindow,
   NetworkType,
+  PushEvent,
+  PushMessage,
   UploadRequest,
   UploadResult,
   WindowEvent,
@@ -89,6 +91,8 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
   let network: NetworkType = 'wifi';
   const networkListeners = new Set<(t: NetworkType) => void>();
   const appListeners = new Set<{ event: AppEvent; fn: () => void }>();
+  const pushListeners = new Set<{ event: PushEvent; fn: (m: PushMessage) => void }>();
+  let pushClears = 0;
 
   const baseName = (p: string) => p.slice(p.lastIndexOf('/') + 1);
   const asFolder = (p: string) => (p === '' || p.endsWith('/') ? p : `${p}/`);
@@ -307,6 +311,15 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
       create: (request) => makeDownload(request),
       enumerate: async () => downloads.filter((d) => !ended(d.state)),
     },
+    push: {
+      on: (event, fn) => {
+        const l = { event, fn };
+        pushListeners.add(l);
+        return () => void pushListeners.delete(l);
+      },
+      clearAll: () => void pushClears++,
+      getClientInfo: () => ({ clientid: 'fake-client', token: 'fake-push-token', appid: 'fake-app', appkey: 'fake-key' }),
+    },
     barcode: {
       create: (area) => {
         const listeners: ((r: ScanResult) => void)[] = [];
@@ -362,6 +375,13 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
       network = t;
       for (const l of [...networkListeners]) l(t);
     },
+    /** Delivers a notification to the listeners of that push event. */
+    firePush: (event: PushEvent, message: Partial<PushMessage> & { payload: JsonValue | null }) =>
+      [...pushListeners]
+        .filter((l) => l.event === event)
+        .forEach((l) => l.fn({ title: '', content: '', ...message })),
+    pushListenerCount: () => pushListeners.size,
+    pushClears: () => pushClears,
     fireApp: (event: AppEvent) => [...appListeners].filter((l) => l.event === event).forEach((l) => l.fn()),
     /** A restart of the app: unfinished downloads stand paused with their bytes and lose their listeners. */
     restartDownloads: () => {

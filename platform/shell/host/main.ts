@@ -4,6 +4,7 @@ import { HostDownloads, idbDownloadStore } from './downloads.ts';
 import { HostFiles, idbFileStore } from './files.ts';
 import { idbGet, idbPut, openDb, watchWrites } from './idb.ts';
 import { networkTypes } from './network.ts';
+import { clientInfoOf, HostPush, type HostNotification } from './push.ts';
 import { HostSecrets } from './secrets.ts';
 import { ShellStorage } from './storage.ts';
 import { HostUI } from './ui.ts';
@@ -77,6 +78,7 @@ async function boot() {
     network: () => network,
     files,
     downloads,
+    push: () => push,
     onQuit: () => {
       const quit = document.createElement('div');
       quit.className = 'host-quit';
@@ -101,6 +103,34 @@ async function boot() {
     },
     // Read by the benchmark: when a window has finished sliding in.
     onShown: (id, at) => window.dispatchEvent(new CustomEvent('shell-shown', { detail: { id, at } })),
+  });
+
+  const shownList = $<HTMLOListElement>('push-shown');
+  const drawShown = (shown: readonly HostNotification[]) => {
+    shownList.replaceChildren(
+      ...shown.map((n) => {
+        const li = document.createElement('li');
+        const tap = document.createElement('button');
+        tap.type = 'button';
+        tap.className = 'push-note';
+        tap.dataset.id = String(n.id);
+        tap.textContent = `${n.message.title || '通知'}: ${n.message.content}`;
+        tap.addEventListener('click', () => push.tap(n.id));
+        li.append(tap);
+        return li;
+      }),
+    );
+    document.body.dataset.notifications = String(shown.length);
+  };
+  const push = new HostPush((event, message) => windows.pushEvent(event, message), drawShown, clientInfoOf(identity));
+  drawShown(push.shown);
+  $<HTMLButtonElement>('push-send').addEventListener('click', () => {
+    push.send({
+      title: $<HTMLInputElement>('push-title').value,
+      content: $<HTMLInputElement>('push-content').value,
+      payloadText: $<HTMLTextAreaElement>('push-payload').value,
+      asText: $<HTMLInputElement>('push-as-text').checked,
+    });
   });
 
   watchWrites((n) => (document.body.dataset.writes = String(n)));

@@ -5,6 +5,8 @@ import type {
   InstallError,
   JsonValue,
   NetworkType,
+  PushEvent,
+  PushMessage,
   Shell,
   ShellWindow,
   ShowAnimation,
@@ -15,6 +17,7 @@ import { outsideAddress, windowAddress, type AddressVerdict } from './addresses.
 import type { HostDownload, HostDownloads } from './downloads.ts';
 import type { HostFiles } from './files.ts';
 import { HostMedia } from './media.ts';
+import type { HostPush } from './push.ts';
 import { HostScanner } from './scanner.ts';
 import type { HostSecrets } from './secrets.ts';
 import { WindowSessionStore, type ShellStorage } from './storage.ts';
@@ -54,6 +57,7 @@ class PageContext {
   readonly facades = new Map<WindowRecord, ShellWindow>();
   readonly appListeners: { event: AppEvent; fn: () => void }[] = [];
   readonly netListeners: ((t: NetworkType) => void)[] = [];
+  readonly pushListeners: { event: PushEvent; fn: (m: PushMessage) => void }[] = [];
   /** The barcode scanners the page made; they go with it. */
   readonly scanners: HostScanner[] = [];
   /** The page's own view of each download it has seen, and the download listeners it added. */
@@ -143,6 +147,8 @@ export interface HostWindowsOptions {
   network: () => NetworkType;
   files: HostFiles;
   downloads: HostDownloads;
+  /** The notification area (made after the windows, which deliver its events). */
+  push: () => HostPush;
   onQuit: () => void;
   onRestart: () => void;
   onLog: (entry: CallLogEntry) => void;
@@ -499,6 +505,15 @@ export class HostWindows {
     for (const ctx of this.contexts()) for (const fn of ctx.netListeners) ctx.deliver(fn, type);
   }
 
+  /** A push event for every page that listens; each gets its own copy, made in its own realm. */
+  pushEvent(event: PushEvent, message: PushMessage) {
+    const text = JSON.stringify(message);
+    for (const ctx of this.contexts())
+      for (const l of ctx.pushListeners)
+        if (l.event === event)
+          ctx.deliver(l.fn, (ctx.win as Window & typeof globalThis).JSON.parse(text) as PushMessage);
+  }
+
   // ---- the Shell a page gets -------------------------------------------------
 
   attach(win: Window): Shell | null {
@@ -735,6 +750,18 @@ export class HostWindows {
             }),
           ),
         enumerate: () => onPage(Promise.resolve(downloads.all().map((t) => this.downloadView(ctx, t)))),
+      },
+      push: {
+        on: (event, fn) => {
+          const l = { event, fn };
+          if (!ctx.disposed) ctx.pushListeners.push(l);
+          return () => {
+            const i = ctx.pushListeners.indexOf(l);
+            if (i >= 0) ctx.pushListeners.splice(i, 1);
+          };
+        },
+        clearAll: () => o.push().clearAll(),
+        getClientInfo: () => ({ ...o.push().clientInfo }),
       },
       barcode: {
         create: (area) => {
