@@ -162,7 +162,7 @@ export interface InstructorRow {
   iti_img: string;
   iti_name: string;
   iti_level: string;
-  /** One entry per star; `star` is the style of its icon. */
+  /** Five entries, the score out of 5 to the nearest half; `star`: "star-full", "star-half" or "star-empty". */
   iti_score_star: { star: string }[];
 }
 

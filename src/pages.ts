@@ -52,4 +52,8 @@ export const pages: PageEntry[] = [
   { address: 'kx/feedback', entry: 'session/feedback/feedback.page.ts', title: '意见反馈' },
   { address: 'kx/xin-guanyu', entry: 'session/about/guanyu.page.ts', title: '关于' },
   { address: 'views/setUp/about', entry: 'session/about/setUpAbout.page.ts', title: '关于' },
+  { address: 'views/index', entry: 'home/index/index.page.ts', title: '首页' },
+  { address: 'views/learning/courseCatalog', entry: 'home/centres/courseCatalog.page.ts', title: '课程中心' },
+  { address: 'views/exam/main', entry: 'home/centres/examMain.page.ts', title: '考试中心' },
+  { address: 'views/learning/catalogDetail', entry: 'home/catalog/catalogDetail.page.ts', title: '课程目录' },
 ];

@@ -119,7 +119,8 @@ test('the hub’s 专项考试 lists the special exams, without 必修 or sub-ca
   const list = windowStarting(host, 'xuanke-liebiao.html?id=4').contentFrame();
   await expect(list.locator('.cl-title')).toHaveText('专项考试');
   await expect(list.locator('.cl-compulsory')).toHaveCount(0);
-  await expect(list.locator('.cl-row')).toHaveCount(4);
+  // With those of its sub-catalogues.
+  await expect(list.locator('.cl-row')).toHaveCount(7);
   await expect(list.locator('.cl-subs')).toHaveCount(0);
   expect(await server.requests('/app/catalog/getSubCtg')).toEqual([]);
   expect(await server.requests('/app/catalog/node/item/')).toEqual([]);

@@ -112,6 +112,13 @@ const screens: Record<string, Screen> = {
   'kx/feedback': { ready: '.fb-entry, .fb-empty' },
   'kx/xin-guanyu': { ready: '.about-version .about-value', short: true },
   'views/setUp/about': { ready: '.setup-about-logo-img[src*="/poster/"]', short: true },
+  'views/index': { ready: 'main.gh[data-loaded="true"]' },
+  'views/learning/courseCatalog': { ready: 'main.centre[data-loaded="true"] .lr-row' },
+  'views/exam/main': { query: '?show=recommendExam', ready: 'main.centre[data-loaded="true"] .lr-row' },
+  'views/learning/catalogDetail': {
+    query: '?firstLevel=2&secondLevel=201&cosType=course',
+    ready: 'main.catalog-detail[data-loaded="true"] .catalog-detail-row',
+  },
 };
 
 const users = [

@@ -318,7 +318,12 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
         return () => void pushListeners.delete(l);
       },
       clearAll: () => void pushClears++,
-      getClientInfo: () => ({ clientid: 'fake-client', token: 'fake-push-token', appid: 'fake-app', appkey: 'fake-key' }),
+      getClientInfo: () => ({
+        clientid: 'fake-client',
+        token: 'fake-push-token',
+        appid: 'fake-app',
+        appkey: 'fake-key',
+      }),
     },
     barcode: {
       create: (area) => {
@@ -377,9 +382,7 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
     },
     /** Delivers a notification to the listeners of that push event. */
     firePush: (event: PushEvent, message: Partial<PushMessage> & { payload: JsonValue | null }) =>
-      [...pushListeners]
-        .filter((l) => l.event === event)
-        .forEach((l) => l.fn({ title: '', content: '', ...message })),
+      [...pushListeners].filter((l) => l.event === event).forEach((l) => l.fn({ title: '', content: '', ...message })),
     pushListenerCount: () => pushListeners.size,
     pushClears: () => pushClears,
     fireApp: (event: AppEvent) => [...appListeners].filter((l) => l.event === event).forEach((l) => l.fn()),

@@ -27,9 +27,16 @@ import * as lists from './frame/lists.ts';
 import * as frameTables from './frame/schema.ts';
 import * as uploads from './frame/uploads.ts';
 import * as catalogList from './home/catalogList.ts';
+import * as catalogTree from './home/catalogTree.ts';
+import * as generic from './home/generic.ts';
+import * as genericRecords from './home/genericRecords.ts';
+import * as learningLists from './home/learningLists.ts';
+import * as homePersonal from './home/personal.ts';
 import * as homeRoutes from './home/routes.ts';
 import * as homeTables from './home/schema.ts';
 import * as homeSeed from './home/seed.ts';
+import * as homeTasks from './home/tasks.ts';
+import * as knowledgeLibrary from './knowledge/library.ts';
 import * as knowledge from './knowledge/routes.ts';
 import * as knowledgeTables from './knowledge/schema.ts';
 import * as knowledgeSeed from './knowledge/seed.ts';
@@ -74,9 +81,20 @@ export const areas: Record<string, readonly AreaModule[]> = {
     assignment,
   ],
   assessment: [assessmentTables, assessmentSeed, exam, examAccess, examReport, correction, examTestRoutes],
-  home: [homeTables, homeSeed, homeRoutes, catalogList],
+  home: [
+    homeTables,
+    homeSeed,
+    genericRecords,
+    homeRoutes,
+    catalogList,
+    generic,
+    learningLists,
+    catalogTree,
+    homeTasks,
+    homePersonal,
+  ],
   credits: [creditsTables, creditsSeed, credits],
-  knowledge: [knowledgeTables, knowledgeSeed, knowledge],
+  knowledge: [knowledgeTables, knowledgeSeed, knowledgeLibrary, knowledge],
 };
 
 const modules = Object.values(areas).flat();

@@ -1,8 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineModuleRecord } from '../../../common/course.ts';
 import { frameForTests, type FrameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
+import { TITLE_WAIT_MS } from '../../frame/windows.ts';
 import { addStudy, finishedListKey, moduleKey, readRecord, writeRecord } from './offlineStore.ts';
-import { getOffline, runOfflineUploadOnce, sendRecord, UPLOADING_STALE_MS, uploadingKey } from './offlineUpload.ts';
+import {
+  getOffline,
+  runOfflineUploadOnce,
+  sendRecord,
+  showOffline,
+  UPLOADING_STALE_MS,
+  uploadingKey,
+} from './offlineUpload.ts';
 
 const TRACK = '/app/module/sendModuleTrack';
 const USER = '7';
@@ -175,5 +183,40 @@ describe('the study-time upload', () => {
     await runOfflineUploadOnce(t.frame);
     expect(t.paths().filter((p) => p === TRACK)).toHaveLength(1);
     expect(t.keys.map(t.duration)).toEqual([0]);
+  });
+});
+
+describe('showing the offline page', () => {
+  it('shows the window that stands, and slides a new one in only once its page has loaded', () => {
+    const t = learner([], {});
+    void getOffline(t.frame);
+    const standing = t.fake.list.find((w) => w.id === 'offline')!;
+    showOffline(t.frame);
+    expect(standing.shown).toBe(true);
+    expect(t.fake.list.filter((w) => w.id === 'offline')).toHaveLength(1);
+
+    standing.close();
+    showOffline(t.frame);
+    const made = t.fake.list.find((w) => w.id === 'offline')!;
+    expect(made).not.toBe(standing);
+    expect(made.url).toMatch(/views\/module\/offline\.html$/);
+    expect(made.shown).toBe(false);
+    made.fire('loaded');
+    expect(made.shown).toBe(true);
+  });
+
+  it('shows a new window whose page never reports that it loaded, after the wait', () => {
+    vi.useFakeTimers();
+    try {
+      const t = learner([], {});
+      showOffline(t.frame);
+      const made = t.fake.list.find((w) => w.id === 'offline')!;
+      vi.advanceTimersByTime(TITLE_WAIT_MS - 1);
+      expect(made.shown).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(made.shown).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

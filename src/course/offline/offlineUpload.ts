@@ -2,6 +2,7 @@ import { MAX_OFFLINE_UPLOAD_SECONDS, type OfflineModuleRecord } from '../../../c
 import { LANDED_ELSEWHERE, TOKEN_INVALID } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { decorate, send } from '../../frame/http.ts';
+import { SLIDE_MS, TITLE_WAIT_MS } from '../../frame/windows.ts';
 import { urlAddParams, type QueryValue } from '../../frame/url.ts';
 import { sendModuleTrack } from '../api.ts';
 import { offlineWindow } from './download.ts';
@@ -118,4 +119,23 @@ export function runOfflineUploadOnce(frame: UploadFrame & Pick<Frame, 'Store'>):
   if (!frame.shell || frame.Store.get(OFFLINE_FLAG) === 'true') return Promise.resolve();
   frame.Store.set(OFFLINE_FLAG, 'true');
   return getOffline(frame);
+}
+
+/**
+ * Shows the offline page, making it when there is none. A page just made slides in once it has loaded
+ * (or after the wait any new window gets), so no empty window comes up.
+ */
+export function showOffline(frame: Pick<Frame, 'shell' | 'support'>): void {
+  const offline = offlineWindow(frame, `${frame.support.getRelatievePathPrefix()}${OFFLINE_PAGE}`);
+  if (!offline) return;
+  const { win, made } = offline;
+  const show = () => win.show('slide-in-right', SLIDE_MS);
+  if (!made) return show();
+  const timer = setTimeout(reveal, TITLE_WAIT_MS);
+  const off = win.on('loaded', reveal);
+  function reveal() {
+    clearTimeout(timer);
+    off();
+    show();
+  }
 }

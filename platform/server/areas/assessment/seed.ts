@@ -1,13 +1,15 @@
 import type { AnswerEntry, ExamPaper, ExamQuestion, PageAnswer, UserAnswer } from '../../../../common/exam.ts';
-import { localNow, now } from '../../clock.ts';
+import { localNow, now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { gradingStatusOf } from '../course/grading.ts';
+import { userIds } from '../../seed.ts';
 import { seededTkhId } from '../course/seed.ts';
 import { type Bank, banks, storedQuestion } from './bank.ts';
 import { type AnswerKey, type AttemptRow, type PaperKeys, cents, createAttempt, mark, testModule } from './paper.ts';
 
 // The banks of the seeded tests; the submitted attempts behind the learners' seeded test records (so the
-// report's scores agree with the course page's); and one unfinished paper of zhangwei's to resume.
+// report's scores agree with the course page's); one unfinished paper of zhangwei's to resume; and the
+// questionnaires and votes published to the demo learners, some answered.
 
 /** Question ids of a bank: the module id, then the position from 1. */
 const questionId = (resId: number, position: number) => resId * 1000 + position + 1;
@@ -225,8 +227,95 @@ function seedReports(db: DB): void {
   }
 }
 
+/** [id, title, status, days since it opened, days until it closes (null: none), for whom, who has answered] */
+const QUESTIONNAIRES: [number, string, 'ON' | 'OFF', number, number | null, string[], string[]][] = [
+  [6001, '2026年度员工培训需求调查', 'ON', 5, 25, ['zhangwei', 'lina', 'chenjing', 'wangfang'], ['lina']],
+  [6002, '移动学习平台使用满意度调查', 'ON', 10, null, ['zhangwei', 'lina'], ['zhangwei']],
+  [6003, '2025年度培训效果评估', 'ON', 60, -20, ['zhangwei', 'lina'], []],
+  [6004, '下半年课程需求征集', 'OFF', 0, null, ['zhangwei'], []],
+];
+
+/** [id, title, content, type, days since it opened, days until it closes, options, for whom, votes as [user, options]] */
+const VOTES: [number, string, string, 'MC_S' | 'MC_M', number, number, string[], string[], [string, number[]][]][] = [
+  [
+    7001,
+    '2026年度“最受欢迎课程”评选',
+    '<p>请选出你最喜欢的课程，可多选。</p>',
+    'MC_M',
+    3,
+    14,
+    ['2026年度合规必修课', '个人理财规划入门', '公司信贷业务流程', '消费者权益保护实务'],
+    ['zhangwei', 'lina', 'chenjing', 'wangfang'],
+    [['lina', [0, 1]]],
+  ],
+  [
+    7002,
+    '职工运动会项目投票',
+    '<p>选出你最想参加的一个项目。</p>',
+    'MC_S',
+    7,
+    7,
+    ['羽毛球', '乒乓球', '趣味跑'],
+    ['zhangwei', 'lina'],
+    [['zhangwei', [2]]],
+  ],
+  [
+    7003,
+    '2025年度优秀内训师评选',
+    '<p>评选已结束，感谢参与。</p>',
+    'MC_S',
+    60,
+    -30,
+    ['周老师', '王老师'],
+    ['zhangwei', 'lina'],
+    [['lina', [0]]],
+  ],
+];
+
+function seedQuestionnairesAndVotes(db: DB): void {
+  const base = now().getTime();
+  const ids = userIds(db);
+  const until = (days: number | null) => (days === null ? null : shifted(base, days));
+  const questionnaire = db.prepare(
+    `INSERT INTO questionnaires (res_id, res_title, res_status, eff_start_datetime, eff_end_datetime, create_datetime)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const questionnaireTarget = db.prepare('INSERT INTO questionnaire_targets (res_id, usr_ent_id) VALUES (?, ?)');
+  const response = db.prepare(
+    `INSERT INTO questionnaire_responses (res_id, usr_ent_id, que_id_lst, que_anwser_option_lst, submitted_at)
+     VALUES (?, ?, '', '', ?)`,
+  );
+  for (const [id, title, status, opened, closes, targets, answered] of QUESTIONNAIRES) {
+    const start = shifted(base, -opened);
+    questionnaire.run(id, title, status, start, until(closes), start);
+    for (const u of targets) questionnaireTarget.run(id, ids.get(u));
+    for (const u of answered) response.run(id, ids.get(u), shifted(base, 0, -2));
+  }
+
+  const vote = db.prepare(
+    `INSERT INTO votes (vot_id, vot_title, vot_content, vtq_type, vot_status, vot_eff_date_from, vot_eff_date_to,
+       vot_create_datetime) VALUES (?, ?, ?, ?, 'ON', ?, ?, ?)`,
+  );
+  const option = db.prepare('INSERT INTO vote_options (vto_id, vot_id, vto_desc, vto_order) VALUES (?, ?, ?, ?)');
+  const voteTarget = db.prepare('INSERT INTO vote_targets (vot_id, usr_ent_id) VALUES (?, ?)');
+  const voted = db.prepare('INSERT INTO vote_responses (vot_id, usr_ent_id, voted_at) VALUES (?, ?, ?)');
+  const answer = db.prepare('INSERT INTO vote_answers (vot_id, usr_ent_id, vto_id) VALUES (?, ?, ?)');
+  for (const [id, title, content, type, opened, closes, options, targets, votes] of VOTES) {
+    const start = shifted(base, -opened);
+    vote.run(id, title, content, type, start, shifted(base, closes), start);
+    // Option ids: the vote's id, then the place from 1 (7001 → 700101, …).
+    options.forEach((text, i) => option.run(id * 100 + i + 1, id, text, i));
+    for (const u of targets) voteTarget.run(id, ids.get(u));
+    for (const [u, chosen] of votes) {
+      voted.run(id, ids.get(u), shifted(base, closes < 0 ? closes - 1 : 0, -1));
+      for (const i of chosen) answer.run(id, ids.get(u), id * 100 + i + 1);
+    }
+  }
+}
+
 export function seed(db: DB): void {
   for (const [resId, bank] of Object.entries(banks)) storeBank(db, Number(resId), bank);
+  seedQuestionnairesAndVotes(db);
   seedSubmitted(db);
   seedReports(db);
   seedResumable(db);

@@ -1,5 +1,5 @@
 // The course data layer's tables: the offer (items, catalogues, modules, requirements, lessons,
-// programmes, messages) and the learners' enrolments and records.
+// programmes, messages) and the learners' enrolments, records and recommendations.
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS items (
@@ -157,6 +157,16 @@ CREATE TABLE IF NOT EXISTS integrated_members (
   icm_order INTEGER NOT NULL,
   PRIMARY KEY (icd_id, itm_id)
 );
+-- Items recommended to one learner, or to everyone (usr_ent_id NULL), and by whom: the training
+-- administrator, the learner's job grade, the supervisor or the learner's key position.
+CREATE TABLE IF NOT EXISTS recommendations (
+  rcm_id INTEGER PRIMARY KEY,
+  itm_id INTEGER NOT NULL REFERENCES items(itm_id),
+  usr_ent_id INTEGER REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  rcm_kind TEXT NOT NULL CHECK (rcm_kind IN ('tadm', 'grade', 'sup', 'position')),
+  rcm_create_datetime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recommendations_by_user ON recommendations (usr_ent_id, itm_id);
 CREATE TABLE IF NOT EXISTS course_messages (
   msg_id INTEGER PRIMARY KEY,
   itm_id INTEGER NOT NULL REFERENCES items(itm_id),

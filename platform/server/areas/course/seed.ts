@@ -132,6 +132,9 @@ export const catalogs: SeedCatalog[] = [
   { id: 9021, parent: 302, title: '', item: 21 },
   // Reached from their own rows of the personal centre, not from the tree.
   { id: 4, parent: 0, title: '专项考试', kind: 'exam' },
+  { id: 401, parent: 4, title: '合规类考试', kind: 'exam' },
+  { id: 4011, parent: 401, title: '案件防控', kind: 'exam' },
+  { id: 402, parent: 4, title: '岗位履职考试', kind: 'exam' },
   { id: 5, parent: 0, title: '挑战答题', kind: 'challenge' },
 ];
 
@@ -460,6 +463,42 @@ export const items: SeedItem[] = [
     credit: 1,
     published,
   })),
+  // Exams of the exam catalogue's sub-catalogues, for the exam centre's lists and tree.
+  {
+    id: 40,
+    code: 'KS-2026-05',
+    title: '个人信息保护合规考试',
+    type: 'SELFSTUDY',
+    desc: '个人信息保护相关制度的年度考试。',
+    catalogs: [401],
+    credit: 1,
+    published: 4,
+    exam: true,
+    passScore: 60,
+  },
+  {
+    id: 41,
+    code: 'KS-2026-06',
+    title: '网点负责人履职考试（线下）',
+    type: 'CLASSROOM',
+    desc: '网点负责人履职能力线下笔试，考场另行通知。',
+    catalogs: [402],
+    credit: 2,
+    published: 6,
+    exam: true,
+  },
+  {
+    id: 42,
+    code: 'KS-2026-07',
+    title: '案防知识季度测试',
+    type: 'SELFSTUDY',
+    desc: '案件防控知识的季度测试。',
+    catalogs: [4011],
+    credit: 1,
+    published: 20,
+    exam: true,
+    passScore: 60,
+  },
   // A classroom course whose classes meet today: one the demo learner has joined, one he has not.
   {
     id: 50,
@@ -817,6 +856,42 @@ export const enrolments: SeedEnrolment[] = [
   { user: 'zhangwei', item: 51, status: 'Admitted', nominate: 'SELF', cov: ['I', '0', 0, 0] },
   // Finished everything, the assignments of every kind among it (assignment.ts).
   { user: 'lina', item: 29, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
+  // The exam centre's own list: admitted without a record yet, withdrawn, and passed.
+  { user: 'zhangwei', item: 40, status: 'Admitted', nominate: 'TADM' },
+  { user: 'zhangwei', item: 41, status: 'Withdrawn', nominate: 'SELF' },
+  { user: 'zhangwei', item: 42, status: 'Admitted', nominate: 'SELF', cov: 'all done' },
+  // The second enrolment waiting for wangfang's approval, beside zhangwei's.
+  { user: 'sunli', item: 15, status: 'Pending', nominate: 'SELF' },
+];
+
+/**
+ * What the centres recommend: [user, or null for everyone; item; by whom; days ago]. zhangwei has
+ * compulsory courses recommended (the generic home's compulsory block); chenjing has only what everyone
+ * has, none of it compulsory, so her home falls back to the recommended courses.
+ */
+export const recommendations: [string | null, number, 'tadm' | 'grade' | 'sup' | 'position', number][] = [
+  ['zhangwei', 1, 'tadm', 30],
+  ['zhangwei', 2, 'tadm', 29],
+  ['zhangwei', 4, 'tadm', 20],
+  ['zhangwei', 6, 'tadm', 40],
+  ['zhangwei', 10, 'grade', 12],
+  ['zhangwei', 16, 'grade', 11],
+  ['zhangwei', 18, 'sup', 6],
+  ['zhangwei', 12, 'sup', 5],
+  ['zhangwei', 15, 'position', 9],
+  ['zhangwei', 30, 'position', 3],
+  ['zhangwei', 22, 'tadm', 25],
+  ['zhangwei', 40, 'tadm', 4],
+  ['lina', 1, 'tadm', 30],
+  ['lina', 7, 'tadm', 50],
+  [null, 9, 'grade', 15],
+  [null, 21, 'position', 8],
+  [null, 19, 'sup', 7],
+  [null, 20, 'grade', 2],
+  [null, 23, 'grade', 14],
+  [null, 26, 'position', 7],
+  [null, 24, 'sup', 10],
+  [null, 42, 'grade', 19],
 ];
 
 const FIRST_TKH_ID = 8001;
@@ -985,7 +1060,16 @@ export function seed(db: DB): void {
   );
   for (const [itm, title, content, days] of messages) insertMessage.run(itm, title, content, shifted(base, days));
 
-  seedEnrolments(db, base, userIds(db));
+  const ids = userIds(db);
+  seedEnrolments(db, base, ids);
+
+  const insertRecommendation = db.prepare(
+    'INSERT INTO recommendations (itm_id, usr_ent_id, rcm_kind, rcm_create_datetime) VALUES (?, ?, ?, ?)',
+  );
+  for (const [user, itm, kind, days] of recommendations) {
+    const usr = user === null ? null : ids.get(user);
+    if (usr !== undefined) insertRecommendation.run(itm, usr, kind, shifted(base, -days));
+  }
 }
 
 function seedEnrolments(db: DB, base: number, ids: Map<string, number>): void {

@@ -98,7 +98,16 @@ describe('the courses of a node', () => {
 it('the special exams are the exam catalogue’s, with the same filter', async () => {
   const all = await list('/app/course/special-exam');
   expect(titles(all).sort()).toEqual(
-    ['2026年度反洗钱专项考试', '合规知识线上测评', '柜员上岗资格考试（线下）', '理财经理资格认证考试'].sort(),
+    [
+      '2026年度反洗钱专项考试',
+      '合规知识线上测评',
+      '柜员上岗资格考试（线下）',
+      '理财经理资格认证考试',
+      // Those of the exam catalogue's sub-catalogues too.
+      '个人信息保护合规考试',
+      '网点负责人履职考试（线下）',
+      '案防知识季度测试',
+    ].sort(),
   );
   expect(titles(await list('/app/course/special-exam', { likeName: '资格' })).sort()).toEqual(
     ['柜员上岗资格考试（线下）', '理财经理资格认证考试'].sort(),

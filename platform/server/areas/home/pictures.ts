@@ -14,7 +14,7 @@ export const BANNER_SIZE = { width: 640, height: 270 } as const;
 
 export type Rgb = [number, number, number];
 
-function hsl(h: number, s: number, l: number): Rgb {
+export function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
@@ -60,7 +60,7 @@ export function png(width: number, height: number, paint: (x: number, y: number)
   ]);
 }
 
-function gradientPicture(seed: number, width: number, height: number): Buffer {
+export function gradientPicture(seed: number, width: number, height: number): Buffer {
   const hue = hueOf(seed);
   const from = hsl(hue, 0.62, 0.32);
   const to = hsl((hue + 35) % 360, 0.7, 0.55);

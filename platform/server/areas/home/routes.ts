@@ -12,6 +12,7 @@ import { field } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
 import { itemOf } from '../course/queries.ts';
 import { catalogTree, learningColumns, searchCourses } from './queries.ts';
+import { genericPicture } from './generic.ts';
 import { bannerImage, bannerPng, coverPng, picture, type Picture } from './pictures.ts';
 
 // The home hub's paths: the banner, the catalogue tree, the learning columns, the first-visit flag, the
@@ -68,6 +69,8 @@ export default async function home(app: FastifyInstance, ctx: RouteContext) {
     } else if (cover) {
       const id = Number(cover[1]);
       if (itemOf(db, id)) body = coverPng(id);
+    } else {
+      body = genericPicture(db, name);
     }
     if (!body) return null;
     const p = picture(body);

@@ -81,4 +81,21 @@ CREATE TABLE IF NOT EXISTS id_cards (
   id_card TEXT NOT NULL UNIQUE
 );`;
 
-export const schema: readonly string[] = [signIn, passwordHistory, pushClients, userDetails, feedback, passwordHelp];
+/** Who reports to whom: a user's direct supervisors, who approve the user's enrolments. */
+const supervisors = `
+CREATE TABLE IF NOT EXISTS supervisors (
+  usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  sup_usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  PRIMARY KEY (usr_ent_id, sup_usr_ent_id)
+);
+CREATE INDEX IF NOT EXISTS supervisors_by_supervisor ON supervisors (sup_usr_ent_id);`;
+
+export const schema: readonly string[] = [
+  signIn,
+  passwordHistory,
+  pushClients,
+  userDetails,
+  feedback,
+  passwordHelp,
+  supervisors,
+];

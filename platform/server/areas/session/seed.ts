@@ -2,7 +2,7 @@ import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 
 // The demo users' details (department, grade, profile), zhangwei's and lina's feedback with the team's replies,
-// and who looks after whose password.
+// who looks after whose password, and who reports to whom.
 
 const DETAILS: Record<string, [dept: string, grade: string, politics: string, assess: number, description: string]> = {
   zhangwei: ['零售银行部', '三级客户经理', '01', 1, '专注个人理财与客户服务。'],
@@ -83,8 +83,25 @@ function seedPasswordHelp(db: DB): void {
   for (const [user, idCard] of Object.entries(ID_CARDS)) card.run(idCard, user);
 }
 
+/** [user, supervisor]: wangfang leads the head office's learners; chenjing reports to wuhao. */
+const SUPERVISORS: [string, string][] = [
+  ['zhangwei', 'wangfang'],
+  ['lina', 'wangfang'],
+  ['sunli', 'wangfang'],
+  ['chenjing', 'wuhao'],
+];
+
+function seedSupervisors(db: DB): void {
+  const insert = db.prepare(
+    `INSERT INTO supervisors (usr_ent_id, sup_usr_ent_id)
+     SELECT u.usr_ent_id, s.usr_ent_id FROM users u, users s WHERE u.usr_id = ? AND s.usr_id = ?`,
+  );
+  for (const [user, supervisor] of SUPERVISORS) insert.run(user, supervisor);
+}
+
 export function seed(db: DB): void {
   seedDetails(db);
   seedFeedback(db);
   seedPasswordHelp(db);
+  seedSupervisors(db);
 }

@@ -1,9 +1,10 @@
+import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { userIds } from '../../seed.ts';
 import { insertComment } from './queries.ts';
 
 // Threads long enough to page through, with replies and likes: an article's and a course's; and a comment on a
-// knowledge entry.
+// knowledge entry. Internal messages between the demo users and from the system, some read, one deleted.
 
 const SEED_COMMENTS: [by: string, text: string][] = [
   ['lina', '这篇讲反洗钱识别的文章很实用，柜面上经常遇到类似情况。'],
@@ -46,8 +47,62 @@ const COURSE_COMMENTS: [by: string, text: string][] = [
   ['wangfang', '感谢大家的反馈，课程会持续更新。'],
 ];
 
+/** [sender (null: the system), subject, body, days ago, recipients as [user, read, deleted]] */
+const MESSAGES: [string | null, string, string, number, [string, boolean, boolean][]][] = [
+  [
+    null,
+    '您有一门必修课程即将到期',
+    '<p>《2026年度合规必修课》将于本季度末截止，请尽快完成学习。</p>',
+    0,
+    [
+      ['zhangwei', false, false],
+      ['chenjing', false, false],
+    ],
+  ],
+  [
+    'wangfang',
+    '培训签到提醒',
+    '<p>明天上午九点的理财业务培训请准时到分行培训室 A 签到。</p>',
+    1,
+    [
+      ['zhangwei', false, false],
+      ['lina', false, false],
+    ],
+  ],
+  ['lina', '学习笔记', '<p>反洗钱课程的笔记整理好了，发你一份。</p>', 3, [['zhangwei', true, false]]],
+  [null, '积分到账通知', '<p>您完成课程获得的学分已到账。</p>', 5, [['zhangwei', true, false]]],
+  ['sunli', '请教一个问题', '<p>测验可以考几次？</p>', 6, [['zhangwei', false, true]]],
+  ['zhangwei', '报名审批', '<p>王老师您好，公司信贷业务流程的报名麻烦审批一下。</p>', 2, [['wangfang', false, false]]],
+  [null, '系统维护通知', '<p>本周六凌晨平台维护两小时。</p>', 8, [['lina', true, false]]],
+];
+
+function seedMessages(db: DB, ids: Record<string, number>): void {
+  const base = now().getTime();
+  const insertMessage = db.prepare(
+    `INSERT INTO web_messages (wmsg_type, wmsg_send_ent_id, wmsg_subject, wmsg_content, wmsg_create_timestamp)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const insertRecipient = db.prepare(
+    `INSERT INTO web_message_recipients (wmsg_id, usr_ent_id, wmrh_status, wmrh_read_datetime, wmr_deleted)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const [sender, subject, body, days, recipients] of MESSAGES) {
+    const sent = shifted(base, -days);
+    const id = insertMessage.run(
+      sender ? 'PERSON' : 'SYS',
+      sender ? ids[sender] : null,
+      subject,
+      body,
+      sent,
+    ).lastInsertRowid;
+    for (const [user, read, deleted] of recipients)
+      insertRecipient.run(id, ids[user], read ? 'Y' : 'N', read ? sent : null, deleted ? 1 : 0);
+  }
+}
+
 export function seed(db: DB): void {
   const ids = Object.fromEntries(userIds(db));
+  seedMessages(db, ids);
   const at = (day: number, minute: number) =>
     `2026-03-${String(day).padStart(2, '0')} 09:${String(minute).padStart(2, '0')}:00`;
   /** A top-level comment on `module`'s target `targetId`. */

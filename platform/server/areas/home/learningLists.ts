@@ -1,0 +1,219 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ItemType, LearningListReply, LearningListRow, LearningStatus } from '../../../../common/portal.ts';
+import type { DB } from '../../db.ts';
+import type { RouteContext } from '../../area.ts';
+import { type Paging, paging, rowsPage, success } from '../../envelope.ts';
+import { field, pageFields } from '../../fields.ts';
+import { signedInUser } from '../../session.ts';
+import { itemImage } from './pictures.ts';
+
+// The generic pages' course and exam lists: the learner's own enrolments, the items recommended to the
+// learner, and (catalogTree.ts) the items of a catalogue, all as rows of one shape with the same filters.
+
+export type ListKind = 'course' | 'exam';
+
+/** What a list request asks for; an empty text does not filter. */
+export interface ListFilter {
+  mobileOnly: boolean;
+  /** selfstudy | classroom | integrated */
+  itemType: string;
+  /** I | C | notIAndC */
+  appStatus: string;
+  /** 1 | 0 */
+  isCompulsory: string;
+  /** tadm | grade | sup | position */
+  selectType: string;
+}
+
+const on = (text: string) => text === 'true' || text === '1';
+
+export const listFilterOf = (request: Pick<FastifyRequest, 'body' | 'query'>): ListFilter => ({
+  mobileOnly: on(field(request, 'showMobileOnly')),
+  itemType: field(request, 'itemType'),
+  appStatus: field(request, 'appStatus'),
+  isCompulsory: field(request, 'isCompulsory'),
+  selectType: field(request, 'selectType'),
+});
+
+const ITEM_TYPES: Record<string, ItemType> = {
+  selfstudy: 'SELFSTUDY',
+  classroom: 'CLASSROOM',
+  integrated: 'INTEGRATED',
+};
+const KINDS = ['tadm', 'grade', 'sup', 'position'];
+
+/** Recommended to the learner, or to everyone. */
+const RECOMMENDED_TO = '(rc.usr_ent_id = @usr OR rc.usr_ent_id IS NULL)';
+
+/**
+ * Conditions on the columns of `rowColumns`. A value the lists do not know matches nothing, so that a
+ * mistyped filter shows an empty list rather than an unfiltered one.
+ */
+function conditions(filter: ListFilter): { where: string[]; params: Record<string, string | number> } {
+  const where: string[] = [];
+  const params: Record<string, string | number> = {};
+  if (filter.mobileOnly) where.push("r.itm_mobile_ind = 'yes'");
+  if (filter.itemType) {
+    const type = ITEM_TYPES[filter.itemType.toLowerCase()];
+    where.push(type ? 'r.itm_type = @itemType' : '0');
+    params.itemType = type ?? '';
+  }
+  if (filter.appStatus) {
+    const status = filter.appStatus;
+    where.push(
+      status === 'I' || status === 'C'
+        ? 'r.app_status = @appStatus'
+        : status === 'notIAndC'
+          ? "r.app_status NOT IN ('I', 'C')"
+          : '0',
+    );
+    params.appStatus = status;
+  }
+  if (filter.isCompulsory) {
+    const c = filter.isCompulsory;
+    where.push(c === '1' || c === '0' ? 'r.itd_compulsory_ind = @compulsory' : '0');
+    params.compulsory = Number(c);
+  }
+  if (filter.selectType) {
+    where.push(
+      KINDS.includes(filter.selectType)
+        ? `EXISTS (SELECT 1 FROM recommendations rc
+             WHERE rc.itm_id = r.itm_id AND ${RECOMMENDED_TO} AND rc.rcm_kind = @selectType)`
+        : '0',
+    );
+    params.selectType = filter.selectType;
+  }
+  return { where, params };
+}
+
+/**
+ * An item with the learner's enrolment `a` and its record `cov`. The status is the enrolment's until it is
+ * admitted, then the record's; types that learn on their own (simple, staged) count as self-study.
+ */
+const rowColumns = `
+  i.itm_id, i.itm_title, i.itm_mobile_ind, i.itd_compulsory_ind, i.itm_publish_timestamp,
+  CASE WHEN i.itm_type IN ('CLASSROOM', 'INTEGRATED') THEN i.itm_type ELSE 'SELFSTUDY' END AS itm_type,
+  COALESCE(a.app_tkh_id, 0) AS app_tkh_id, a.app_id, a.app_create_datetime,
+  CASE
+    WHEN a.app_id IS NULL THEN ''
+    WHEN a.app_status = 'Withdrawn' THEN 'W'
+    WHEN a.app_status <> 'Admitted' THEN a.app_status
+    ELSE COALESCE(cov.cov_status, 'Admitted')
+  END AS app_status,
+  COALESCE(cov.cov_progress, '') AS cov_progress`;
+
+interface RawRow {
+  itm_id: number;
+  itm_title: string;
+  itm_mobile_ind: string;
+  itd_compulsory_ind: number;
+  itm_type: ItemType;
+  app_tkh_id: number;
+  app_status: LearningStatus;
+  cov_progress: string;
+  likes: number;
+  comments: number;
+}
+
+const progressOf = (text: string): number => {
+  const n = Number(text);
+  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
+};
+
+const rowOf = (r: RawRow): LearningListRow => ({
+  item: {
+    itm_id: r.itm_id,
+    itm_type: r.itm_type,
+    itm_title: r.itm_title,
+    itm_icon: itemImage(r.itm_id),
+    itm_mobile_ind: r.itm_mobile_ind,
+    snsCount: { s_cnt_like_count: r.likes },
+    cnt_comment_count: r.comments,
+    app_tkh_id: r.app_tkh_id,
+  },
+  app_tkh_id: r.app_tkh_id,
+  app_status: r.app_status,
+  cov: { cov_progress: progressOf(r.cov_progress) },
+  itd: { itd_compulsory_ind: r.itd_compulsory_ind },
+  itd_compulsory_ind: r.itd_compulsory_ind,
+});
+
+export interface ListQuery {
+  kind: ListKind;
+  /**
+   * 'own': the learner's enrolments (classes included, as that is where a classroom course is learnt);
+   * otherwise an SQL select of itm_id naming the items, of which classes are left out.
+   */
+  scope: 'own' | { items: string; params?: Record<string, string | number> };
+  /** An ORDER BY over the row columns (alias r), `@usr` being the learner. */
+  order: string;
+}
+
+/** One page of a list for the learner. */
+export function learningPage(db: DB, query: ListQuery, filter: ListFilter, usrEntId: number, page: Paging) {
+  const scope =
+    query.scope === 'own' ? 'a.app_id IS NOT NULL' : `i.itm_run_ind = 0 AND i.itm_id IN (${query.scope.items})`;
+  const { where, params } = conditions(filter);
+  const from = `
+    SELECT * FROM (
+      SELECT ${rowColumns}
+      FROM items i
+      LEFT JOIN applications a ON a.itm_id = i.itm_id AND a.usr_ent_id = @usr
+      LEFT JOIN course_evaluations cov ON cov.cov_tkh_id = a.app_tkh_id
+      WHERE i.itm_exam_ind = @exam AND ${scope}
+    ) r ${where.length ? 'WHERE ' + where.join(' AND ') : ''}`;
+  const all = {
+    ...params,
+    ...(query.scope === 'own' ? {} : query.scope.params),
+    usr: usrEntId,
+    exam: query.kind === 'exam' ? 1 : 0,
+  };
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${from})`).get(all) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT r.*,
+         (SELECT COUNT(*) FROM sns_like l
+           WHERE l.module = 'Course' AND l.target_id = CAST(r.itm_id AS TEXT) AND l.is_comment = 0) AS likes,
+         (SELECT COUNT(*) FROM sns_comment c
+           WHERE c.module = 'Course' AND c.target_id = CAST(r.itm_id AS TEXT) AND c.parent_id IS NULL) AS comments
+       FROM (${from}) r ORDER BY ${query.order} LIMIT @size OFFSET @offset`,
+    )
+    .all({ ...all, size: page.pageSize, offset: page.offset }) as RawRow[];
+  return rowsPage(rows.map(rowOf), total, page.pageSize);
+}
+
+const NEWEST_ENROLMENT = 'r.app_create_datetime DESC, r.app_id DESC';
+export const NEWEST_PUBLISHED = 'r.itm_publish_timestamp DESC, r.itm_id DESC';
+const NEWEST_RECOMMENDATION = `(SELECT MAX(rc.rcm_create_datetime) FROM recommendations rc
+  WHERE rc.itm_id = r.itm_id AND ${RECOMMENDED_TO}) DESC, r.itm_id`;
+
+const RECOMMENDED_ITEMS = `SELECT rc.itm_id FROM recommendations rc WHERE ${RECOMMENDED_TO}`;
+
+export default async function learningLists(app: FastifyInstance, ctx: RouteContext) {
+  const { db } = ctx;
+
+  const page = (request: FastifyRequest, query: ListQuery) =>
+    success(
+      learningPage(
+        db,
+        query,
+        listFilterOf(request),
+        signedInUser(request).usr_ent_id,
+        paging(pageFields(request)),
+      ) satisfies LearningListReply,
+    );
+
+  const own = (kind: ListKind, request: FastifyRequest) =>
+    page(request, {
+      kind,
+      scope: 'own',
+      order: on(field(request, 'orderByPubType')) ? NEWEST_PUBLISHED : NEWEST_ENROLMENT,
+    });
+  const recommended = (kind: ListKind, request: FastifyRequest) =>
+    page(request, { kind, scope: { items: RECOMMENDED_ITEMS }, order: NEWEST_RECOMMENDATION });
+
+  app.post('/app/course/getMyCourse', async (request) => own('course', request));
+  app.post('/app/exam/getMyExam', async (request) => own('exam', request));
+  app.post('/app/course/recommendJson', async (request) => recommended('course', request));
+  app.post('/app/exam/recommendJson', async (request) => recommended('exam', request));
+}
