@@ -25,6 +25,28 @@ export interface TestServerOptions extends Omit<ServerOptions, 'db'> {
   files?: Record<string, string>;
 }
 
+/**
+ * A POST as the app's pipeline sends it: the fields in the query, the decoration in the form, the session
+ * of `who` (none when null).
+ */
+export function postAsApp(
+  t: ServerUnderTest,
+  path: string,
+  query: Record<string, string | number>,
+  who: string | null,
+) {
+  const fields = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  return t.app.inject({
+    method: 'POST',
+    url: `${path}${path.includes('?') ? '&' : '?'}${fields}`,
+    headers: { ...(who ? { token: t.tokens[who] } : {}), 'content-type': 'application/x-www-form-urlencoded' },
+    payload: 'developer=mobile&reqtime=1',
+  });
+}
+
+/** Width and height from a PNG's header. */
+export const pngSize = (body: Buffer) => ({ width: body.readUInt32BE(16), height: body.readUInt32BE(20) });
+
 /** An in-memory database from the seed, with every area's tables, as the server starts with. */
 export const testDatabase = (): DB => openDatabase(':memory:', { ...areaTables, log: () => {} });
 

@@ -3,7 +3,7 @@
 // how the course score is made of the module scores. Pure functions of one course reply.
 
 import { timeToStr } from '../frame/dates.ts';
-import { getAppStatusJson } from './courseAndExamModule.ts';
+import { getAppStatusJson } from './appStatus.ts';
 import type { CompletionCriterion, CourseDetailReply } from '../../common/course.ts';
 import { appStatusOf, hasAppPassed, pageItem, type AppStatus } from './record.ts';
 

@@ -42,8 +42,8 @@ test('the course centre: the tree shows two levels; a line opens both levels, a 
   await expect(page.locator('.catalog-detail-sub')).toHaveText(['合规与风险', '新员工入职']);
   await expect(page.locator('.catalog-detail-sub.cur')).toHaveText('合规与风险');
   // The courses of the sub-catalogue and of those under it, not of its sibling.
-  await expect(page.locator('.catalog-detail-name', { hasText: '反洗钱基础知识' })).toBeVisible();
-  await expect(page.locator('.catalog-detail-name', { hasText: '新员工入职培训项目' })).toHaveCount(0);
+  await expect(page.locator('.catalog-detail-rows .lr-title-text', { hasText: '反洗钱基础知识' })).toBeVisible();
+  await expect(page.locator('.catalog-detail-rows .lr-title-text', { hasText: '新员工入职培训项目' })).toHaveCount(0);
   await host.backKey();
   await expect(host.windowBox('launch')).toHaveClass(/(^|\s)shown(\s|$)/);
 
@@ -85,13 +85,13 @@ test('the detail page of the exams: the type filter narrows the list; its menu, 
   await expect(page.locator('.page-header-title')).toHaveText('考试目录');
   await expect(page.locator('.catalog-detail-sub')).toHaveText(['合规类考试', '岗位履职考试']);
   await expect(page.locator('.nuo-docker .dock-exam.cur')).toBeAttached();
-  await expect(page.locator('.catalog-detail-filter-head')).toContainText('考试类型');
-  const rows = page.locator('.catalog-detail-row');
+  await expect(page.locator('.catalog-detail-filter .fg-head')).toContainText('考试类型');
+  const rows = page.locator('.catalog-detail-rows .lr-row');
   await expect(rows.first()).toBeVisible();
   const all = await rows.count();
 
-  await page.locator('.catalog-detail-chip', { hasText: '离线考试' }).click();
-  await expect(page.locator('.catalog-detail-chip.select')).toHaveText('离线考试');
+  await page.locator('.catalog-detail-filter .fg-chip', { hasText: '离线考试' }).click();
+  await expect(page.locator('.catalog-detail-filter .fg-chip.cur')).toHaveText('离线考试');
   await expect(page.locator('main.catalog-detail[data-loaded="true"]')).toBeAttached();
   await expect(rows.locator('.list-tool-1-onlineexams')).toHaveCount(0);
   await expect(rows.locator('.list-tool-1-offlineexams')).toHaveCount(await rows.count());
@@ -103,7 +103,7 @@ test('the detail page of the exams: the type filter narrows the list; its menu, 
     ['4', 'exam', 'classroom', '1'],
   ]);
 
-  await page.locator('.catalog-detail-all').click();
+  await page.locator('.catalog-detail-filter .fg-all').click();
   await expect(rows).toHaveCount(all);
 
   await page.locator('.catalog-detail-menu').click();

@@ -117,7 +117,7 @@ const screens: Record<string, Screen> = {
   'views/exam/main': { query: '?show=recommendExam', ready: 'main.centre[data-loaded="true"] .lr-row' },
   'views/learning/catalogDetail': {
     query: '?firstLevel=2&secondLevel=201&cosType=course',
-    ready: 'main.catalog-detail[data-loaded="true"] .catalog-detail-row',
+    ready: 'main.catalog-detail[data-loaded="true"] .catalog-detail-rows .lr-row',
   },
 };
 

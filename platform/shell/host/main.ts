@@ -78,7 +78,7 @@ async function boot() {
     network: () => network,
     files,
     downloads,
-    push: () => push,
+    push: (): HostPush => push,
     onQuit: () => {
       const quit = document.createElement('div');
       quit.className = 'host-quit';
@@ -122,7 +122,11 @@ async function boot() {
     );
     document.body.dataset.notifications = String(shown.length);
   };
-  const push = new HostPush((event, message) => windows.pushEvent(event, message), drawShown, clientInfoOf(identity));
+  const push: HostPush = new HostPush(
+    (event, message): number => windows.pushEvent(event, message),
+    drawShown,
+    clientInfoOf(identity),
+  );
   drawShown(push.shown);
   $<HTMLButtonElement>('push-send').addEventListener('click', () => {
     push.send({

@@ -32,4 +32,19 @@ describe('the host push', () => {
     expect(push.shown).toEqual([]);
     expect(lists).toEqual([1, 2, 1, 0]);
   });
+
+  it('keeps a tapped notification while no page listens for taps', () => {
+    let listening = 0;
+    const push = new HostPush(
+      () => listening,
+      () => {},
+      { clientid: 'c', token: 't', appid: 'a', appkey: 'k' },
+    );
+    const n = push.send(draft('{}'));
+    expect(push.tap(n.id)).toBe(false);
+    expect(push.shown).toHaveLength(1);
+    listening = 1;
+    expect(push.tap(n.id)).toBe(true);
+    expect(push.shown).toHaveLength(0);
+  });
 });

@@ -36,8 +36,8 @@ export class HostPush {
   private next = 1;
 
   constructor(
-    /** Hands an event to every listening page. */
-    private readonly deliver: (event: 'click' | 'receive', message: PushMessage) => void,
+    /** Hands an event to every listening page; returns how many heard it. */
+    private readonly deliver: (event: 'click' | 'receive', message: PushMessage) => number,
     private readonly onChange: (shown: readonly HostNotification[]) => void,
     readonly clientInfo: PushClientInfo,
   ) {}
@@ -50,13 +50,16 @@ export class HostPush {
     return n;
   }
 
-  /** The user taps a notification: it leaves the list and the app hears of it. */
+  /**
+   * The user taps a notification: the app hears of it and it leaves the list. With no page listening yet
+   * (the home not shown) it stays, as a phone keeps it until the app takes it.
+   */
   tap(id: number): boolean {
     const i = this.shown.findIndex((n) => n.id === id);
     if (i < 0) return false;
-    const [n] = this.shown.splice(i, 1);
+    if (this.deliver('click', this.shown[i].message) === 0) return false;
+    this.shown.splice(i, 1);
     this.onChange(this.shown);
-    this.deliver('click', n.message);
     return true;
   }
 

@@ -505,13 +505,17 @@ export class HostWindows {
     for (const ctx of this.contexts()) for (const fn of ctx.netListeners) ctx.deliver(fn, type);
   }
 
-  /** A push event for every page that listens; each gets its own copy, made in its own realm. */
-  pushEvent(event: PushEvent, message: PushMessage) {
+  /** A push event for every page that listens; each gets its own copy, made in its own realm. Returns how many heard it. */
+  pushEvent(event: PushEvent, message: PushMessage): number {
     const text = JSON.stringify(message);
+    let heard = 0;
     for (const ctx of this.contexts())
       for (const l of ctx.pushListeners)
-        if (l.event === event)
+        if (l.event === event) {
+          heard++;
           ctx.deliver(l.fn, (ctx.win as Window & typeof globalThis).JSON.parse(text) as PushMessage);
+        }
+    return heard;
   }
 
   // ---- the Shell a page gets -------------------------------------------------

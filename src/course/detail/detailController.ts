@@ -7,7 +7,7 @@ import { appUrl, courseUrl, openTarget, type ClickTarget } from '../../frame/lin
 import type { SnsToggle } from '../../frame/sns.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { courseDetail } from '../api.ts';
-import { getAppStatusJson, type EmptyOption, type TypeOption } from '../courseAndExamModule.ts';
+import { getAppStatusJson, type EmptyOption, type TypeOption } from '../appStatus.ts';
 import {
   classRowsOf,
   createEnrolment,

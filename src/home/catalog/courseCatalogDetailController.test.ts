@@ -1,8 +1,11 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LearningListRow } from '../../../common/portal.ts';
 import { decrypt } from '../../../common/qlEncryptor.ts';
 import { frameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
-import { courseCatalogDetailController, rowView } from './courseCatalogDetailController.ts';
+import { frameKey } from '../../frame/frame.ts';
+import LearningRow from '../centres/LearningRow.vue';
+import { courseCatalogDetailController, isCompulsory } from './courseCatalogDetailController.ts';
 
 const row = (over: Partial<LearningListRow> = {}, item: Partial<LearningListRow['item']> = {}): LearningListRow =>
   ({
@@ -99,11 +102,10 @@ describe('the catalogue detail page', () => {
     expect([address.split('?')[0], decrypt(itmId), wait, id]).toEqual(['../course/detail.html', '42', true, 'item42']);
     expect(address).toMatch(/&tkhId=5$/);
     expect(clicked.mock.calls[1]).toEqual(['../../views/learning/catalogDetail.html?firstLevel=12&cosType=exam', true]);
-    expect(c.picture(row())).toBe('http://srv/pic/42.png');
   });
 });
 
-describe('a course row', () => {
+describe('a course row as the page draws it', () => {
   it.each([
     [
       'compulsory, phone, counts',
@@ -112,21 +114,42 @@ describe('a course row', () => {
         { itm_mobile_ind: 'yes', snsCount: { s_cnt_like_count: 3 }, cnt_comment_count: 2 },
       ),
       'course',
-      { compulsory: true, icon: 'list-tool-1-mianshou', mobile: true, likes: 3, comments: 2 },
+      { compulsory: true, icon: 'list-tool-1-mianshou', mobile: true, likes: '3', comments: '2' },
     ],
     [
       'compulsory only at the top is not marked; counts absent are 0',
       row({ itd_compulsory_ind: 1 }),
       'course',
-      { compulsory: false, icon: 'list-tool-1-mianshou', mobile: false, likes: 0, comments: 0 },
+      { compulsory: false, icon: 'list-tool-1-mianshou', mobile: false, likes: '0', comments: '0' },
     ],
     [
       'an exam',
       row({}, { itm_type: 'SELFSTUDY' }),
       'exam',
-      { compulsory: false, icon: 'list-tool-1-onlineexams', mobile: false, likes: 0, comments: 0 },
+      { compulsory: false, icon: 'list-tool-1-onlineexams', mobile: false, likes: '0', comments: '0' },
     ],
-  ] as const)('%s', (_, r, kind, expected) => {
-    expect(rowView(kind, r)).toEqual(expected);
+  ] as const)('%s', async (_, r, kind, expected) => {
+    const { c, frame, firstPage } = open(`firstLevel=1&cosType=${kind}`, {
+      '/app/catalog/itemJson': { rows: [r], total: 1, pageSize: 10 },
+    });
+    await firstPage();
+    const shown = c.list.value!.items[0];
+    const w = mount(LearningRow, {
+      props: { row: shown, compulsory: c.isCompulsory(shown), devices: true },
+      global: { provide: { [frameKey as symbol]: frame }, mocks: { translate: (k: string) => k } },
+    });
+    expect({
+      compulsory: w.find('.lr-compulsory').exists(),
+      icon: w
+        .get('.lr-type')
+        .classes()
+        .find((k) => k.startsWith('list-tool-1-')),
+      mobile: w.find('.lr-phone').exists(),
+      likes: w.get('.lr-likes').text(),
+      comments: w.get('.lr-comments').text(),
+    }).toEqual(expected);
+    expect(isCompulsory(shown)).toBe(expected.compulsory);
+    expect([w.find('.lr-pc').exists(), w.find('.lr-status').exists()]).toEqual([true, false]);
+    expect(w.get('.lr-img').attributes('src')).toBe('http://srv/pic/42.png');
   });
 });

@@ -1,12 +1,13 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { CatalogEntry, CatalogGetReply, CatalogLevelsReply, LearningListRow } from '../../../common/portal.ts';
-import { encrypt } from '../../../common/qlEncryptor.ts';
 import { isRecord } from '../../../common/wire.ts';
-import { getExamTypes, getItemIcon, getItemTypes, type TypeOption } from '../../course/courseAndExamModule.ts';
+import { getExamTypes, getItemTypes, type TypeOption } from '../../course/courseAndExamModule.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { Loader, type ListParams } from '../../frame/lists.ts';
+import { openTarget } from '../../frame/links.ts';
 import { urlAddParams } from '../../frame/url.ts';
 import { catalogGet, catalogItems, catalogLevels } from '../api.ts';
+import { courseCentre, examCentre, prepareRow, rowTarget, type CentreRow } from '../centres/centreController.ts';
 import { catalogDetailAddress, catalogKind, type CatalogKind } from './catalogTree.ts';
 
 // The catalogue detail page views/learning/catalogDetail: one catalogue (or one of its sub-catalogues)
@@ -30,31 +31,12 @@ export function readCatalogDetailQuery(param: (name: string) => string | null): 
   };
 }
 
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 const isOne = (v: unknown) => v !== undefined && v !== null && String(v) === '1';
 
-/** The course page of a row: encrypted id in the address, plain id in the window's name. */
-export function courseTarget(row: LearningListRow): { address: string; id: string } {
-  const item = row.item;
-  return {
-    address: `../course/detail.html?itmId=${enc(encrypt(item.itm_id))}&tkhId=${enc(row.app_tkh_id)}`,
-    id: `item${item.itm_id}`,
-  };
-}
+/** The compulsory badge of a course row: only itd's mark counts here. */
+export const isCompulsory = (row: LearningListRow): boolean => isOne(row.itd?.itd_compulsory_ind);
 
-/** What a course row shows besides its title. */
-export function rowView(kind: CatalogKind, row: LearningListRow) {
-  const item = row.item;
-  return {
-    compulsory: isOne(row.itd?.itd_compulsory_ind),
-    icon: getItemIcon(kind, item?.itm_type ?? ''),
-    mobile: item?.itm_mobile_ind === 'yes',
-    likes: Number(item?.snsCount?.s_cnt_like_count) || 0,
-    comments: Number(item?.cnt_comment_count) || 0,
-  };
-}
-
-export type CatalogDetailFrame = Pick<Frame, 'http' | 'app' | 'serverHost'> & {
+export type CatalogDetailFrame = Pick<Frame, 'http' | 'app'> & {
   support: Pick<Frame['support'], 'clicked'>;
 };
 
@@ -72,7 +54,9 @@ export function courseCatalogDetailController(frame: CatalogDetailFrame) {
     types: (kind === 'exam' ? getExamTypes() : getItemTypes()) as TypeOption[],
     menuOpen: false,
   });
-  const list = shallowRef<Loader<LearningListRow> | null>(null);
+  const list = shallowRef<Loader<CentreRow> | null>(null);
+  /** The rows take the centres' icon and encrypted id, so they are drawn and opened as the centres' are. */
+  const rowConfig = kind === 'exam' ? examCentre : courseCentre;
 
   /** The title and the first page of the list on show are in; what the bench and the journeys wait for. */
   const loaded = computed(() => {
@@ -101,7 +85,9 @@ export function courseCatalogDetailController(frame: CatalogDetailFrame) {
     const params: ListParams = { tndId, cos_type: kind, showMobileOnly: true };
     const itemType = state.types.find((t) => t.select)?.value ?? '';
     if (itemType !== '') params.itemType = itemType;
-    list.value = new Loader<LearningListRow>(frame.http, catalogItems.path, params);
+    list.value = new Loader<CentreRow>(frame.http, catalogItems.path, params, (l) => {
+      for (const row of l.items) prepareRow(rowConfig, row, false);
+    });
   }
 
   /** A chip or the "all" control ("all" is the entry with the empty value). */
@@ -112,12 +98,7 @@ export function courseCatalogDetailController(frame: CatalogDetailFrame) {
 
   const isCurrent = (sub: CatalogEntry) => query.secondLevel !== '' && String(sub.tnd_id) === query.secondLevel;
   const openSubCatalog = (sub: CatalogEntry) => frame.support.clicked(catalogDetailAddress(RP, kind, sub.tnd_id), true);
-  function openCourse(row: LearningListRow) {
-    if (!row.item) return;
-    const { address, id } = courseTarget(row);
-    return frame.support.clicked(address, true, id);
-  }
-  const picture = (row: LearningListRow) => (row.item?.itm_icon ? frame.serverHost + row.item.itm_icon : '');
+  const openCourse = (row: CentreRow) => (row.item ? openTarget(frame, rowTarget(row)) : undefined);
   const openSearch = () => frame.support.clicked('../search/search.html', true);
   const toggleMenu = () => (state.menuOpen = !state.menuOpen);
 
@@ -138,8 +119,7 @@ export function courseCatalogDetailController(frame: CatalogDetailFrame) {
     isCurrent,
     openSubCatalog,
     openCourse,
-    picture,
-    rowView: (row: LearningListRow) => rowView(kind, row),
+    isCompulsory,
     openSearch,
     toggleMenu,
   };

@@ -53,6 +53,7 @@ describe('a centre row', () => {
     expect(w.find('.lr-status').exists()).toBe(false);
     expect(w.find('.lr-pc').exists()).toBe(false);
     expect(w.get('.lr-type').classes()).toContain('list-tool-1-wangshang');
+    expect(w.get('.lr-type').attributes('title')).toBe('«cos_type_selfstudy»');
   });
 
   it.each([

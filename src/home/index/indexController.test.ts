@@ -212,7 +212,8 @@ describe('the start-up', () => {
     await settled();
     expect(h.order.at(-1)).toBe('/app/personal/pwdNeedChangeInd');
     expect(h.fake.hasBackHandler()).toBe(true);
-    expect(localStorage.getItem('offlineFlag')).toBe('true');
+    // The upload's code loads on demand.
+    await vi.waitFor(() => expect(localStorage.getItem('offlineFlag')).toBe('true'));
   });
 
   it('a later start in the same sign-in skips the bookkeeping', async () => {

@@ -11,8 +11,7 @@ import type {
 } from '../../../common/portal.ts';
 import { encrypt } from '../../../common/qlEncryptor.ts';
 import { isRecord } from '../../../common/wire.ts';
-import { getItemIcon } from '../../course/courseAndExamModule.ts';
-import { runOfflineUploadOnce } from '../../course/offline/offlineUpload.ts';
+import { getItemIcon } from '../../course/itemIcon.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { decodeEntities } from '../../frame/formats.ts';
 import type { Reply } from '../../frame/http.ts';
@@ -384,7 +383,11 @@ export function IndexController_new(frame: IndexFrame, deps: IndexDeps) {
   function inTheApp() {
     frame.callNative(() => {
       frame.support.changeBackButtion(() => frame.support.exitProgram(frame.alertService));
-      void runOfflineUploadOnce(frame);
+      // The upload's code comes after the home's: a load that fails leaves the flag unset for the next start.
+      void import('../../course/offline/offlineUpload.ts').then(
+        (m) => m.runOfflineUploadOnce(frame),
+        () => undefined,
+      );
     });
   }
 

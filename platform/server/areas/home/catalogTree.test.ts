@@ -7,21 +7,13 @@ import type {
   LearningListRow,
 } from '../../../../common/portal.ts';
 import { seededTkhId } from '../course/seed.ts';
-import { serverForTests } from '../../testing.ts';
+import { postAsApp, serverForTests } from '../../testing.ts';
 
 const t = serverForTests(['zhangwei', 'lina']);
 
 type Body = Record<string, unknown>;
-/** As the frame's `post` sends: the fields in the query, the decoration in the form. */
 const post = <R = Body>(path: string, query: Record<string, string> = {}, who: string | null = 'zhangwei') =>
-  t.app
-    .inject({
-      method: 'POST',
-      url: `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(query)}`,
-      headers: { ...(who ? { token: t.tokens[who] } : {}), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ developer: 'mobile', reqtime: '1' }).toString(),
-    })
-    .then((r) => r.json() as R & { status: string });
+  postAsApp(t, path, query, who).then((r) => r.json() as R & { status: string });
 const refused = { status: 'error', msg: 'request_failed' };
 
 describe('the catalogue tree', () => {

@@ -11,27 +11,18 @@ import type {
 } from '../../../../common/portal.ts';
 import type { RowsPage } from '../../../../common/wire.ts';
 import { decrypt } from '../../ids.ts';
-import { serverForTests } from '../../testing.ts';
+import { pngSize, postAsApp, serverForTests } from '../../testing.ts';
 import { PHOTO_SIZE, POSTER_SIZE, starsOf, TOPIC_SIZE } from './generic.ts';
 import { COVER_SIZE } from './pictures.ts';
 
 const t = serverForTests(['zhangwei', 'lina']);
 
 type Body = Record<string, unknown>;
-/** As the app's pipeline posts: the fields in the query, the decoration in the form. */
 const post = (path: string, query: Record<string, string | number> = {}, who: string | null = 'zhangwei') =>
-  t.app
-    .inject({
-      method: 'POST',
-      url: `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
-      headers: { ...(who ? { token: t.tokens[who] } : {}), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'developer=mobile&reqtime=1',
-    })
-    .then((r) => r.json() as unknown);
+  postAsApp(t, path, query, who).then((r) => r.json() as unknown);
 const list = <T>(path: string, query: Record<string, string | number> = {}) =>
   post(path, query) as Promise<Body & RowsPage<T>>;
 
-const pngSize = (body: Buffer) => ({ width: body.readUInt32BE(16), height: body.readUInt32BE(20) });
 /** Every address is a picture of the size given, served without a session. */
 async function expectPictures(urls: string[], size: { width: number; height: number }) {
   expect(urls.length).toBeGreaterThan(0);

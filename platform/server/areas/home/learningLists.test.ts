@@ -2,21 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import type { LearningListReply, LearningListRow } from '../../../../common/portal.ts';
 import { seededTkhId } from '../course/seed.ts';
-import { serverForTests } from '../../testing.ts';
+import { postAsApp, serverForTests } from '../../testing.ts';
 
 const t = serverForTests(['zhangwei', 'lina', 'chenjing']);
 
 type Reply = LearningListReply & { status: string; msg: string };
-/** As the frame's pipeline posts a list: the fields in the query, the decoration in the form. */
 const list = (path: string, query: Record<string, string> = {}, who: string | null = 'zhangwei') =>
-  t.app
-    .inject({
-      method: 'POST',
-      url: `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(query)}`,
-      headers: { ...(who ? { token: t.tokens[who] } : {}), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ developer: 'mobile', reqtime: '1' }).toString(),
-    })
-    .then((r) => r.json() as Reply);
+  postAsApp(t, path, query, who).then((r) => r.json() as Reply);
 const ids = (r: { rows: LearningListRow[] }) => r.rows.map((row) => row.item.itm_id);
 const sorted = (r: { rows: LearningListRow[] }) => ids(r).sort((a, b) => a - b);
 const big = { pageSize: '50' };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { CatalogNode } from '../../../../common/home.ts';
-import { serverForTests } from '../../testing.ts';
+import { pngSize, serverForTests } from '../../testing.ts';
 import { BANNER_SIZE, COVER_SIZE } from './pictures.ts';
 import { likePattern } from './queries.ts';
 
@@ -19,9 +19,6 @@ const get = (url: string, who = 'zhangwei') =>
 
 const flatten = (nodes: CatalogNode[], depth = 1): [CatalogNode, number][] =>
   nodes.flatMap((n) => [[n, depth] as [CatalogNode, number], ...flatten(n.childNode, depth + 1)]);
-
-/** Width and height from a PNG's header. */
-const pngSize = (body: Buffer) => ({ width: body.readUInt32BE(16), height: body.readUInt32BE(20) });
 
 describe('the banner and the covers', () => {
   it('lists article types with pictures the server draws, which load without a session', async () => {
