@@ -18,6 +18,9 @@ export interface RequestConfig {
   json?: boolean;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** No notice for a failure or an error reply (a call made while the learner is elsewhere); a reply that
+   * ends the session still ends it. */
+  quiet?: boolean;
 }
 
 export interface Reply<T = unknown> {

@@ -98,6 +98,24 @@ describe('reply screening', () => {
     expect(p.notices()).toEqual([]);
     expect(p.events).toEqual([]);
   });
+
+  it('a quiet request shows no notice for an error reply or a failure, but an ended session still ends', async () => {
+    let answer: Answer = { body: { status: 'error', msg: 'server_error' } };
+    const p = setup(() => answer);
+    const quiet = { method: 'POST', url: '/app/a', quiet: true } as const;
+    await p.http.request(quiet);
+    answer = { status: 500, body: 'oops' };
+    await p.http.request(quiet);
+    answer = 'offline';
+    await p.http.request(quiet);
+    expect([p.notices(), p.events, p.deps.globals.alertCount]).toEqual([[], [], 0]);
+
+    answer = { body: { status: 'error', msg: 'ERROR_TOKEN_INVALID' } };
+    await p.http.request(quiet);
+    expect(p.notices()).toEqual(['令牌已过期']);
+    vi.advanceTimersByTime(2000);
+    expect(p.events).toEqual(['backLogin ../']);
+  });
 });
 
 describe('failed requests', () => {

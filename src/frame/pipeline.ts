@@ -84,7 +84,7 @@ export function createPipeline(d: PipelineDeps): { http: Pipeline; Ajax: Ajax } 
       endSession(msg);
       return reply;
     }
-    if (d.globals.alertCount >= 1 || sessionEnded) return reply;
+    if (reply.config.quiet || d.globals.alertCount >= 1 || sessionEnded) return reply;
     d.alertService.closeAllAlerts();
     d.globals.alertCount++;
     if (Number(body.msg_level) < 0) {
@@ -110,7 +110,7 @@ export function createPipeline(d: PipelineDeps): { http: Pipeline; Ajax: Ajax } 
 
   // A failure is shown (once for a burst of them) and handed on as an ordinary reply.
   const screenFailure = (reply: Reply): Reply => {
-    const notice = failureNotice(reply);
+    const notice = reply.config.quiet ? null : failureNotice(reply);
     if (notice && !sessionEnded && now() - lastFailureNotice >= FAILURE_NOTICE_GAP) {
       lastFailureNotice = now();
       d.alertService.add(reply.status === 0 && d.globals.isLogin ? 'success' : 'danger', notice, 2000);

@@ -62,6 +62,26 @@ test.describe('in the app', () => {
     await expect(dock.locator('.probe-dock')).toHaveAttribute('data-heard', '0');
   });
 
+  for (const lang of ['en-us', 'zh-cn']) {
+    test(`every label shows whole on a 360 px screen in ${lang}`, async ({ host }) => {
+      await host.signIn('zhangwei', { lang });
+      await host.open(DOCK, '&display=360x640');
+      const labels = host.window('launch').locator('.nuo-docker .dock-label');
+      await expect(labels).toHaveCount(4);
+      await labels.first().evaluate(() => document.fonts.ready.then(() => undefined));
+      const cut = await labels.evaluateAll((all) =>
+        all
+          .filter((l) => {
+            const box = l.getBoundingClientRect();
+            const bar = l.closest('.nuo-docker')!.getBoundingClientRect();
+            return l.scrollWidth > l.clientWidth || l.scrollHeight > l.clientHeight || box.bottom > bar.bottom;
+          })
+          .map((l) => l.textContent),
+      );
+      expect(cut).toEqual([]);
+    });
+  }
+
   test('each entry opens its page from the app root in its window', async ({ host, server }) => {
     const { userId, dock } = await openDock(host, server, counts({ liveCont: 1 }));
     await expect(dock.locator('.probe-dock')).toHaveAttribute('data-heard', '1');

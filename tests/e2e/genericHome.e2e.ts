@@ -189,6 +189,45 @@ test('the live count picks new courses or live in the menu', async ({ host, serv
   }
 });
 
+test('instructor stars draw full, half and empty apart; a question of an unknown type has no chip', async ({
+  host,
+  server,
+}) => {
+  const stars = ['star-full', 'star-half', 'star-empty'].map((star) => ({ star }));
+  await answer(server, '/app/instructor/listJson', {
+    status: 'success',
+    total: 1,
+    rows: [
+      { iti_ent_id: 1, enc_iti_ent_id: 'x', iti_img: '', iti_name: '陈敏', iti_level: 'A', iti_score_star: stars },
+    ],
+  });
+  const question = (que_id: number, que_type: string) => ({
+    que_id,
+    que_type,
+    que_title: `问题${que_id}`,
+    que_create_timestamp: '2026-01-02 10:00:00',
+  });
+  await answer(server, '/app/know/getLatestQuestionList', {
+    status: 'success',
+    total: 2,
+    rows: [question(1, 'FAQ'), question(2, 'ARCHIVED')],
+  });
+  const home = await openHome(host);
+  const drawn = await home.locator('.gh-instructor .gh-star').evaluateAll((els) =>
+    els.map((el) => {
+      const s = getComputedStyle(el, '::before');
+      return `${s.color} ${s.backgroundImage}`;
+    }),
+  );
+  expect(drawn).toHaveLength(3);
+  expect(new Set(drawn).size).toBe(3);
+
+  const chips = home
+    .locator('.gh-question')
+    .evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.gh-chip')].map((c) => c.textContent!.trim())));
+  expect(await chips).toEqual([['FAQ'], []]);
+});
+
 test('the first sign-in of the day shows the popup with the credits, once', async ({ host, server }) => {
   const home = await openHome(host, { isFristLogin: 'true', loginCredit: '3' });
   const popup = home.locator('.gh-popup');

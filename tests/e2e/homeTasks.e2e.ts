@@ -142,14 +142,26 @@ test.describe('the refresh asked for by another page', () => {
     server,
   }) => {
     await server.fault({ path: COUNT, json: counts({ votingCount: 3 }) });
+    await server.fault({ path: '/app/personal/pwdNeedChangeInd', json: true });
     await host.signIn('zhangwei');
     await host.open(SENDER);
-    await host.window('launch').locator('.probe-send').click();
+    const sender = host.window('launch');
+    await sender.locator('body').evaluate(() => localStorage.setItem('isFristLogin', 'true'));
+    await sender.locator('.probe-send').click();
     const box = host.windowBox('home');
     await expect(box).toBeAttached();
-    await expect(host.window('home').locator('.task-button-dot')).toBeAttached();
+    const home = host.window('home');
+    await expect(home.locator('.task-button-dot')).toBeAttached();
     await expect(box).not.toHaveClass(/(^|\s)shown(\s|$)/);
     await expect.poll(async () => (await server.requests(COUNT)).length).toBeGreaterThan(0);
+
+    // Hidden, it keeps the day's popup and the password page for when the learner comes to it.
+    await expect(home.locator('.gh-best-row').first()).toBeAttached();
+    expect(await sender.locator('body').evaluate(() => localStorage.getItem('isFristLogin'))).toBe('true');
+    expect(await server.requests('/app/personal/pwdNeedChangeInd')).toHaveLength(0);
+    await senderTap(host, '.probe-show-home');
+    await expect(home.locator('.gh-popup')).toBeVisible();
+    await expect(host.windowBox('setUp/setPassword.html?fromIndex=true')).toBeAttached();
   });
 });
 
@@ -187,6 +199,16 @@ test.describe('push notifications on the home', () => {
     await expect(messageWindows(host)).toHaveCount(1);
     await host.inPlace(`${MESSAGE_WINDOW}?msg_id=5`);
     await expect(messageWindows(host)).toHaveCount(1);
+  });
+
+  test('are opened by a home that another page made hidden', async ({ host }) => {
+    await host.signIn('zhangwei');
+    await host.open(SENDER);
+    await host.window('launch').locator('.probe-send').click();
+    await expect(host.window('home').locator('.task-button')).toBeAttached();
+    await expect(host.windowBox('home')).not.toHaveClass(/(^|\s)shown(\s|$)/);
+    await host.sendPush('{"type":"message","msg_id":6}');
+    await expect(messageWindows(host)).toHaveAttribute('data-window-id', `${MESSAGE_WINDOW}?msg_id=6`);
   });
 
   test('open nothing for another type, nor while nobody is signed in', async ({ host }) => {

@@ -101,6 +101,24 @@ describe('catalogList', () => {
     expect(chosen).toEqual(['A', all]);
   });
 
+  it('"all" tapped while an earlier tap is still on its way keeps "all" when that reply comes late', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const { list, view, all, chosen } = setUp({
+      '/app/catalog/mobileJson': async (r: SentRequest) => {
+        if (r.query.tndId === '1') await held;
+        return levels(r);
+      },
+    });
+    await list.start(0);
+    const late = list.checkFirst(1);
+    await list.checkFirst('');
+    release();
+    await late;
+    expect(view()).toEqual({ first: [`${all}*`, 'A', 'B'], second: [], panel: false, back: false });
+    expect(chosen).toEqual([all]);
+  });
+
   it('a left entry with catalogues under it opens the panel and the back control at the height asked', async () => {
     const { list, view, all, chosen } = setUp({}, 20);
     await list.start(0);

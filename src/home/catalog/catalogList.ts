@@ -107,6 +107,8 @@ export function catalogList(frame: Pick<Frame, 'http' | 'translate'>, options: C
   /** A tap in the left column. */
   async function checkFirst(tndId: unknown) {
     if (tndId === '' || tndId == null) {
+      // No request of its own, but an earlier tap's reply still on its way must not undo this choice.
+      round++;
       choose(state.first, '');
       state.showSecond = false;
       return;

@@ -93,6 +93,22 @@ describe('the catalogue detail page', () => {
     expect([c.state.title, c.list.value!.failed]).toEqual(['', true]);
   });
 
+  it('takes a page with rows lacking an item and opens nothing for them', async () => {
+    const rows = [null, { item: null }, { item: {} }, row()];
+    const { c, firstPage, clicked } = open('firstLevel=1&cosType=course', {
+      '/app/catalog/itemJson': { rows, total: rows.length, pageSize: 10 },
+    });
+    await firstPage();
+    expect(c.list.value!.items.map((r) => r?.item?.encItmId)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      expect.any(String),
+    ]);
+    for (const r of c.list.value!.items.slice(0, 3)) await c.openCourse(r);
+    expect(clicked).not.toHaveBeenCalled();
+  });
+
   it('opens a course in the window of its plain id with the encrypted id in the address, and sub-catalogues at the first level', () => {
     const { c, clicked } = open('firstLevel=1&secondLevel=11&cosType=exam');
     void c.openCourse(row());

@@ -7,7 +7,14 @@ import { Loader, type ListParams } from '../../frame/lists.ts';
 import { openTarget } from '../../frame/links.ts';
 import { urlAddParams } from '../../frame/url.ts';
 import { catalogGet, catalogItems, catalogLevels } from '../api.ts';
-import { courseCentre, examCentre, prepareRow, rowTarget, type CentreRow } from '../centres/centreController.ts';
+import {
+  courseCentre,
+  examCentre,
+  hasItem,
+  prepareRow,
+  rowTarget,
+  type CentreRow,
+} from '../centres/centreController.ts';
 import { catalogDetailAddress, catalogKind, type CatalogKind } from './catalogTree.ts';
 
 // The catalogue detail page views/learning/catalogDetail: one catalogue (or one of its sub-catalogues)
@@ -98,7 +105,7 @@ export function courseCatalogDetailController(frame: CatalogDetailFrame) {
 
   const isCurrent = (sub: CatalogEntry) => query.secondLevel !== '' && String(sub.tnd_id) === query.secondLevel;
   const openSubCatalog = (sub: CatalogEntry) => frame.support.clicked(catalogDetailAddress(RP, kind, sub.tnd_id), true);
-  const openCourse = (row: CentreRow) => (row.item ? openTarget(frame, rowTarget(row)) : undefined);
+  const openCourse = (row: CentreRow) => (hasItem(row) ? openTarget(frame, rowTarget(row)) : undefined);
   const openSearch = () => frame.support.clicked('../search/search.html', true);
   const toggleMenu = () => (state.menuOpen = !state.menuOpen);
 

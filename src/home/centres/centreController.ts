@@ -1,6 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import { encrypt } from '../../../common/qlEncryptor.ts';
 import type { LearningListRow } from '../../../common/portal.ts';
+import { isRecord } from '../../../common/wire.ts';
 import {
   getAppStatusJson,
   getCompulsoryTypes,
@@ -97,12 +98,24 @@ export function ownProgress(config: CentreConfig, row: LearningListRow): number 
   return Number.isFinite(p) && p !== 0 ? p : config.progressFallback(row);
 }
 
+/**
+ * Whether a row has an item with an id: the least a row needs to be drawn and to open its course page.
+ * The server's lists are read as they come, so the lists skip any other row rather than fail on it.
+ */
+export function hasItem(row: unknown): row is CentreRow {
+  if (!isRecord(row) || !isRecord(row.item)) return false;
+  const id = row.item.itm_id;
+  return (typeof id === 'number' || typeof id === 'string') && String(id).trim() !== '';
+}
+
+/** The rows of a list that are drawn. */
+export const shownRows = (rows: readonly unknown[]): CentreRow[] => rows.filter(hasItem);
+
 /** Adds the encrypted id and the type icon to a row, and on the own tab its status label and progress. */
 export function prepareRow(config: CentreConfig, row: CentreRow, own: boolean): CentreRow {
-  if (row.item) {
-    row.item.encItmId = encrypt(row.item.itm_id);
-    row.item.cla = getItemIcon(config.kind, row.item.itm_type);
-  }
+  if (!hasItem(row)) return row;
+  row.item.encItmId = encrypt(row.item.itm_id);
+  row.item.cla = getItemIcon(config.kind, row.item.itm_type);
   if (own) {
     row.appStatusJson = getAppStatusJson(row.app_status);
     row.cov_progress = ownProgress(config, row);
@@ -147,6 +160,13 @@ const firstValue = (list: TypeOption[]) => list.find((o) => o.select)?.value ?? 
 function put(params: ListParams, name: string, value: string) {
   if (value !== '') params[name] = value;
 }
+
+/**
+ * Whether the recommendation heading's "all" shows marked: it clears the compulsory chips as well as the
+ * kinds, so it is marked only while neither a kind nor a compulsory chip is.
+ */
+export const recommendAllMarked = (filters: CentreFilters): boolean =>
+  !filters.recommendTypes.some((o) => o.id !== 'all' && o.select) && !filters.compulsoryTypes.some((o) => o.select);
 
 /** The parameters of a reload after a filter choice on the own or the recommended tab. */
 export function filterParams(tab: 'own' | 'recommend', filters: CentreFilters): ListParams {
@@ -257,7 +277,7 @@ export function centreController(frame: CentreFrame, config: CentreConfig) {
     openTab(tab, false);
   }
 
-  const openRow = (row: CentreRow) => openTarget(frame, rowTarget(row));
+  const openRow = (row: CentreRow) => (hasItem(row) ? openTarget(frame, rowTarget(row)) : undefined);
 
   openTab(startTab, true);
 

@@ -50,8 +50,16 @@ async function settled() {
   for (let i = 0; i < 6; i++) await settle();
 }
 
-function home(o: { appInd?: boolean; over?: Record<string, unknown>; updateDone?: (done: () => void) => void } = {}) {
+function home(
+  o: {
+    appInd?: boolean;
+    hidden?: boolean;
+    over?: Record<string, unknown>;
+    updateDone?: (done: () => void) => void;
+  } = {},
+) {
   const made = frameForTests({ appInd: o.appInd ?? false, answers: answers(o.over) });
+  made.fake.current.shown = !o.hidden;
   const order: string[] = [];
   const tasks = { load: vi.fn(() => order.push('tasks')) };
   made.fetch.mockImplementation(
@@ -214,6 +222,29 @@ describe('the start-up', () => {
     expect(h.fake.hasBackHandler()).toBe(true);
     // The upload's code loads on demand.
     await vi.waitFor(() => expect(localStorage.getItem('offlineFlag')).toBe('true'));
+  });
+
+  it('in a home made hidden: the lists at once, the update and password checks and the first sign-in once it first shows', async () => {
+    localStorage.setItem('isFristLogin', 'true');
+    localStorage.setItem('showLearningHistory', 'true');
+    const h = home({ appInd: true, hidden: true, over: { '/app/personal/pwdNeedChangeInd': true } });
+    h.c.start();
+    await settled();
+    expect(firstOf(h.order)).toEqual(['/app/login/auto', ...blocks]);
+    expect(h.order).not.toContain('update');
+    expect(h.clicked).not.toHaveBeenCalled();
+    expect(localStorage.getItem('showLearningHistory')).toBe('true');
+
+    h.fake.current.shown = true;
+    h.fake.current.fire('show');
+    h.fake.current.fire('show');
+    await settled();
+    expect(h.clicked.mock.calls.map(([url]) => url).sort()).toEqual([
+      'learningHistory/learningHistory.html',
+      'setUp/setPassword.html?fromIndex=true',
+    ]);
+    expect(h.paths().filter((p) => p === '/app/personal/pwdNeedChangeInd')).toHaveLength(1);
+    expect(h.order.filter((p) => p === 'update')).toHaveLength(1);
   });
 
   it('a later start in the same sign-in skips the bookkeeping', async () => {

@@ -280,8 +280,23 @@ export function IndexController_new(frame: IndexFrame, deps: IndexDeps) {
     });
   }
 
+  /** In the app, waits for this window's first show: a home made hidden slides nothing in, and uses up no
+   * popup, while the learner is on another page. */
+  function whenShown(fn: () => void) {
+    if (!frame.appInd) return fn();
+    frame.callNative((shell) => {
+      const me = shell.windows.current();
+      if (me.isVisible()) return fn();
+      const off = me.on('show', () => {
+        off();
+        fn();
+      });
+    });
+  }
+
   function updateThenPassword() {
-    if (frame.appInd) frame.callNative(() => initUpdate(checkPasswordUpdate));
+    // The check's toast and question would come up over another page while the home is hidden.
+    if (frame.appInd) whenShown(() => initUpdate(checkPasswordUpdate));
     else checkPasswordUpdate();
   }
 
@@ -393,7 +408,7 @@ export function IndexController_new(frame: IndexFrame, deps: IndexDeps) {
 
   function afterAutoLogin() {
     updateThenPassword();
-    firstSignIn();
+    whenShown(firstSignIn);
     loadBlocks();
     if (frame.appInd) inTheApp();
   }

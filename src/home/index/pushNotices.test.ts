@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../../platform/shell/shell.ts';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
-import { registerPushNotices } from './pushNotices.ts';
+import { TITLE_WAIT_MS } from '../../frame/windows.ts';
+import { OPEN_POLL_MS, registerPushNotices } from './pushNotices.ts';
 
 /** A generic home in the window 'home', signed in unless told; its handlers registered (it is shown). */
 function home({ token = 'tok-1' as string | null, shown = true } = {}) {
@@ -26,6 +27,8 @@ describe('a push notification on the home', () => {
     ['another type', { type: 'announce', msg_id: 42 }, null],
     ['an id that is no text or number', { type: 'message', msg_id: { id: 1 } }, null],
     ['no id', { type: 'message' }, null],
+    ['an empty id', { type: 'message', msg_id: '' }, null],
+    ['an id of spaces', { type: 'message', msg_id: '  ' }, null],
     ['empty text', '', null],
     ['malformed text', '{"type":"message"', null],
     ['text of a list', '[{"type":"message","msg_id":1}]', null],
@@ -58,6 +61,29 @@ describe('a push notification on the home', () => {
     session.frame.sessionStore.removeItem('token');
   });
 
+  it('waits for a window being opened to show, then opens the message; gives up after the title wait', () => {
+    vi.useFakeTimers();
+    try {
+      const h = home();
+      void h.frame.support.clicked('../views/announce/announce.html', false);
+      h.fake.firePush('click', { payload: { type: 'message', msg_id: 8 } });
+      expect([h.fake.pushClears(), h.opened().length]).toEqual([1, 1]);
+      vi.advanceTimersByTime(OPEN_POLL_MS * 3);
+      h.fake.list[1].fire('titleUpdate');
+      vi.advanceTimersByTime(OPEN_POLL_MS);
+      expect(h.opened().map(([id]) => id)).toEqual(['../views/announce/announce.html', `${MESSAGE}8`]);
+
+      // A window that never shows: the title wait frees the guard first, and the message opens then.
+      const stuck = home();
+      void stuck.frame.support.clicked('../views/announce/announce.html', false);
+      stuck.fake.firePush('click', { payload: { type: 'message', msg_id: 9 } });
+      vi.advanceTimersByTime(TITLE_WAIT_MS + OPEN_POLL_MS);
+      expect(stuck.opened().map(([id]) => id)).toEqual(['../views/announce/announce.html', `${MESSAGE}9`]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is left to the last window home when there are two', () => {
     const h = home();
     h.fake.shell.windows.create('../views/index.html', 'home');
@@ -67,11 +93,11 @@ describe('a push notification on the home', () => {
 });
 
 describe('the registration of the push handlers', () => {
-  it('comes with the first show of the window and happens once, whatever the stored flag says', () => {
+  it('happens at once in a window made hidden, once, whatever the stored flag says', () => {
     const h = home({ shown: false });
+    expect(h.fake.pushListenerCount()).toBe(2);
     // Left by an earlier home window of the same sign-in.
     h.frame.Store.set('hasPushListener', 'true');
-    expect(h.fake.pushListenerCount()).toBe(0);
     h.fake.current.fire('show');
     h.fake.current.fire('show');
     registerPushNotices(h.frame);

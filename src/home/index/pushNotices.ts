@@ -2,6 +2,7 @@ import { isJsonStr } from '../../../common/text.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { PushMessage, Shell } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { TITLE_WAIT_MS } from '../../frame/windows.ts';
 
 // The home listens for push notifications and opens the internal message one points to. The listeners
 // live with the window, so each home window registers its own once; only the last window 'home' acts, so
@@ -9,6 +10,8 @@ import type { Frame } from '../../frame/frame.ts';
 
 export const PUSH_LISTENER_KEY = 'hasPushListener';
 export const MESSAGE_PAGE = 'views/message/message.html';
+/** How often a message waits to see whether the window being opened has been shown. */
+export const OPEN_POLL_MS = 100;
 
 export type PushFrame = Pick<Frame, 'shell' | 'callNative' | 'Store' | 'support'>;
 
@@ -22,7 +25,7 @@ export function pushPayload(payload: unknown): Record<string, unknown> | null {
 export function messagePage(payload: Record<string, unknown>): string | null {
   if (payload.type !== 'message') return null;
   const id = payload.msg_id;
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id).trim() === '') return null;
   return `${MESSAGE_PAGE}?msg_id=${encodeURIComponent(String(id))}`;
 }
 
@@ -34,7 +37,14 @@ export function appPushMessageHandler(frame: PushFrame, shell: Shell, message: P
   if (!frame.Store.get('token') || !message) return;
   const payload = pushPayload(message.payload);
   const page = payload && messagePage(payload);
-  if (page) void frame.support.clicked(`${frame.support.getRelatievePathPrefix()}${page}`, false);
+  if (page) openWhenFree(frame, `${frame.support.getRelatievePathPrefix()}${page}`);
+}
+
+/** `clicked` drops a call while another window is opening; the message waits for that one instead. */
+function openWhenFree(frame: PushFrame, address: string, waited = 0): void {
+  if (!frame.support.opening()) return void frame.support.clicked(address, false);
+  if (waited > TITLE_WAIT_MS) return;
+  setTimeout(() => openWhenFree(frame, address, waited + OPEN_POLL_MS), OPEN_POLL_MS);
 }
 
 const registered = new WeakSet<Shell>();
@@ -49,11 +59,10 @@ export function addPushListener(frame: PushFrame, shell: Shell): void {
   frame.Store.set(PUSH_LISTENER_KEY, 'true');
 }
 
-/** Once the shell is ready: the handlers come with the first show of this window (or now, when it is shown). */
+/** Once the shell is ready, shown or not: a home made hidden may be the last window 'home' all the same. */
 export function registerPushNotices(frame: PushFrame): void {
   frame.callNative((shell) => {
-    const me = shell.windows.current();
-    me.on('show', () => addPushListener(frame, shell));
-    if (me.isVisible()) addPushListener(frame, shell);
+    addPushListener(frame, shell);
+    shell.windows.current().on('show', () => addPushListener(frame, shell));
   });
 }

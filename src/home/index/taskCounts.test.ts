@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LANDED_ELSEWHERE, TOKEN_INVALID } from '../../../common/wire.ts';
 import { frameForTests, type Answer } from '../../../tests/unit/frameForTests.ts';
 import { callIn } from '../../frame/calls.ts';
 import { setCount, useTaskCounts } from './taskCounts.ts';
@@ -109,7 +110,7 @@ describe('the task counts', () => {
 
   it.each([
     ['a server fault', () => new Response('oops', { status: 500 })],
-    ['an error reply', () => ({ status: 'error', msg: 'ERROR_TOKEN_INVALID' })],
+    ['an error reply', () => ({ status: 'error', msg: 'server_error' })],
     ['a broken body', () => new Response('{', { status: 200 })],
     [
       'no network',
@@ -124,6 +125,33 @@ describe('the task counts', () => {
     expect(await h.tasks.getStatistics()).toBe(false);
     expect(shown(h.tasks)).toEqual(before);
     expect(h.fake.toasts).toEqual([]);
+  });
+
+  it.each([TOKEN_INVALID, LANDED_ELSEWHERE])(
+    'end the session on a refresh answered %s, as any request',
+    async (msg) => {
+      const h = home(counts({ messageCount: 2 }), { status: 'error', msg });
+      await h.tasks.load();
+      expect(await h.tasks.getStatistics()).toBe(false);
+      expect(h.fake.toasts).toHaveLength(1);
+      await vi.waitFor(() => expect(localStorage.getItem('token')).toBeNull(), { timeout: 4000 });
+    },
+  );
+
+  it('drop a reply older than one already shown', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const h = home(async () => (await held, counts({ messageCount: 1 })), counts());
+    const start = h.tasks.load();
+    expect(await h.tasks.getStatistics()).toBe(true);
+    release();
+    expect(await start).toBe(false);
+    expect(shown(h.tasks)).toMatchObject({ message: '', dots: [] });
+
+    // A newer reply still shows after an older one.
+    h.fetch.mockImplementationOnce(async () => Response.json(counts({ votingCount: 2 })));
+    expect(await h.tasks.getStatistics()).toBe(true);
+    expect(shown(h.tasks).dots).toEqual(['total', 'voting']);
   });
 
   it('keep every dot hidden when the start-up count fails', async () => {

@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue';
 import { isRecord } from '../../../common/wire.ts';
 import { registerCall } from '../../frame/calls.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { decorate, send } from '../../frame/http.ts';
 import { homeCount } from '../api.ts';
 
 // What waits for the learner on the generic home: the header's task button, the task panel and the
@@ -50,7 +49,7 @@ export function setCount(count: unknown): string {
   return count > 99 ? '99+' : String(count);
 }
 
-export type TasksFrame = Pick<Frame, 'Ajax' | 'serverHost' | 'token' | 'fetch' | 'callNative' | 'support'>;
+export type TasksFrame = Pick<Frame, 'Ajax' | 'http' | 'callNative' | 'support'>;
 
 export function useTaskCounts(frame: TasksFrame) {
   const state = reactive({
@@ -69,9 +68,16 @@ export function useTaskCounts(frame: TasksFrame) {
 
   const entries = computed(() => TASK_ENTRIES.filter((e) => !e.staffOnly || state.hasStaff));
 
-  /** Shows a reply; false for one that carries no counts (a failure or an error reply), which changes nothing. */
-  function apply(body: unknown): boolean {
-    if (!isRecord(body) || body.status === 'error') return false;
+  // Replies apply in the order their requests went out: a slow start-up count must not bring back a dot
+  // that a later refresh has cleared.
+  let sent = 0;
+  let shown = 0;
+
+  /** Shows a reply; false for one that carries no counts (a failure or an error reply) or that a newer one
+   * has overtaken, which changes nothing. */
+  function apply(seq: number, body: unknown): boolean {
+    if (seq < shown || !isRecord(body) || body.status === 'error') return false;
+    shown = seq;
     let total = 0;
     let whole = true;
     for (const e of TASK_ENTRIES) {
@@ -90,23 +96,25 @@ export function useTaskCounts(frame: TasksFrame) {
 
   /** The start-up count, through the pipeline as every request of the page start. */
   function load(): Promise<boolean> {
-    return new Promise((done) => frame.Ajax.post(homeCount.path, { isMobile: 1 }, (body) => done(apply(body))));
+    const seq = ++sent;
+    return new Promise((done) => frame.Ajax.post(homeCount.path, { isMobile: 1 }, (body) => done(apply(seq, body))));
   }
 
   /**
-   * The refresh: with the session, but without the pipeline's notices, since it mostly runs on a call from
-   * another window while the learner is elsewhere. Every dot and badge follows the new counts, both ways.
+   * The refresh: with the session, but quiet, since it mostly runs on a call from another window while the
+   * learner is elsewhere; an ended session still ends here as anywhere. Every dot and badge follows the new
+   * counts, both ways.
    */
   async function getStatistics(): Promise<boolean> {
-    const config = {
-      method: 'POST' as const,
+    const seq = ++sent;
+    const reply = await frame.http.request({
+      method: 'POST',
       url: homeCount.path,
       data: { isMobile: 1 },
       timeoutMs: REFRESH_TIMEOUT_MS,
-    };
-    const request = decorate(config, frame.token(), Date.now(), frame.serverHost);
-    const reply = await send(request, config, frame.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a)));
-    return reply.ok && apply(reply.data);
+      quiet: true,
+    });
+    return reply.ok && apply(seq, reply.data);
   }
 
   function toggleTaskModal(): void {
