@@ -1,9 +1,7 @@
 import { encrypt } from '../../common/qlEncryptor.ts';
 import type { KnowledgeListRequest, KnowledgeListRow } from '../../common/portal.ts';
-import type { Frame } from '../frame/frame.ts';
 import { Loader } from '../frame/lists.ts';
 import type { Pipeline } from '../frame/pipeline.ts';
-import { frameService } from '../frame/service.ts';
 import { knowledgeList } from '../home/api.ts';
 
 // The knowledge centre's items as the lists show them: each row carries its encoded id and the label and
@@ -62,17 +60,3 @@ export function getKnCenterListLoader(http: Pipeline, params: KnowledgeListReque
     ...params,
   });
 }
-
-export interface KnowledgeCenterService {
-  getKnCenterListLoader(params?: KnowledgeListRequest): Loader<KnowledgeItem>;
-  getKnowledgeInfo(kbi_type: unknown, docType?: unknown): KnowledgeInfo;
-}
-
-export const useKnowledgeCenter = frameService(
-  (frame: Pick<Frame, 'http'>): { knowledgeCenterService: KnowledgeCenterService } => ({
-    knowledgeCenterService: {
-      getKnCenterListLoader: (params) => getKnCenterListLoader(frame.http, params),
-      getKnowledgeInfo,
-    },
-  }),
-);

@@ -1,6 +1,9 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { CatalogEntry } from '../../../common/portal.ts';
 import { frameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
+import { frameKey, type Frame } from '../../frame/frame.ts';
+import CatalogList from './CatalogList.vue';
 import { catalogList, columnHeight, isHaveAll, type CatalogPick } from './catalogList.ts';
 
 // A small catalogue: A (1) with A1 (11, itself with A1a 111) and A2 (12); B (2) with B1 (21) alone.
@@ -180,5 +183,32 @@ describe('catalogList', () => {
     await broken.list.start(0);
     await broken.list.checkFirst(1);
     expect(broken.view()).toEqual({ first: [], second: [], panel: false, back: false });
+  });
+});
+
+describe('the catalogue picker as drawn', () => {
+  it('lists the top level behind "all", opens a level beside it on a tap', async () => {
+    const t = frameForTests({ answers: { '/app/catalog/mobileJson': levels } });
+    const picked: string[] = [];
+    const wrapper = mount(CatalogList, {
+      props: { type: 'course', selectCallback: (e: CatalogPick) => picked.push(e.tnd_title) },
+      global: {
+        provide: { [frameKey as symbol]: t.frame as Frame },
+        config: { globalProperties: { translate: t.frame.translate } },
+      },
+    });
+    await flushPromises();
+    const texts = (sel: string) => wrapper.findAll(`${sel} li`).map((li) => li.text());
+    const shown = (sel: string) => !(wrapper.find(sel).attributes('style') ?? '').includes('display: none');
+    expect(texts('.catalog-list-first')).toEqual([t.frame.translate('text_all'), 'A', 'B']);
+    expect(shown('.catalog-list-second')).toBe(false);
+
+    await wrapper.findAll('.catalog-list-first li')[1].trigger('click');
+    await flushPromises();
+    expect(picked).toEqual(['A']);
+    expect(texts('.catalog-list-second')).toEqual(['A1', 'A2']);
+    expect(shown('.catalog-list-second')).toBe(true);
+    expect(shown('.catalog-list-back')).toBe(true);
+    wrapper.unmount();
   });
 });

@@ -348,6 +348,40 @@ describe('compulsory or recommended courses', () => {
   });
 });
 
+describe('after the first screen', () => {
+  it('the lower blocks, deferred work and the offline upload wait for posters and courses, then a drawn frame', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const h = home({ appInd: true, over: { '/app/poster/Json': async () => (await held, ok({ poster: [] })) } });
+    const later = vi.fn();
+    h.c.afterFirstScreen(later);
+    h.c.start();
+    await settled();
+    expect([h.c.lowerBlocks, later.mock.calls.length, localStorage.getItem('offlineFlag')]).toEqual([false, 0, null]);
+    release();
+    await vi.waitFor(() => expect(later).toHaveBeenCalledOnce());
+    expect(h.c.lowerBlocks).toBe(true);
+    await vi.waitFor(() => expect(localStorage.getItem('offlineFlag')).toBe('true'));
+  });
+
+  it('a first screen held up by a reply that does not come: the lower blocks still come after a wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const h = home({ over: { '/app/poster/Json': () => new Promise(() => {}) } });
+      const later = vi.fn();
+      h.c.afterFirstScreen(later);
+      h.c.start();
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(h.c.lowerBlocks).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(h.c.lowerBlocks).toBe(true);
+      expect(later).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('course addresses', () => {
   const tile = (tkh: number) => ({ ...courseRow(5, tkh), encItmId: encrypt(5), cla: '' }) as unknown as CourseTile;
   it.each([

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type {
   HomePosterEntry,
   InstructorRow,
@@ -36,6 +36,8 @@ export const LEARNING_HISTORY_PAGE = 'learningHistory/learningHistory.html';
 export const MAX_TOPICS = 4;
 export const INSTRUCTOR_TILES = 3;
 export const INSTRUCTOR_COLOURS = ['green', 'pink', 'blue'] as const;
+const FIRST_FRAME_WAIT_MS = 100;
+const LOWER_BLOCKS_WAIT_MS = 1500;
 
 // ---- the rules ------------------------------------------------------------------------------------
 
@@ -233,12 +235,46 @@ export function IndexController_new(frame: IndexFrame, deps: IndexDeps) {
   /** Both the posters and the courses of the second block have answered, either way. */
   const loaded = computed(() => postersDone.value && coursesDone.value);
 
+  // What the first screen does not need waits until it is on the glass: past the frame that draws `loaded`
+  // and the next, or a short wait in a hidden window, which draws no frames.
+  const firstScreenDrawn = new Promise<void>((resolve) => {
+    const stop = watch(
+      loaded,
+      (done) => {
+        if (!done) return;
+        stop();
+        const timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+        const nextFrame = (next: () => void) => win.requestAnimationFrame(next);
+        nextFrame(() =>
+          nextFrame(() => {
+            clearTimeout(timer);
+            setTimeout(resolve, 0);
+          }),
+        );
+      },
+      { flush: 'post' },
+    );
+  });
+  /** Runs `fn` at the first idle moment after the first screen. */
+  const afterFirstScreen = (fn: () => void) =>
+    void firstScreenDrawn.then(() => {
+      if ('requestIdleCallback' in win) win.requestIdleCallback(() => fn(), { timeout: 1000 });
+      else setTimeout(fn, 0);
+    });
+  /** The blocks under the courses are drawn after the first screen, or once the wait for it runs long. */
+  const lowerBlocks = ref(false);
+  const showLowerBlocks = () => (lowerBlocks.value = true);
+  void firstScreenDrawn.then(showLowerBlocks);
+
   const courses = computed<CourseTile[]>(() =>
-    rowsOf(recommendcos.value).map((row) => ({
-      ...row,
-      encItmId: encrypt(row.item?.itm_id ?? ''),
-      cla: getItemIcon('course', row.item?.itm_type ?? ''),
-    })),
+    rowsOf(recommendcos.value)
+      // A row without its course would open a course page with no id.
+      .filter((row) => isRecord(row.item) && row.item.itm_id !== undefined && row.item.itm_id !== null)
+      .map((row) => ({
+        ...row,
+        encItmId: encrypt(row.item.itm_id),
+        cla: getItemIcon('course', row.item.itm_type ?? ''),
+      })),
   );
   const bestCourses = computed<BestCourse[]>(() =>
     rowsOf(newsCourseList.value)
@@ -398,10 +434,14 @@ export function IndexController_new(frame: IndexFrame, deps: IndexDeps) {
   function inTheApp() {
     frame.callNative(() => {
       frame.support.changeBackButtion(() => frame.support.exitProgram(frame.alertService));
-      // The upload's code comes after the home's: a load that fails leaves the flag unset for the next start.
-      void import('../../course/offline/offlineUpload.ts').then(
-        (m) => m.runOfflineUploadOnce(frame),
-        () => undefined,
+      // The upload makes the hidden offline window, a page load of its own: it waits for the first screen.
+      // A load of its code that fails leaves the flag unset for the next start.
+      afterFirstScreen(
+        () =>
+          void import('../../course/offline/offlineUpload.ts').then(
+            (m) => m.runOfflineUploadOnce(frame),
+            () => undefined,
+          ),
       );
     });
   }
@@ -417,6 +457,7 @@ export function IndexController_new(frame: IndexFrame, deps: IndexDeps) {
   function start() {
     if (started) return;
     started = true;
+    setTimeout(showLowerBlocks, LOWER_BLOCKS_WAIT_MS);
     frame.support.autoLogin.do((first) => {
       if (!first) return afterAutoLogin();
       // The reply is not read: the start-up goes on whatever it holds.
@@ -454,6 +495,8 @@ export function IndexController_new(frame: IndexFrame, deps: IndexDeps) {
     questions,
     knowledgeRows,
     loaded,
+    afterFirstScreen,
+    lowerBlocks,
     image,
     itemIcon: (path: unknown) => image(decodeEntities(String(path ?? ''))),
     links: LINKS,

@@ -61,8 +61,5 @@ export function addPushListener(frame: PushFrame, shell: Shell): void {
 
 /** Once the shell is ready, shown or not: a home made hidden may be the last window 'home' all the same. */
 export function registerPushNotices(frame: PushFrame): void {
-  frame.callNative((shell) => {
-    addPushListener(frame, shell);
-    shell.windows.current().on('show', () => addPushListener(frame, shell));
-  });
+  frame.callNative((shell) => addPushListener(frame, shell));
 }
