@@ -36,10 +36,20 @@ export function changeTotal(doc: Document, id: string, type: string, num?: numbe
   el.textContent = String(type === 'add' ? shown + by : shown - by);
 }
 
+/** The document's event after a change of the head photo, for parts not drawn yet. */
+export const PHOTO_CHANGED = 'userphotochange';
+export interface PhotoChange {
+  userId: string;
+  path: string;
+}
+
 /** Shows `path` in every image of the signed-in user's head photo. */
 export function changePhoto(doc: Document, loginUserId: string | null, path: string): void {
   if (!loginUserId) return;
   for (const el of Array.from(doc.querySelectorAll(`[id="user_photo_${CSS.escape(loginUserId)}"]`))) {
     if (el instanceof HTMLImageElement || 'src' in el) (el as HTMLImageElement).src = String(path);
   }
+  doc.dispatchEvent(
+    new CustomEvent<PhotoChange>(PHOTO_CHANGED, { detail: { userId: loginUserId, path: String(path) } }),
+  );
 }

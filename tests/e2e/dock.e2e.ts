@@ -52,10 +52,12 @@ test.describe('in the app', () => {
   }) => {
     const { dock } = await openDock(host, server, counts({ gradeMapCont: 1 }));
     await expect(dock.locator('.probe-dock')).toHaveAttribute('data-heard', '1');
+    await dock.locator('.dock-entry[data-entry="more"]').click();
     expect((await menu(dock)).slice(3)).toEqual(['职级发展地图', '设置 离线签到']);
 
     await server.fault({ path: COUNTS, status: 500 });
     await dock.locator('body').evaluate(() => location.reload());
+    await dock.locator('.dock-entry[data-entry="more"]').click();
     await expect(dock.locator('.dock-user-name')).toHaveText('张伟');
     await expect.poll(async () => (await server.requests(COUNTS)).at(-1)?.status).toBe(500);
     expect(await menu(dock)).toEqual(['资讯', '公开课', '群组 问答 知识中心 讲师风采 积分商城', '设置 离线签到']);

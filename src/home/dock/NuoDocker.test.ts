@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
+import { changePhoto } from '../../frame/calls.ts';
 import { frameKey } from '../../frame/frame.ts';
 import NuoDocker from './NuoDocker.vue';
 
@@ -39,6 +40,7 @@ describe('the dock element', () => {
       'dynamic_type_mine_title',
       'more_text',
     ]);
+    await d.wrapper.find('[data-entry="more"]').trigger('click');
     const photo = document.querySelector<HTMLImageElement>('#user_photo_7')!;
     expect(photo.getAttribute('src')).toBe('http://srv/upload/7.png');
     expect(document.querySelector('.dock-user-name')!.textContent).toBe('张伟');
@@ -60,6 +62,7 @@ describe('the dock element', () => {
 
   it('in the app ends with the class sign-in; without a target or counts marks and counts nothing', async () => {
     const d = await place({ appInd: true, counts: { status: 'error', msg: 'request_failed' } });
+    await d.wrapper.find('[data-entry="more"]').trigger('click');
     expect(d.wrapper.findAll('.dock-entry.cur')).toEqual([]);
     expect(d.menu().at(-1)).toBe('qiandao_offline');
     expect(d.menu()).not.toContain('lab_live_title');
@@ -73,5 +76,20 @@ describe('the dock element', () => {
     document.querySelector<HTMLElement>('.slide-menu-shade')!.click();
     await flushPromises();
     expect(document.querySelector('.slide-menu')!.classList.contains('is-open')).toBe(false);
+  });
+
+  it('draws the menu on its first open and keeps it; a photo changed before then shows in it', async () => {
+    const d = await place({ appInd: false });
+    expect(document.querySelector('#dock-menu .dock-user')).toBeNull();
+    changePhoto(document, '7', 'http://srv/upload/7-new.png');
+    await d.wrapper.find('[data-entry="more"]').trigger('click');
+    const photo = () => document.querySelector<HTMLImageElement>('#user_photo_7')!.getAttribute('src');
+    expect(photo()).toBe('http://srv/upload/7-new.png');
+    document.querySelector<HTMLElement>('.slide-menu-shade')!.click();
+    await flushPromises();
+    expect(document.querySelector('#dock-menu .dock-user')).not.toBeNull();
+    changePhoto(document, '7', 'http://srv/upload/7-third.png');
+    await flushPromises();
+    expect(photo()).toBe('http://srv/upload/7-third.png');
   });
 });
