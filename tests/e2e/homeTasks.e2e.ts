@@ -224,7 +224,7 @@ test.describe('push notifications on the home', () => {
     await host.sendPush('{"type":"message","msg_id":42}');
     await expect(notes(host)).toHaveCount(0);
     // Signed in again, the next notice opens its message: only that one, so the two before opened nothing.
-    await home.locator('body').evaluate((t) => localStorage.setItem('token', t), token);
+    await home.locator('body').evaluate((_, t) => localStorage.setItem('token', t), token);
     await host.sendPush('{"type":"message","msg_id":43}');
     await expect(messageWindows(host)).toHaveAttribute('data-window-id', `${MESSAGE_WINDOW}?msg_id=43`);
     await expect(messageWindows(host)).toHaveCount(1);
