@@ -1,4 +1,5 @@
 import { encrypt } from '../../common/qlEncryptor.ts';
+import { isRecord } from '../../common/wire.ts';
 import type { KnowledgeListRequest, KnowledgeListRow } from '../../common/portal.ts';
 import { Loader } from '../frame/lists.ts';
 import type { Pipeline } from '../frame/pipeline.ts';
@@ -43,7 +44,7 @@ export const decorateKnowledgeRow = (row: KnowledgeListRow): KnowledgeItem => ({
 class KnowledgeLoader extends Loader<KnowledgeItem> {
   protected override takeIn(rows: unknown, total: unknown, pageSize: unknown): void {
     const decorated = Array.isArray(rows)
-      ? rows.map((r) => (typeof r === 'object' && r !== null ? decorateKnowledgeRow(r as KnowledgeListRow) : r))
+      ? rows.map((r) => (isRecord(r) ? decorateKnowledgeRow(r as unknown as KnowledgeListRow) : r))
       : rows;
     super.takeIn(decorated, total, pageSize);
   }

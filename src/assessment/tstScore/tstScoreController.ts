@@ -319,7 +319,7 @@ export function tstScoreController(frame: TstScoreFrame) {
   const backToUpdate = () => goBack(false);
 
   /** Bound to no control; takes the arrow's roads, so it never closes more windows than lie above the course page. */
-  const back = () => goBack(false);
+  const back = backToUpdate;
 
   /** The phone's back key takes the same roads; it replaces the frame's own back, so one close runs. */
   const install = () => frame.support.changeBackButtion(() => goBack(true));

@@ -2,6 +2,7 @@ import type { OfflineModuleRecord } from '../../../common/course.ts';
 import type { ShellWindow } from '../../../platform/shell/shell.ts';
 import { callIn } from '../../frame/calls.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { send } from '../../frame/http.ts';
 import { finishedListKey, moduleKey, readList, readRecord } from './offlineStore.ts';
 
 // The course page's side of a download: it checks that the file is there and queues the module in the
@@ -48,18 +49,14 @@ export function offlineWindow(
 
 /** Whether the file answers a HEAD request; the session token goes to this server only. */
 async function fileAnswers(frame: DownloadFrame, url: string): Promise<boolean> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), CHECK_TIMEOUT_MS);
   const headers: Record<string, string> = url.startsWith(`${frame.serverHost}/`) ? { token: frame.token() } : {};
-  try {
-    const fetchImpl = frame.fetch ?? frame.win.fetch.bind(frame.win);
-    const res = await fetchImpl(url, { method: 'HEAD', headers, signal: abort.signal });
-    return res.ok;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
+  const fetchImpl = frame.fetch ?? frame.win.fetch.bind(frame.win);
+  const reply = await send(
+    { method: 'HEAD', url, headers, body: undefined },
+    { method: 'HEAD', url, timeoutMs: CHECK_TIMEOUT_MS },
+    fetchImpl,
+  );
+  return reply.ok;
 }
 
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);

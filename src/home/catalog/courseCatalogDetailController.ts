@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue';
-import type { CatalogEntry, CatalogGetReply, CatalogLevelsReply, LearningListRow } from '../../../common/portal.ts';
+import type { CatalogEntry, CatalogGetReply, CatalogLevelsReply } from '../../../common/portal.ts';
 import { isRecord } from '../../../common/wire.ts';
-import { getExamTypes, getItemTypes, type TypeOption } from '../../course/courseAndExamModule.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { Loader, type ListParams } from '../../frame/lists.ts';
 import { openTarget } from '../../frame/links.ts';
@@ -38,10 +37,8 @@ export function readCatalogDetailQuery(param: (name: string) => string | null): 
   };
 }
 
-const isOne = (v: unknown) => v !== undefined && v !== null && String(v) === '1';
-
-/** The compulsory badge of a course row: only itd's mark counts here. */
-export const isCompulsory = (row: LearningListRow): boolean => isOne(row.itd?.itd_compulsory_ind);
+/** The compulsory badge of a course row: only itd's mark counts here, as on the own course list. */
+export const isCompulsory = courseCentre.ownCompulsory;
 
 export type CatalogDetailFrame = Pick<Frame, 'http' | 'app'> & {
   support: Pick<Frame['support'], 'clicked'>;
@@ -52,18 +49,18 @@ export function courseCatalogDetailController(frame: CatalogDetailFrame) {
   const kind = query.cosType;
   /** The catalogue on show: the sub-catalogue when there is one. */
   const tndId = query.secondLevel || query.firstLevel;
+  /** The rows take the centres' icon and encrypted id, so they are drawn and opened as the centres' are. */
+  const rowConfig = kind === 'exam' ? examCentre : courseCentre;
 
   const state = reactive({
     title: '',
     /** The title's request has come back, answered or not. */
     titleDone: false,
     subCatalogs: [] as CatalogEntry[],
-    types: (kind === 'exam' ? getExamTypes() : getItemTypes()) as TypeOption[],
+    types: rowConfig.itemTypes(),
     menuOpen: false,
   });
   const list = shallowRef<Loader<CentreRow> | null>(null);
-  /** The rows take the centres' icon and encrypted id, so they are drawn and opened as the centres' are. */
-  const rowConfig = kind === 'exam' ? examCentre : courseCentre;
 
   /** The title and the first page of the list on show are in; what the bench and the journeys wait for. */
   const loaded = computed(() => {
@@ -119,9 +116,9 @@ export function courseCatalogDetailController(frame: CatalogDetailFrame) {
     state,
     list,
     loaded,
-    title: kind === 'exam' ? 'exam_catalog' : 'cos_catalog',
-    typeHeading: kind === 'exam' ? 'exam_type' : 'cos_type',
-    dockTarget: (kind === 'exam' ? 'exam' : 'learning') as 'exam' | 'learning',
+    title: rowConfig.tabTitles.catalog,
+    typeHeading: rowConfig.typeHeading,
+    dockTarget: rowConfig.dockTarget,
     selectType,
     isCurrent,
     openSubCatalog,

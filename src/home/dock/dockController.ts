@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { MapCount } from '../../../common/portal.ts';
+import { isRecord } from '../../../common/wire.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { appUrl, openTarget } from '../../frame/links.ts';
@@ -105,8 +106,6 @@ export function menuGroups(counts: MapCount | null, appInd: boolean): MenuEntry[
 /** Which bar entry the page's `target` marks; none for any other value. */
 export const markedEntry = (target: unknown): DockTarget | null =>
   BAR.some((e) => e.name === target && e.name !== 'more') ? (target as DockTarget) : null;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The counts as the server replied them; null for a failed request or an error reply. */
 async function fetchCounts(frame: Pick<Frame, 'http'>): Promise<MapCount | null> {

@@ -193,17 +193,16 @@ export interface IndexDeps {
   initUpdate?: (done: () => void) => void;
 }
 
-export type IndexFrame = Frame;
-
-/** The rows of a list that are records, in their order. */
-const rowsOf = <R>(list: Loader<R> | null): R[] => (list?.items ?? []).filter((r) => isRecord(r));
+/** The rows of a list that are records, in their order; the first `max` of them. */
+const rowsOf = <R>(list: Loader<R> | null, max?: number): R[] =>
+  (list?.items ?? []).filter((r) => isRecord(r)).slice(0, max);
 
 function bodyOf(reply: Reply): Record<string, unknown> | null {
   const body = reply.data;
   return reply.ok && isRecord(body) && body.status !== 'error' ? body : null;
 }
 
-export function IndexController_new(frame: IndexFrame, deps: IndexDeps) {
+export function IndexController_new(frame: Frame, deps: IndexDeps) {
   const { http, Store, win } = frame;
   const initUpdate = deps.initUpdate ?? ((done: () => void) => useUpdate(frame).initUpdate(done));
   const image = (path: unknown) => (path ? `${frame.serverHost}${String(path)}` : '');
@@ -277,22 +276,24 @@ export function IndexController_new(frame: IndexFrame, deps: IndexDeps) {
       })),
   );
   const bestCourses = computed<BestCourse[]>(() =>
-    rowsOf(newsCourseList.value)
-      .slice(0, 3)
-      .map((row) => ({ ...row, encItmId: encrypt(row.itm_id), cla: getItemIcon('course', row.itm_type) })),
+    rowsOf(newsCourseList.value, 3).map((row) => ({
+      ...row,
+      encItmId: encrypt(row.itm_id),
+      cla: getItemIcon('course', row.itm_type),
+    })),
   );
   const openCourseRows = computed<OpenCourse[]>(() =>
-    rowsOf(opencos.value)
-      .slice(0, 3)
-      .map((row) => ({ ...row, encItmId: encrypt(row.itm_id) })),
+    rowsOf(opencos.value, 3).map((row) => ({ ...row, encItmId: encrypt(row.itm_id) })),
   );
   const instructors = computed(() => instructorTiles(rowsOf(instrLoader.value)));
   const questions = computed<LatestQuestion[]>(() =>
-    rowsOf(questionList.value)
-      .slice(0, 3)
-      .map((q) => ({ ...q, enc_que_id: encrypt(q.que_id), typeInfo: questionTypeInfo(q.que_type) })),
+    rowsOf(questionList.value, 3).map((q) => ({
+      ...q,
+      enc_que_id: encrypt(q.que_id),
+      typeInfo: questionTypeInfo(q.que_type),
+    })),
   );
-  const knowledgeRows = computed(() => rowsOf(knCenterList.value).slice(0, 3));
+  const knowledgeRows = computed(() => rowsOf(knCenterList.value, 3));
 
   const open = (target: ClickTarget) => openTarget(frame, target);
   const toUrl = (address: string) => open(clickTarget(address));

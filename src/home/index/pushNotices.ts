@@ -3,6 +3,7 @@ import { isRecord } from '../../../common/wire.ts';
 import type { PushMessage, Shell } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { TITLE_WAIT_MS } from '../../frame/windows.ts';
+import { HOME_WINDOW } from '../homeStatistics.ts';
 
 // The home listens for push notifications and opens the internal message one points to. The listeners
 // live with the window, so each home window registers its own once; only the last window 'home' acts, so
@@ -32,7 +33,7 @@ export function messagePage(payload: Record<string, unknown>): string | null {
 /** One notification, tapped or arrived. */
 export function appPushMessageHandler(frame: PushFrame, shell: Shell, message: PushMessage | null | undefined): void {
   const me = shell.windows.current();
-  if (shell.windows.getById('home') !== me) return;
+  if (shell.windows.getById(HOME_WINDOW) !== me) return;
   shell.push.clearAll();
   if (!frame.Store.get('token') || !message) return;
   const payload = pushPayload(message.payload);

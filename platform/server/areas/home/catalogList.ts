@@ -12,7 +12,8 @@ import { likePattern } from './queries.ts';
 
 const BAD_REQUEST = 'request_failed';
 
-const nodeId = (text: string): number | null => (/^\d{1,9}$/.test(text) ? Number(text) : null);
+/** A catalogue id as the paths send it: plain digits. */
+export const nodeId = (text: string): number | null => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 
 export interface NodeFilter {
   /** "C": finished; "N": anything else, no record included. Other values do not filter. */
@@ -24,6 +25,21 @@ export const filterOf = (request: Pick<FastifyRequest, 'body' | 'query'>): NodeF
   covStatus: field(request, 'covStatus'),
   likeName: field(request, 'likeName'),
 });
+
+/**
+ * The common table expressions `nodes`, the catalogues from those `start` selects down, and `members`, the
+ * items they hold: their own and those placed in the tree under them.
+ */
+export const catalogMembers = (start: string) => `
+  nodes(id) AS (
+    ${start}
+    UNION SELECT c.tnd_id FROM catalogs c JOIN nodes n ON c.tnd_parent_tnd_id = n.id WHERE c.tnd_type = 'NORMAL'
+  ),
+  members(itm_id) AS (
+    SELECT itm_id FROM item_catalogs WHERE tnd_id IN (SELECT id FROM nodes)
+    UNION SELECT tnd_itm_id FROM catalogs
+      WHERE tnd_type = 'ITEM' AND tnd_itm_id IS NOT NULL AND tnd_parent_tnd_id IN (SELECT id FROM nodes)
+  )`;
 
 /** The catalogues a list starts from: one node, or every catalogue of the special exams. */
 type Roots = { node: number } | { kind: 'exam' };
@@ -50,15 +66,7 @@ export function nodeItemsPage(
   const name = filter.likeName.trim();
   if (name) where.push("i.itm_title LIKE @like ESCAPE '\\'");
   const from = `
-    WITH RECURSIVE nodes(id) AS (
-      ${start}
-      UNION SELECT c.tnd_id FROM catalogs c JOIN nodes n ON c.tnd_parent_tnd_id = n.id WHERE c.tnd_type = 'NORMAL'
-    ),
-    members(itm_id) AS (
-      SELECT itm_id FROM item_catalogs WHERE tnd_id IN (SELECT id FROM nodes)
-      UNION SELECT tnd_itm_id FROM catalogs
-        WHERE tnd_type = 'ITEM' AND tnd_itm_id IS NOT NULL AND tnd_parent_tnd_id IN (SELECT id FROM nodes)
-    ),
+    WITH RECURSIVE ${catalogMembers(start)},
     s AS (
       SELECT i.itm_id, COALESCE(cov.cov_status, '') AS cov_status
       FROM items i

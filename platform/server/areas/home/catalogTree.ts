@@ -12,6 +12,7 @@ import type { RouteContext } from '../../area.ts';
 import { errorReply, paging, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
+import { catalogMembers, nodeId } from './catalogList.ts';
 import { type ListKind, learningPage, listFilterOf, NEWEST_PUBLISHED } from './learningLists.ts';
 
 // The generic pages' catalogues: the tree of the course or exam catalogues, one level with the level under
@@ -20,7 +21,6 @@ import { type ListKind, learningPage, listFilterOf, NEWEST_PUBLISHED } from './l
 const BAD_REQUEST = 'request_failed';
 
 const kindOf = (text: string): ListKind | null => (text === 'course' || text === 'exam' ? text : null);
-const nodeId = (text: string): number | null => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 
 interface CatalogRow {
   tnd_id: number;
@@ -76,14 +76,7 @@ const childrenOf = (db: DB, parent: number, kind: ListKind) =>
   ).map(entryOf);
 
 /** The items of a catalogue: its own, those placed in the tree under it, and those of the catalogues below. */
-const CATALOG_ITEMS = `
-  WITH RECURSIVE nodes(id) AS (
-    SELECT @root
-    UNION SELECT c.tnd_id FROM catalogs c JOIN nodes n ON c.tnd_parent_tnd_id = n.id WHERE c.tnd_type = 'NORMAL'
-  )
-  SELECT itm_id FROM item_catalogs WHERE tnd_id IN (SELECT id FROM nodes)
-  UNION SELECT tnd_itm_id FROM catalogs
-    WHERE tnd_type = 'ITEM' AND tnd_itm_id IS NOT NULL AND tnd_parent_tnd_id IN (SELECT id FROM nodes)`;
+const CATALOG_ITEMS = `WITH RECURSIVE ${catalogMembers('SELECT @root')} SELECT itm_id FROM members`;
 
 export default async function catalogTree(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;

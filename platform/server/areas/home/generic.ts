@@ -20,6 +20,7 @@ import type { DB } from '../../db.ts';
 import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { encrypt, idParam } from '../../ids.ts';
+import { courseCounts, truthy } from './learningLists.ts';
 import { COVER_SIZE, gradientPicture, hsl, itemImage, png } from './pictures.ts';
 
 // The generic home's blocks that are the same for every learner: the posters, the learning-map and live
@@ -97,14 +98,7 @@ function orderOf(request: Req, columns: Record<string, string>, tie: string): st
   return `${column} ${dir}, ${tie} ${dir}`;
 }
 
-const truthy = (text: string) => text === 'true' || text === '1';
-
-/** The likes and top-level comments of a course, as counted columns of `i`. */
-const COURSE_COUNTS = `
-  (SELECT COUNT(*) FROM sns_like l
-    WHERE l.module = 'Course' AND l.target_id = CAST(i.itm_id AS TEXT) AND l.is_comment = 0) AS s_cnt_like_count,
-  (SELECT COUNT(*) FROM sns_comment c
-    WHERE c.module = 'Course' AND c.target_id = CAST(i.itm_id AS TEXT) AND c.parent_id IS NULL) AS cnt_comment_count`;
+const COURSE_COUNTS = courseCounts('i');
 
 function page<R, T>(
   db: DB,

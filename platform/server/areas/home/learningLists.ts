@@ -25,10 +25,11 @@ export interface ListFilter {
   selectType: string;
 }
 
-const on = (text: string) => text === 'true' || text === '1';
+/** A yes-or-no field: "true" or "1". */
+export const truthy = (text: string) => text === 'true' || text === '1';
 
 export const listFilterOf = (request: Pick<FastifyRequest, 'body' | 'query'>): ListFilter => ({
-  mobileOnly: on(field(request, 'showMobileOnly')),
+  mobileOnly: truthy(field(request, 'showMobileOnly')),
   itemType: field(request, 'itemType'),
   appStatus: field(request, 'appStatus'),
   isCompulsory: field(request, 'isCompulsory'),
@@ -102,6 +103,13 @@ const rowColumns = `
   END AS app_status,
   COALESCE(cov.cov_progress, '') AS cov_progress`;
 
+/** The likes and top-level comments of the course `t.itm_id`, as counted columns. */
+export const courseCounts = (t: string) => `
+  (SELECT COUNT(*) FROM sns_like l
+    WHERE l.module = 'Course' AND l.target_id = CAST(${t}.itm_id AS TEXT) AND l.is_comment = 0) AS s_cnt_like_count,
+  (SELECT COUNT(*) FROM sns_comment c
+    WHERE c.module = 'Course' AND c.target_id = CAST(${t}.itm_id AS TEXT) AND c.parent_id IS NULL) AS cnt_comment_count`;
+
 interface RawRow {
   itm_id: number;
   itm_title: string;
@@ -111,8 +119,8 @@ interface RawRow {
   app_tkh_id: number;
   app_status: LearningStatus;
   cov_progress: string;
-  likes: number;
-  comments: number;
+  s_cnt_like_count: number;
+  cnt_comment_count: number;
 }
 
 const progressOf = (text: string): number => {
@@ -127,8 +135,8 @@ const rowOf = (r: RawRow): LearningListRow => ({
     itm_title: r.itm_title,
     itm_icon: itemImage(r.itm_id),
     itm_mobile_ind: r.itm_mobile_ind,
-    snsCount: { s_cnt_like_count: r.likes },
-    cnt_comment_count: r.comments,
+    snsCount: { s_cnt_like_count: r.s_cnt_like_count },
+    cnt_comment_count: r.cnt_comment_count,
     app_tkh_id: r.app_tkh_id,
   },
   app_tkh_id: r.app_tkh_id,
@@ -171,11 +179,7 @@ export function learningPage(db: DB, query: ListQuery, filter: ListFilter, usrEn
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${from})`).get(all) as { n: number }).n;
   const rows = db
     .prepare(
-      `SELECT r.*,
-         (SELECT COUNT(*) FROM sns_like l
-           WHERE l.module = 'Course' AND l.target_id = CAST(r.itm_id AS TEXT) AND l.is_comment = 0) AS likes,
-         (SELECT COUNT(*) FROM sns_comment c
-           WHERE c.module = 'Course' AND c.target_id = CAST(r.itm_id AS TEXT) AND c.parent_id IS NULL) AS comments
+      `SELECT r.*, ${courseCounts('r')}
        FROM (${from}) r ORDER BY ${query.order} LIMIT @size OFFSET @offset`,
     )
     .all({ ...all, size: page.pageSize, offset: page.offset }) as RawRow[];
@@ -207,7 +211,7 @@ export default async function learningLists(app: FastifyInstance, ctx: RouteCont
     page(request, {
       kind,
       scope: 'own',
-      order: on(field(request, 'orderByPubType')) ? NEWEST_PUBLISHED : NEWEST_ENROLMENT,
+      order: truthy(field(request, 'orderByPubType')) ? NEWEST_PUBLISHED : NEWEST_ENROLMENT,
     });
   const recommended = (kind: ListKind, request: FastifyRequest) =>
     page(request, { kind, scope: { items: RECOMMENDED_ITEMS }, order: NEWEST_RECOMMENDATION });

@@ -155,12 +155,10 @@ export function seed(db: DB): void {
       shifted(base, 0, -changed),
     );
 
-  const kbc = KB_CATALOGS.map((title, i) =>
-    Number(db.prepare('INSERT INTO kb_catalogs (kbc_title, kbc_order) VALUES (?, ?)').run(title, i).lastInsertRowid),
-  );
-  const tags = KB_TAGS.map((title) =>
-    Number(db.prepare('INSERT INTO kb_tags (tag_title) VALUES (?)').run(title).lastInsertRowid),
-  );
+  const kbCatalog = db.prepare('INSERT INTO kb_catalogs (kbc_title, kbc_order) VALUES (?, ?)');
+  const kbc = KB_CATALOGS.map((title, i) => Number(kbCatalog.run(title, i).lastInsertRowid));
+  const kbTag = db.prepare('INSERT INTO kb_tags (tag_title) VALUES (?)');
+  const tags = KB_TAGS.map((title) => Number(kbTag.run(title).lastInsertRowid));
   const item = db.prepare(
     `INSERT INTO kb_items (kbi_title, kbi_desc, kbi_content, kbi_type, kbi_doc_type, kbi_kbc_id, kbi_create_ent_id,
        kbi_app_status, kbi_create_datetime, kbi_publish_datetime, kbi_access_count)
