@@ -1,6 +1,6 @@
 import type { FrameLocator } from '@playwright/test';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
-import { expect, test, type Host, type TestServer } from './harness.ts';
+import { atRest, expect, test, type Host, type TestServer } from './harness.ts';
 
 // The hand-in of an assignment from the course page: the count of files, the files with their
 // descriptions uploaded at once, the confirmation, and the result with its grade.
@@ -13,7 +13,7 @@ const box = (host: Host, name: string) => host.page.locator(`.host-window[data-w
 const frameOf = (host: Host, name: string) => box(host, name).last().locator('> iframe').contentFrame();
 
 async function shown(host: Host, name: string): Promise<FrameLocator> {
-  await expect(box(host, name).last()).toHaveClass(/(^|\s)shown(\s|$)/);
+  await atRest(box(host, name).last());
   return frameOf(host, name);
 }
 

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, type Host } from './harness.ts';
+import { atRest, expect, type Host } from './harness.ts';
 
 // Steps on the course page that several journeys take on their way to a module's own screens.
 
@@ -27,7 +27,7 @@ export const box = (host: Host, part: string) => host.page.locator(`.host-window
 
 /** The newest window whose id contains `part`, once the host shows it. */
 export async function shown(host: Host, part: string): Promise<FrameLocator> {
-  await expect(box(host, part)).toHaveClass(/(^|\s)shown(\s|$)/);
+  await atRest(box(host, part));
   return box(host, part).locator('> iframe').contentFrame();
 }
 

@@ -54,6 +54,17 @@ export class TestServer {
 }
 
 /** The browser shell host around the app's windows. */
+/**
+ * Waits until a window's box has slid in and come to rest. Its transform alone tells nothing: a box not
+ * yet shown has none either, and a tap during the slide can land beside its target.
+ */
+export async function atRest(box: Locator) {
+  await expect(box).toHaveClass(/(^|\s)shown(\s|$)/);
+  await expect
+    .poll(() => box.evaluate((el) => el.getAnimations().length === 0 && getComputedStyle(el).transform === 'none'))
+    .toBe(true);
+}
+
 export class Host {
   constructor(
     readonly page: Page,
@@ -127,16 +138,9 @@ export class Host {
     return this.page.locator(`.host-window[data-window-id="${id}"]`).last();
   }
 
-  /**
-   * Waits until the window of that id has slid in and come to rest. Its transform alone tells nothing:
-   * a box not yet shown has none either, and a tap during the slide can land beside its target.
-   */
-  async inPlace(id: string) {
-    const box = this.windowBox(id);
-    await expect(box).toHaveClass(/(^|\s)shown(\s|$)/);
-    await expect
-      .poll(() => box.evaluate((el) => el.getAnimations().length === 0 && getComputedStyle(el).transform === 'none'))
-      .toBe(true);
+  /** Waits until the window of that id has slid in and come to rest. */
+  inPlace(id: string) {
+    return atRest(this.windowBox(id));
   }
 
   /**

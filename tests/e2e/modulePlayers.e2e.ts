@@ -1,5 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
-import { expect, test, type Host, type TestServer } from './harness.ts';
+import { atRest, expect, test, type Host, type TestServer } from './harness.ts';
 
 // The video and combined players opened from the course page: the video goes on where the learner stopped,
 // leaving sends the time studied as the learning record (kept on the phone and sent later when it cannot
@@ -20,7 +20,7 @@ const playerBox = (host: Host, name: string) => host.page.locator(`.host-window[
 
 async function launch(host: Host, course: FrameLocator, modId: number, name: string): Promise<FrameLocator> {
   await course.locator(`.mt-row[data-module="${modId}"] .mt-launch`).click();
-  await expect(playerBox(host, name)).toHaveClass(/(^|\s)shown(\s|$)/);
+  await atRest(playerBox(host, name));
   return playerBox(host, name).locator('> iframe').contentFrame();
 }
 
