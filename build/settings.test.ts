@@ -9,6 +9,8 @@ describe('build settings', () => {
       appInd: true,
       defaultLang: 'zh-cn',
       versionQuery: '?version==20200803155337',
+      vhallWebinarBase: '',
+      vhallMailDomain: 'staff.lanqi.cn',
     });
     expect(readSettings({})).toEqual(defaultSettings);
   });
@@ -22,6 +24,18 @@ describe('build settings', () => {
     ['', true],
   ])('APP_IND=%j gives appInd %s', (value, expected) => {
     expect(readSettings({ APP_IND: value }).appInd).toBe(expected);
+  });
+
+  it.each([
+    ['https://webinar.example.cn/', 'https://webinar.example.cn'],
+    ['http://127.0.0.1:9000/x', 'http://127.0.0.1:9000'],
+    ['', ''],
+  ])('VHALL_WEBINAR_BASE=%j gives %j', (value, expected) => {
+    expect(readSettings({ VHALL_WEBINAR_BASE: value }).vhallWebinarBase).toBe(expected);
+  });
+
+  it('refuses a webinar base that would send who the learner is in the clear', () => {
+    expect(() => readSettings({ VHALL_WEBINAR_BASE: 'http://webinar.example.cn' })).toThrow(/https/);
   });
 
   it('takes the server address without a trailing slash', () => {

@@ -2,7 +2,8 @@ import type { BuildSettings } from '../src/frame/settings.ts';
 
 // Build settings, read from the environment when the app is built:
 // SERVER_HOST ("" = the address the page is served from), APP_IND (true = the packaged app inside
-// the shell; false = the browser build under /mobile/), DEFAULT_LANG, VERSION_QUERY.
+// the shell; false = the browser build under /mobile/), DEFAULT_LANG, VERSION_QUERY, and the live
+// webinar's VHALL_WEBINAR_BASE ("" = the server's own stand-in page) and VHALL_MAIL_DOMAIN.
 export type { BuildSettings };
 
 export const defaultSettings: BuildSettings = {
@@ -10,7 +11,20 @@ export const defaultSettings: BuildSettings = {
   appInd: true,
   defaultLang: 'zh-cn',
   versionQuery: '?version==20200803155337',
+  vhallWebinarBase: '',
+  vhallMailDomain: 'staff.lanqi.cn',
 };
+
+/** The webinar learns who the learner is: only over https, or from this machine. */
+export function webinarBase(value: string): string {
+  const base = value.trim().replace(/\/+$/, '');
+  if (!base) return '';
+  const url = new URL(base);
+  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local))
+    throw new Error(`VHALL_WEBINAR_BASE must be an https address: ${base}`);
+  return url.origin;
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   const flag = env.APP_IND?.trim().toLowerCase();
@@ -19,5 +33,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BuildSetting
     appInd: flag === undefined || flag === '' ? defaultSettings.appInd : !['0', 'false', 'no'].includes(flag),
     defaultLang: env.DEFAULT_LANG || defaultSettings.defaultLang,
     versionQuery: env.VERSION_QUERY || defaultSettings.versionQuery,
+    vhallWebinarBase: webinarBase(env.VHALL_WEBINAR_BASE ?? defaultSettings.vhallWebinarBase),
+    vhallMailDomain: env.VHALL_MAIL_DOMAIN?.trim() || defaultSettings.vhallMailDomain,
   };
 }

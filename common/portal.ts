@@ -258,3 +258,28 @@ export interface CatalogItemsRequest {
 }
 
 export type CatalogItemsReply = RowsPage<LearningListRow>;
+
+/** POST /app/course/catalogCourseJson: the courses of a first-level catalogue (all without tndId). */
+export interface CatalogCourseRequest {
+  pageNo?: number | string;
+  pageSize?: number | string;
+  itemType?: string;
+  tndId?: number | string;
+}
+
+/** appStatus as the server spells it: inprogeress | completed | pending. */
+export interface SignupListRequest {
+  appStatus: string;
+  itemType?: string;
+  pageNo?: number | string;
+  pageSize?: number | string;
+}
+
+/** POST /app/course/signup/count: the learner's enrolled courses (isExam 0) or exams (1). */
+export interface SignupCountRequest {
+  isExam: 0 | 1 | '0' | '1';
+}
+
+export interface SignupCountReply {
+  count: number;
+}

@@ -56,4 +56,20 @@ export const pages: PageEntry[] = [
   { address: 'views/learning/courseCatalog', entry: 'home/centres/courseCatalog.page.ts', title: '课程中心' },
   { address: 'views/exam/main', entry: 'home/centres/examMain.page.ts', title: '考试中心' },
   { address: 'views/learning/catalogDetail', entry: 'home/catalog/catalogDetail.page.ts', title: '课程目录' },
+  { address: 'views/search/search', entry: 'home/search/search.page.ts', title: '搜索' },
+  {
+    address: 'views/keyPosition/keyPositionList',
+    entry: 'home/keyPosition/keyPositionList.page.ts',
+    title: '关键岗位',
+  },
+  {
+    address: 'views/keyPosition/keyPositionDetail',
+    entry: 'home/keyPosition/keyPositionDetail.page.ts',
+    title: '关键岗位',
+  },
+  { address: 'views/live/live', entry: 'course/live/live.page.ts', title: '直播' },
+  { address: 'views/live/detail', entry: 'course/live/liveDetail.page.ts', title: '直播' },
+  { address: 'kx/gerenzhuye', entry: 'home/older/gerenzhuye.page.ts', title: '我的' },
+  { address: 'kx/xuanke-zhongxin', entry: 'home/older/xuankeZhongxin.page.ts', title: '选课中心' },
+  { address: 'kx/souso-xin-list', entry: 'home/older/sousoList.page.ts', title: '搜索' },
 ];

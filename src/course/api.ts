@@ -34,6 +34,21 @@ import type {
   SignForm,
   SignReply,
 } from '../../common/course.ts';
+import type {
+  LiveCheckPwdReply,
+  LiveCheckPwdRequest,
+  LiveDetailReply,
+  LiveListReply,
+  LiveListRequest,
+  LiveRecordsStatusRequest,
+} from '../../common/live.ts';
+import type {
+  CatalogCourseRequest,
+  LearningListReply,
+  SignupCountReply,
+  SignupCountRequest,
+  SignupListRequest,
+} from '../../common/portal.ts';
 import { endpoint, type RowsPage } from '../../common/wire.ts';
 
 /** + itmId (digits or an id text); the fields in the query. */
@@ -83,3 +98,21 @@ export const instructorScores = endpoint<object, InstructorCommentReply>('POST',
 /** + itmId + "/" + tkhId: saves the learner's scores; + instructor id alone: the instructor's comments (paged). */
 export const instructorComment = endpoint<InstructorEvaluation, object>('POST', '/app/comment/instructor/');
 export const instructorComments = endpoint<object, RowsPage<InstructorCommentRow>>('POST', '/app/comment/instructor/');
+
+// The course module's list controllers.
+
+export const catalogCourses = endpoint<CatalogCourseRequest, LearningListReply>(
+  'POST',
+  '/app/course/catalogCourseJson',
+);
+export const signupCourses = endpoint<SignupListRequest, LearningListReply>('POST', '/app/course/signupJson');
+export const signupCount = endpoint<SignupCountRequest, SignupCountReply>('POST', '/app/course/signup/count');
+
+// Live lessons.
+
+export const liveList = endpoint<LiveListRequest, LiveListReply>('POST', '/app/live/liveList');
+/** + the lesson's encrypted id. */
+export const liveDetail = endpoint<object, LiveDetailReply>('POST', '/app/live/detail/');
+export const liveCheckPwd = endpoint<LiveCheckPwdRequest, LiveCheckPwdReply>('POST', '/app/live/checkPwd');
+/** + the lesson's encrypted id; the reply is not read. */
+export const liveRecordsStatus = endpoint<LiveRecordsStatusRequest, object>('POST', '/app/live/updateRecordsStatus/');

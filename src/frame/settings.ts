@@ -4,6 +4,10 @@ export interface BuildSettings {
   appInd: boolean;
   defaultLang: string;
   versionQuery: string;
+  /** The live webinar's scheme and host; empty: the server's own. */
+  vhallWebinarBase: string;
+  /** The domain of the address under which a learner joins a webinar. */
+  vhallMailDomain: string;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;

@@ -42,6 +42,17 @@ import type {
   SpecialTopicListReply,
   SpecialTopicListRequest,
 } from '../../common/portal.ts';
+import type {
+  KeyPositionList,
+  PositionCourseReply,
+  PositionCourseRequest,
+  PositionMapInfo,
+  PostMapListReply,
+  PostMapListRequest,
+  PostMapReply,
+  PostMapRequest,
+} from '../../common/keyPosition.ts';
+import type { SearchCountReply, SearchCountRequest, SearchListReply, SearchListRequest } from '../../common/search.ts';
 import { endpoint, type RowsPage } from '../../common/wire.ts';
 
 export const banners = endpoint<object, BannersReply>('GET', '/app/article/getIndexBanner');
@@ -107,3 +118,28 @@ export const catalogLevels = endpoint<CatalogLevelsRequest, CatalogLevelsReply>(
 export const catalogGet = endpoint<CatalogGetRequest, CatalogGetReply>('POST', '/app/catalog/getJson');
 /** The courses or exams of a catalogue and of its sub-catalogues. */
 export const catalogItems = endpoint<CatalogItemsRequest, CatalogItemsReply>('POST', '/app/catalog/itemJson');
+
+// The global search.
+
+export const searchCount = endpoint<SearchCountRequest, SearchCountReply>('POST', '/app/search/searchCount');
+export const searchList = endpoint<SearchListRequest, SearchListReply>('POST', '/app/search/Json');
+
+// The key-position learning maps.
+
+export const positionMapInfo = endpoint<object, PositionMapInfo>('POST', '/app/learningmap/positionMapInfoJson');
+/** The key positions with the highest coefficient. */
+export const positionMapList = endpoint<object, KeyPositionList>('POST', '/app/learningmap/positionMapListJson');
+/** The position categories. */
+export const positionCatalogList = endpoint<object, KeyPositionList>(
+  'POST',
+  '/app/learningmap/positionCatalogListJson',
+);
+export const postMapListByUpcId = endpoint<PostMapListRequest, PostMapListReply>(
+  'POST',
+  '/app/learningmap/getPostMapListByUpcId',
+);
+export const postMapByUptId = endpoint<PostMapRequest, PostMapReply>('POST', '/app/learningmap/getPostMapByUptId');
+export const recommendCourseByUptId = endpoint<PositionCourseRequest, PositionCourseReply>(
+  'POST',
+  '/app/learningmap/getRecomendCourseByUptId',
+);
