@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { root } from '../build/build.ts';
 import { startServer } from '../platform/server/app.ts';
+import { encrypt } from '../common/qlEncryptor.ts';
 import { seededTkhId } from '../platform/server/areas/course/seed.ts';
 import { demoPassword } from '../platform/server/seed.ts';
 import { pages } from '../src/pages.ts';
@@ -124,6 +125,21 @@ const targets: Record<string, Target> = {
   'views/learning/catalogDetail': {
     query: '?firstLevel=2&secondLevel=201&cosType=course',
     ready: 'main.catalog-detail[data-loaded="true"]',
+    signedIn: true,
+  },
+  'views/live/live': { ready: '.live-rows[data-status="1"] .live-row', signedIn: true },
+  'views/live/detail': { query: '?lvId=4', ready: 'iframe.live-frame-webinar', signedIn: true },
+  'views/search/search': { ready: 'main.search .search-chips', signedIn: true },
+  'views/gradeMap/gradeMapList': { ready: 'main.grade-map[data-loaded="true"]', signedIn: true },
+  'views/gradeMap/nodelist': { query: '?id=1', ready: 'main.grade-map[data-loaded="true"]', signedIn: true },
+  'views/gradeMap/courseList': { query: '?pfs_id=1&id=1', ready: 'main.grade-map[data-loaded="true"]', signedIn: true },
+  'kx/gerenzhuye': { ready: '.older-profile .older-name:not(:empty)', signedIn: true },
+  'kx/xuanke-zhongxin': { ready: '.older-centre .hub-node-1', signedIn: true },
+  'kx/souso-xin-list': { ready: '.hub-search-hint', signedIn: true },
+  'views/keyPosition/keyPositionList': { ready: 'main.kp-list[data-loaded="true"]', signedIn: true },
+  'views/keyPosition/keyPositionDetail': {
+    query: `?cid=${encrypt(1)}`,
+    ready: 'main.kp-detail[data-loaded="true"]',
     signedIn: true,
   },
   'views/course/detail': { query: '?itmId=1', ready: '.cd[data-loaded="true"]', signedIn: true },

@@ -72,4 +72,7 @@ export const pages: PageEntry[] = [
   { address: 'kx/gerenzhuye', entry: 'home/older/gerenzhuye.page.ts', title: '我的' },
   { address: 'kx/xuanke-zhongxin', entry: 'home/older/xuankeZhongxin.page.ts', title: '选课中心' },
   { address: 'kx/souso-xin-list', entry: 'home/older/sousoList.page.ts', title: '搜索' },
+  { address: 'views/gradeMap/gradeMapList', entry: 'home/gradeMap/gradeMapList.page.ts', title: '职级学习地图' },
+  { address: 'views/gradeMap/nodelist', entry: 'home/gradeMap/nodelist.page.ts', title: '职级学习地图' },
+  { address: 'views/gradeMap/courseList', entry: 'home/gradeMap/courseList.page.ts', title: '职级学习地图' },
 ];

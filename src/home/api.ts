@@ -13,6 +13,14 @@ import type {
   SubCatalogReply,
   SubCatalogRequest,
 } from '../../common/home.ts';
+import type {
+  GradeCourse,
+  GradeCourseListRequest,
+  GradeList,
+  GradeNode,
+  GradeNodeListRequest,
+  GradeSequence,
+} from '../../common/gradeMap.ts';
 import type { ApprovalListReply, ApprovalListRequest } from '../../common/knowledge.ts';
 import type { UnreadCountReply, UserProfileReply } from '../../common/session.ts';
 import type {
@@ -142,4 +150,16 @@ export const postMapByUptId = endpoint<PostMapRequest, PostMapReply>('POST', '/a
 export const recommendCourseByUptId = endpoint<PositionCourseRequest, PositionCourseReply>(
   'POST',
   '/app/learningmap/getRecomendCourseByUptId',
+);
+
+// The grade learning map.
+
+export const gradeOrderList = endpoint<object, GradeList<GradeSequence>>('POST', '/app/learningmap/grade/orderlist');
+export const gradeNodeList = endpoint<GradeNodeListRequest, GradeList<GradeNode>>(
+  'POST',
+  '/app/learningmap/grade/nodelist',
+);
+export const gradeCourseList = endpoint<GradeCourseListRequest, GradeList<GradeCourse>>(
+  'POST',
+  '/app/learningmap/grade/courselist',
 );

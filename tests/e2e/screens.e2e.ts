@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Shell } from '../../platform/shell/shell.ts';
 import { pages } from '../../src/pages.ts';
+import { encrypt } from '../../common/qlEncryptor.ts';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
 import { expect, test } from './harness.ts';
 
@@ -118,6 +119,27 @@ const screens: Record<string, Screen> = {
   'views/learning/catalogDetail': {
     query: '?firstLevel=2&secondLevel=201&cosType=course',
     ready: 'main.catalog-detail[data-loaded="true"] .catalog-detail-rows .lr-row',
+  },
+  'views/live/live': { ready: '.live-rows[data-status="1"] .live-row' },
+  // The webinar lesson of the seed, by its plain id: its frame shows the server's own webinar page.
+  'views/live/detail': { query: '?lvId=4', ready: 'iframe.live-frame-webinar', short: true },
+  'views/search/search': { ready: 'main.search[data-route="index"] .search-chips .search-chip' },
+  'views/gradeMap/gradeMapList': { ready: 'main.grade-map[data-loaded="true"] .F1 .house1 .house_label:not(:empty)' },
+  'views/gradeMap/nodelist': {
+    query: '?id=1',
+    ready: 'main.grade-map[data-loaded="true"] .F1 .house1 .house_label:not(:empty)',
+  },
+  'views/gradeMap/courseList': {
+    query: '?pfs_id=1&id=1',
+    ready: 'main.grade-map[data-loaded="true"] .F1 .house1 .house_t:not(:empty)',
+  },
+  'kx/gerenzhuye': { ready: '.older-profile .older-name:not(:empty)' },
+  'kx/xuanke-zhongxin': { ready: '.older-centre .hub-node-1' },
+  'kx/souso-xin-list': { query: `?likeName=${encodeURI(encodeURI('课'))}`, ready: '.hub-search-hint', short: true },
+  'views/keyPosition/keyPositionList': { ready: 'main.kp-list[data-loaded="true"] .kp-category' },
+  'views/keyPosition/keyPositionDetail': {
+    query: `?cid=${encrypt(1)}`,
+    ready: 'main.kp-detail[data-loaded="true"] .kp-course',
   },
 };
 

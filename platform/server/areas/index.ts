@@ -9,11 +9,14 @@ import * as assessmentSeed from './assessment/seed.ts';
 import * as examTestRoutes from './assessment/testRoutes.ts';
 import * as assignment from './course/assignment.ts';
 import * as classes from './course/classes.ts';
+import * as courseLists from './course/courseLists.ts';
 import * as courseTables from './course/schema.ts';
 import * as courseSeed from './course/seed.ts';
 import * as content from './course/content.ts';
 import * as enrolment from './course/enrolment.ts';
 import * as grading from './course/grading.ts';
+import * as liveStream from './course/liveStream.ts';
+import * as live from './course/live.ts';
 import * as player from './course/player.ts';
 import * as moduleRecord from './course/record.ts';
 import * as offlineTrack from './course/offlineTrack.ts';
@@ -30,12 +33,15 @@ import * as catalogList from './home/catalogList.ts';
 import * as catalogTree from './home/catalogTree.ts';
 import * as generic from './home/generic.ts';
 import * as genericRecords from './home/genericRecords.ts';
+import * as gradeMap from './home/gradeMap.ts';
 import * as learningLists from './home/learningLists.ts';
 import * as homePersonal from './home/personal.ts';
 import * as homeRoutes from './home/routes.ts';
 import * as homeTables from './home/schema.ts';
 import * as homeSeed from './home/seed.ts';
 import * as homeTasks from './home/tasks.ts';
+import * as globalSearch from './home/search.ts';
+import * as keyPosition from './home/keyPosition.ts';
 import * as knowledgeLibrary from './knowledge/library.ts';
 import * as knowledge from './knowledge/routes.ts';
 import * as knowledgeTables from './knowledge/schema.ts';
@@ -51,6 +57,7 @@ import * as signIn from './session/signIn.ts';
 import * as update from './session/update.ts';
 import * as user from './session/user.ts';
 import * as social from './social/routes.ts';
+import * as groups from './social/groups.ts';
 import * as socialTables from './social/schema.ts';
 import * as socialSeed from './social/seed.ts';
 
@@ -64,7 +71,7 @@ import * as socialSeed from './social/seed.ts';
 export const areas: Record<string, readonly AreaModule[]> = {
   session: [sessionTables, sessionSeed, signIn, password, logout, user, feedback, findBack, personal, update],
   frame: [frameTables, uploads, lists],
-  social: [socialTables, socialSeed, social],
+  social: [socialTables, socialSeed, social, groups],
   course: [
     courseTables,
     courseSeed,
@@ -79,6 +86,9 @@ export const areas: Record<string, readonly AreaModule[]> = {
     offlineTrack,
     classes,
     assignment,
+    courseLists,
+    live,
+    liveStream,
   ],
   assessment: [assessmentTables, assessmentSeed, exam, examAccess, examReport, correction, examTestRoutes],
   home: [
@@ -92,6 +102,9 @@ export const areas: Record<string, readonly AreaModule[]> = {
     catalogTree,
     homeTasks,
     homePersonal,
+    keyPosition,
+    globalSearch,
+    gradeMap,
   ],
   credits: [creditsTables, creditsSeed, credits],
   knowledge: [knowledgeTables, knowledgeSeed, knowledgeLibrary, knowledge],

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { Frame } from '../../frame/frame.ts';
 import { formatDate, parseDate } from '../../frame/dates.ts';
-import type { Reply } from '../../frame/http.ts';
 import { clickTarget, openTarget, type ClickTarget } from '../../frame/links.ts';
 import type { CatalogNode as WireCatalogNode } from '../../../common/home.ts';
 import { KXEncodeURI } from '../../../common/text.ts';
@@ -13,6 +12,8 @@ import { registerCall } from '../../frame/calls.ts';
 import { HUB_WAITS_KEY } from './handover.ts';
 import { useUpdate } from '../../session/update/update.ts';
 import { isRecord } from '../../../common/wire.ts';
+import { bodyOf, records } from './replies.ts';
+import { courseSearch, isGo } from './courseSearch.ts';
 
 // The client home hub kx/shouye: four tabs chosen by `pageType`, the header with the credit counters and the
 // course search, the banner, the learning columns, the catalogue tree and the personal centre.
@@ -94,13 +95,6 @@ export interface CentreLink {
 }
 
 const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
-
-/** The reply's body when the server answered and it is no error reply; the frame has shown any error. */
-function bodyOf(reply: Reply): Record<string, unknown> | null {
-  const body = reply.data;
-  return reply.ok && isRecord(body) && body.status !== 'error' ? body : null;
-}
 
 /** The first `pageType` of the query, taken as it stands; absent, empty or unknown opens 首页. */
 export function pageTypeOf(search: string): PageType {
@@ -166,9 +160,13 @@ export const centreMenu: readonly CentreLink[] = [
   { label: '设置', address: 'xin-shezhi.html', badge: 'unread' },
 ];
 
+/** The special exams: the node course list of the exam catalogue, its title encoded three times. */
+export const SPECIAL_EXAMS_ADDRESS = `xuanke-liebiao.html?id=4&title=${KXEncodeURI('专项考试')}&type=1`;
+export const DAILY_QUIZ_ADDRESS = 'daliy-list.html';
+
 const centreRowsAll: readonly (CentreLink & { approver?: boolean })[] = [
-  { label: '专项考试', address: `xuanke-liebiao.html?id=4&title=${KXEncodeURI('专项考试')}&type=1` },
-  { label: '每日答题', address: 'daliy-list.html' },
+  { label: '专项考试', address: SPECIAL_EXAMS_ADDRESS },
+  { label: '每日答题', address: DAILY_QUIZ_ADDRESS },
   { label: '挑战答题', address: 'challengeAnswerList.html' },
   { label: '资讯审核', address: 'informationAudit.html', badge: 'approval', approver: true },
 ];
@@ -219,9 +217,6 @@ export function shouyeController(frame: HubFrame) {
 
   const searching = ref(false);
   const headerText = ref('');
-  const likeName = ref('');
-  const results = shallowRef<CourseSearchGroup[]>([]);
-  const hint = ref(true);
   const barHidden = ref(false);
   const firstHeight = win.innerHeight;
 
@@ -396,22 +391,8 @@ export function shouyeController(frame: HubFrame) {
 
   const toCourseList = (node: CatalogNode, level: number) => open(catalogTarget(node, level));
 
-  // A reply to an earlier search, or one that comes after the panel was left, is dropped.
-  let searchRound = 0;
-  async function getCourseData() {
-    const round = ++searchRound;
-    hint.value = false;
-    const body = await get(URLS.search, { likeName: likeName.value });
-    if (round !== searchRound) return;
-    const groups = records<CourseSearchGroup>(body?.data).map((g) => ({
-      ...g,
-      courseData: records<CourseListRow>(g.courseData),
-    }));
-    results.value = groups;
-    hint.value = groups.length === 0;
-  }
-
-  const isGo = (key: unknown) => key === 13 || key === true;
+  // A reply that comes after the panel was left is dropped.
+  const { likeName, results, hint, getCourseData, search, clearLikeName } = courseSearch(get);
 
   /** Enter in the header: the panel replaces the hub's view and searches for the header's text. */
   function headerSearch(key: unknown) {
@@ -421,17 +402,6 @@ export function shouyeController(frame: HubFrame) {
     headerText.value = '';
     frame.support.changeBackButtion(searchBack);
     return getCourseData();
-  }
-
-  function search(key: unknown) {
-    if (isGo(key)) return getCourseData();
-  }
-
-  function clearLikeName() {
-    searchRound++;
-    likeName.value = '';
-    results.value = [];
-    hint.value = true;
   }
 
   function searchBack() {

@@ -60,15 +60,15 @@ describe('the counts', () => {
     expect(await post('/app/learningmap/getMapCount')).toEqual({
       status: 'success',
       msg: '',
-      gradeMapCont: 2,
+      gradeMapCont: 7,
       SpecialTopic: 6,
-      positionMapCount: 3,
-      liveCont: 1,
+      positionMapCount: 12,
+      liveCont: 9,
     });
     t.db.prepare(`UPDATE key_positions SET upm_status = 'OFF' WHERE upt_id = 1`).run();
     t.db.prepare(`UPDATE grade_maps SET pfs_status = 'OFF'`).run();
     try {
-      expect(await post('/app/learningmap/getMapCount')).toMatchObject({ gradeMapCont: 0, positionMapCount: 2 });
+      expect(await post('/app/learningmap/getMapCount')).toMatchObject({ gradeMapCont: 0, positionMapCount: 11 });
     } finally {
       t.db.prepare(`UPDATE key_positions SET upm_status = 'ON'`).run();
       t.db.prepare(`UPDATE grade_maps SET pfs_status = 'ON'`).run();
@@ -81,18 +81,20 @@ describe('the counts', () => {
     ['still to come', '9999-01-01 00:00:00', '9999-12-31 23:59:59', 'ON', 0],
     ['switched off', '2000-01-01 00:00:00', '9999-12-31 23:59:59', 'OFF', 0],
   ])('count a live channel %s as %i', async (_name, start, end, status, n) => {
+    // The seed's other channels on air are counted besides it.
+    const others = 4;
     const before = t.db.prepare('SELECT * FROM live_channels WHERE lv_id = 1').get() as Body;
     t.db
       .prepare('UPDATE live_channels SET lv_start_datetime = ?, lv_end_datetime = ?, lv_status = ? WHERE lv_id = 1')
       .run(start, end, status);
     try {
-      expect(await post('/app/live/getLiveCount')).toEqual({ status: 'success', msg: '', lv_count: n });
+      expect(await post('/app/live/getLiveCount')).toEqual({ status: 'success', msg: '', lv_count: others + n });
     } finally {
       t.db
         .prepare('UPDATE live_channels SET lv_start_datetime = ?, lv_end_datetime = ?, lv_status = ? WHERE lv_id = 1')
         .run(before.lv_start_datetime, before.lv_end_datetime, before.lv_status);
     }
-    expect(await post('/app/live/getLiveCount')).toMatchObject({ lv_count: 1 });
+    expect(await post('/app/live/getLiveCount')).toMatchObject({ lv_count: others + 1 });
   });
 });
 

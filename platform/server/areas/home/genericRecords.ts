@@ -57,7 +57,11 @@ CREATE TABLE IF NOT EXISTS key_positions (
   upm_status TEXT NOT NULL CHECK (upm_status IN ('ON', 'OFF'))
 );`;
 
-/** A channel shows while ON; it is on air between its start and its end. */
+/**
+ * A channel shows while ON; it is on air between its start and its end. `lv_online_num` counts the viewers
+ * from elsewhere (the learners who joined here are in live_viewers); `lv_max_num` 0 is a room without limit;
+ * an empty `lv_pwd` is a room without a password.
+ */
 const live = `
 CREATE TABLE IF NOT EXISTS live_channels (
   lv_id INTEGER PRIMARY KEY,
@@ -66,10 +70,11 @@ CREATE TABLE IF NOT EXISTS live_channels (
   lv_start_datetime TEXT NOT NULL,
   lv_end_datetime TEXT NOT NULL,
   lv_mode_type TEXT NOT NULL DEFAULT 'QCLOUD',
-  lv_need_pwd INTEGER NOT NULL DEFAULT 0,
+  lv_pwd TEXT NOT NULL DEFAULT '',
   lv_url TEXT NOT NULL DEFAULT '',
-  lv_hls_downstream_address TEXT NOT NULL DEFAULT '',
   lv_webinar_id TEXT NOT NULL DEFAULT '',
+  lv_online_num INTEGER NOT NULL DEFAULT 0,
+  lv_max_num INTEGER NOT NULL DEFAULT 0,
   lv_status TEXT NOT NULL CHECK (lv_status IN ('ON', 'OFF'))
 );`;
 
@@ -113,22 +118,134 @@ const TOPICS: [string, string][] = [
 const GRADE_MAPS: [string, string][] = [
   ['管理序列', 'tower'],
   ['专业序列', 'house'],
+  ['营销序列', 'house'],
+  ['运营序列', 'house'],
+  ['风险合规序列', 'tower'],
+  ['科技序列', 'house'],
+  ['柜员序列', 'house'],
 ];
 
+/** The last category has no title of its own: the app shows it as its "other positions". */
 const POSITION_CATEGORIES: [string, [title: string, desc: string, coefficient: number][]][] = [
   [
     '营销类岗位',
     [
       ['理财经理', '为个人客户提供资产配置与理财规划服务。', 0.92],
       ['客户经理', '拓展和维护对公客户，推动综合金融服务。', 0.88],
+      ['大堂经理', '引导分流网点客户，识别营销机会并做好服务。', 0.76],
     ],
   ],
-  ['运营类岗位', [['综合柜员', '办理柜面业务，把好操作风险第一道关。', 0.8]]],
+  [
+    '运营类岗位',
+    [
+      ['综合柜员', '办理柜面业务，把好操作风险第一道关。', 0.8],
+      ['运营主管', '管理网点运营流程，负责授权与重要凭证管理。', 0.86],
+      ['事后监督', '复核当日业务凭证，发现并纠正操作差错。', 0.7],
+    ],
+  ],
+  [
+    '风险合规类岗位',
+    [
+      ['风险经理', '识别、计量和监测信贷与操作风险。', 0.9],
+      ['合规专员', '解读监管要求，组织合规检查与培训。', 0.84],
+      ['授信审批岗', '审查授信方案，独立作出审批意见。', 0.87],
+    ],
+  ],
+  [
+    '',
+    [
+      ['安全保卫', '负责网点安防、押运交接与应急处置。', 0.62],
+      ['信息科技支持', '维护网点终端与业务系统的正常运行。', 0.66],
+      ['综合文秘', '承办公文流转、会议组织与档案管理。', 0.58],
+    ],
+  ],
 ];
 
-/** [title, description, starts (days from the seed), ends (days from the seed; null: no end)]. */
-const CHANNELS: [string, string, number, number | null][] = [
-  ['澜栖财富直播间', '每周二、四晚间的理财市场解读，全天回看。', -3, null],
+interface Channel {
+  title: string;
+  desc: string;
+  /** Start and end as [days, hours] from the seed; a null end is no end. */
+  from: [number, number];
+  to: [number, number] | null;
+  mode: 'QCLOUD' | 'POLYV' | 'VHALL';
+  pwd?: string;
+  online: number;
+  max?: number;
+  webinar?: string;
+  status?: 'ON' | 'OFF';
+}
+
+/** The POLYV lessons play on the server's own stand-in page; its address is made absolute in the reply. */
+export const polyvStandIn = (lvId: number) => `/live-stand-in/polyv/${lvId}`;
+
+const LONG_DESC =
+  '本季度策略会由总行财富管理部主讲，回顾上季度权益、债券与商品市场的走势，解读利率与汇率政策的最新变化，' +
+  '并结合客户资产配置案例，给出下一季度的产品配置建议与客户沟通要点。会后提供讲义下载与答疑。';
+
+/** In lv_id order: the first stays the long-running channel that the home's counts are tested on. */
+const CHANNELS: Channel[] = [
+  {
+    title: '澜栖财富直播间',
+    desc: '每周二、四晚间的理财市场解读，全天回看。',
+    from: [-3, 0],
+    to: null,
+    mode: 'QCLOUD',
+    online: 126,
+  },
+  {
+    title: '合规大讲堂：反洗钱新规解读',
+    desc: '内部专场，凭密码进入。',
+    from: [0, -1],
+    to: [0, 3],
+    mode: 'QCLOUD',
+    pwd: '2026',
+    online: 58,
+  },
+  {
+    title: '普惠金融服务案例分享',
+    desc: '走进县域支行，看小微贷款如何落地。',
+    from: [0, -2],
+    to: [0, 2],
+    mode: 'POLYV',
+    online: 87,
+  },
+  {
+    title: '数字化转型研讨会',
+    desc: '科技部与业务部门共话数据驱动的经营。',
+    from: [0, -1],
+    to: [0, 2],
+    mode: 'VHALL',
+    webinar: '880612345',
+    online: 45,
+  },
+  {
+    title: '新员工入职第一课',
+    desc: '行史行规与职业发展，名额已满。',
+    from: [0, -1],
+    to: [0, 1],
+    mode: 'QCLOUD',
+    online: 200,
+    max: 200,
+  },
+  { title: '财富管理季度策略会', desc: LONG_DESC, from: [2, 3], to: [2, 5], mode: 'QCLOUD', online: 0 },
+  { title: '信用卡业务知识竞赛', desc: '20260415', from: [0, 5], to: [0, 7], mode: 'POLYV', online: 0 },
+  {
+    title: '柜面操作风险防控',
+    desc: '典型差错案例与防控要点。',
+    from: [-5, 0],
+    to: [-5, 2],
+    mode: 'QCLOUD',
+    online: 312,
+  },
+  {
+    title: '消费者权益保护专题',
+    desc: '投诉处理流程与适当性管理。',
+    from: [-7, 0],
+    to: [-7, 2],
+    mode: 'POLYV',
+    online: 268,
+  },
+  { title: '内部演练频道', desc: '', from: [-1, 0], to: null, mode: 'QCLOUD', online: 0, status: 'OFF' },
 ];
 
 /** [open course, access count]. */
@@ -199,11 +316,24 @@ export function seed(db: DB): void {
   });
 
   const channel = db.prepare(
-    `INSERT INTO live_channels (lv_title, lv_desc, lv_start_datetime, lv_end_datetime, lv_status)
-     VALUES (?, ?, ?, ?, 'ON')`,
+    `INSERT INTO live_channels (lv_title, lv_desc, lv_start_datetime, lv_end_datetime, lv_mode_type, lv_pwd, lv_url,
+       lv_webinar_id, lv_online_num, lv_max_num, lv_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const [title, desc, from, to] of CHANNELS)
-    channel.run(title, desc, shifted(base, from), to === null ? NO_END : shifted(base, to));
+  CHANNELS.forEach((c, i) =>
+    channel.run(
+      c.title,
+      c.desc,
+      shifted(base, ...c.from),
+      c.to === null ? NO_END : shifted(base, ...c.to),
+      c.mode,
+      c.pwd ?? '',
+      c.mode === 'POLYV' ? polyvStandIn(i + 1) : '',
+      c.webinar ?? '',
+      c.online,
+      c.max ?? 0,
+      c.status ?? 'ON',
+    ),
+  );
 
   const open = db.prepare('INSERT INTO open_courses (itm_id, ies_access_count) VALUES (?, ?)');
   for (const [itm, count] of OPEN_COURSES) open.run(itm, count);

@@ -155,6 +155,8 @@ export interface ListQuery {
   scope: 'own' | { items: string; params?: Record<string, string | number> };
   /** An ORDER BY over the row columns (alias r), `@usr` being the learner. */
   order: string;
+  /** Only rows whose status (as the row shows it) is one of these. */
+  statuses?: readonly LearningStatus[];
 }
 
 /** One page of a list for the learner. */
@@ -162,6 +164,10 @@ export function learningPage(db: DB, query: ListQuery, filter: ListFilter, usrEn
   const scope =
     query.scope === 'own' ? 'a.app_id IS NOT NULL' : `i.itm_run_ind = 0 AND i.itm_id IN (${query.scope.items})`;
   const { where, params } = conditions(filter);
+  if (query.statuses) {
+    const names = query.statuses.map((status, i) => ((params[`status${i}`] = status), `@status${i}`));
+    where.push(names.length ? `r.app_status IN (${names.join(', ')})` : '0');
+  }
   const from = `
     SELECT * FROM (
       SELECT ${rowColumns}

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import LiveList from './LiveList.vue';
+
+bootPage(LiveList);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import LiveDetail from './LiveDetail.vue';
+
+bootPage(LiveDetail);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import GradeMapCourses from './GradeMapCourses.vue';
+
+bootPage(GradeMapCourses);

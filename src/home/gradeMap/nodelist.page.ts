@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import GradeMapNodes from './GradeMapNodes.vue';
+
+bootPage(GradeMapNodes);

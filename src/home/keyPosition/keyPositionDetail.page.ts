@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import KeyPositionDetail from './KeyPositionDetail.vue';
+
+bootPage(KeyPositionDetail);

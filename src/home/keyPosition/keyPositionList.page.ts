@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import KeyPositionList from './KeyPositionList.vue';
+
+bootPage(KeyPositionList);

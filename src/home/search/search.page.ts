@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import SearchPage from './SearchPage.vue';
+
+bootPage(SearchPage);
