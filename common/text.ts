@@ -46,11 +46,14 @@ export function KXEncodeURI(text: string): string {
   return encodeURI(encodeURI(first));
 }
 
-/** What a page that received a KXEncodeURI text through getUrlParam still has to undo. */
-export function decodeKXParam(value: string): string {
+/**
+ * What a page that received a KXEncodeURI text through getUrlParam still has to undo. A step that does not
+ * decode (a stray "%") leaves the text as it was before it.
+ */
+export function decodeKXParam(value: string, decode: (text: string) => string = decodeURIComponent): string {
   const once = (t: string) => {
     try {
-      return decodeURIComponent(t);
+      return decode(t);
     } catch {
       return t;
     }

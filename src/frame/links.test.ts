@@ -3,6 +3,7 @@ import {
   appUrl,
   articleUrl,
   clickTarget,
+  courseDetailUrl,
   courseUrl,
   evaUrl,
   groupUrl,
@@ -51,6 +52,21 @@ describe('link filters', () => {
     ],
     ['course without enrolment', courseUrl({ itmId: 42, tkhId: '' }), at('detail.html?itmId=42', 'item42')],
     ['course, enrolment 0', courseUrl({ itmId: 42, tkhId: 0 }), at('detail.html?itmId=42&tkhId=0', 'item42')],
+    [
+      'course page, plain id encrypted',
+      courseDetailUrl({ itmId: 42 }),
+      at(`../course/detail.html?itmId=${encodeURIComponent(e42)}`, 'item42'),
+    ],
+    [
+      'course page from views, its own address id',
+      courseDetailUrl({ itmId: 42, encItmId: 'a/b' }, true),
+      at('course/detail.html?itmId=a%2Fb', 'item42'),
+    ],
+    [
+      'course page, empty enrolment kept',
+      courseDetailUrl({ itmId: 42, encItmId: 'x', tkhId: '' }),
+      at('../course/detail.html?itmId=x&tkhId=', 'item42'),
+    ],
     ['open course', openCourseUrl({ itmId: 3 }), at('openDetail.html?itmId=3', '', true)],
     [
       'open course, both',

@@ -61,6 +61,26 @@ export function courseUrl(course: CourseLink): ClickTarget {
   return clickTarget(address, `item${course.itmId}`);
 }
 
+export interface CourseDetailLink {
+  /** The plain id: it names the window. */
+  itmId: Id;
+  /** The id in the address; the plain id encrypted when there is none. */
+  encItmId?: string | null;
+  /** Added whenever given, an empty one too. */
+  tkhId?: Id | null;
+}
+
+/**
+ * The course page by its encrypted id, in the window 'item' + the plain id, with the waiting dialog: from a
+ * page in a folder of views/, or from views/ itself with `fromViews`.
+ */
+export function courseDetailUrl(course: CourseDetailLink, fromViews?: Flag): ClickTarget {
+  const id = course.encItmId || encrypt(course.itmId);
+  let address = `${fromViews ? '' : '../'}course/detail.html?itmId=${enc(id)}`;
+  if (course.tkhId !== undefined) address += `&tkhId=${enc(course.tkhId)}`;
+  return clickTarget(address, `item${course.itmId}`);
+}
+
 export interface OpenCourseLink {
   itmId: Id;
   fatherCatalogInd?: Flag;

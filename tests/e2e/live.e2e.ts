@@ -31,7 +31,9 @@ test('the three tabs: on air with viewers, upcoming with a countdown, past rows 
   const list = await openList(host);
   const onAir = list.locator(`.live-row[data-lv-id="${LV.open}"]`);
   await expect(onAir.locator('.live-on-air')).toContainText('马上观看');
-  await expect(onAir.locator('.live-time')).toHaveText(/直播时间：由 \d{4}-\d\d-\d\d \d\d:\d\d 至 9999-12-31 23:59/);
+  await expect(onAir.locator('.live-time')).toHaveText(
+    /直播时间：由 \d{4}-\d\d-\d\d \d\d:\d\d 至 \d{4}-\d\d-\d\d \d\d:\d\d/,
+  );
 
   await list.getByRole('tab', { name: '直播预告' }).click();
   const upcoming = list.locator('.live-rows[data-status="2"] .live-row');
@@ -78,6 +80,20 @@ test('a wrong password keeps the form and the field; the right one starts the pl
   const checks = await server.requests('/app/live/checkPwd');
   expect(checks).toHaveLength(2);
   for (const c of checks) expect(JSON.stringify(c.query)).not.toContain('202');
+});
+
+test('the browser build shows the room notices on the page', async ({ page, server }) => {
+  const token = await server.session('zhangwei');
+  await page.goto(`${server.url}mobile/views/live/detail.html?lvId=${encodeURIComponent(encrypt(LV.password))}`);
+  await page.evaluate((t) => {
+    localStorage.setItem('token', t);
+    localStorage.setItem('globalLang', 'zh-cn');
+  }, token);
+  await page.reload();
+  await page.locator('.live-pwd-input').fill('2025');
+  await page.locator('.live-pwd-submit').click();
+  await expect(page.locator('.alert-new-msg')).toHaveText('密码错误！');
+  await expect(page.locator('.live-pwd-input')).toHaveValue('2025');
 });
 
 test('the HLS stream plays', async ({ host }) => {

@@ -140,6 +140,15 @@ test('the personal page searches from its header, keeps the text, and opens a re
   await page.locator('.hub-search-back').click();
   await expect(page.locator('.hub-header-search')).toHaveValue('反洗钱');
   await expect(page.locator('.older-profile')).toBeVisible();
+
+  // The back key closes the panel first; only on the page does it warn before leaving the app.
+  await page.locator('.hub-header-search').press('Enter');
+  await expect(page.locator('.hub-search-input')).toHaveValue('反洗钱');
+  await host.backKey();
+  await expect(page.locator('.older-profile')).toBeVisible();
+  await expect(host.page.locator('.host-toast')).toHaveCount(0);
+  await host.backKey();
+  await expect(host.page.locator('.host-toast')).toHaveText('再按一下退出！');
 });
 
 test('the bottom bar opens the hub and the other older page; the own entry is marked and opens nothing', async ({

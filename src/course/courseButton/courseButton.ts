@@ -60,6 +60,7 @@ export type ChangeOutcome = { done: true } | { done: false; notice: string | nul
 
 export function readChangeReply(reply: Pick<Reply, 'status' | 'ok' | 'data'>): ChangeOutcome {
   const body = reply.data;
+  // Only a success envelope counts: an error reply or a failed connection must never read as enrolled.
   if (!reply.ok || !isRecord(body))
     return { done: false, notice: reply.status === 0 ? 'error_connect_fail' : 'request_failed' };
   if (body.status === 'success') return { done: true };
@@ -132,6 +133,7 @@ export function createCourseButton(frame: CourseButtonFrame) {
 
   function enrol(itm_id: number | string | undefined) {
     const id = Number(itm_id);
+    // A double tap must not enrol (or cancel) twice: taps wait until the request is answered.
     if (state.busy || !(id > 0)) return Promise.resolve();
     return change(enrolPath.path, { itm_id: id }, () => hint('enroll_success', () => afterChange(false)));
   }

@@ -155,6 +155,20 @@ describe('the recommendation controller', () => {
     );
   });
 
+  it.each([
+    ['the department kind', 'group', 'all', [[2, 9, 16, 21], [2], [9, 16, 21]]],
+    ['the in-progress status', 'all', 'inprocessed', [[1, 2, 4, 6, 10], [1, 2, 4, 6], [10]]],
+  ])('brings back rows for %s', async (_, kind, status, expected) => {
+    const { frame } = setUp();
+    const c = recommendController(frame);
+    c.selectRecommendStatus(kind);
+    c.selectAppStatus(status);
+    c.sureCheck();
+    const panes = [c.state.pane1, c.state.pane2, c.state.pane3];
+    for (const pane of panes) await pane.loaderMore();
+    expect(panes.map(ids)).toEqual(expected);
+  });
+
   it('sends the values of "all" as empty once applied', async () => {
     const { frame, queries } = setUp();
     const c = recommendController(frame);
@@ -218,15 +232,33 @@ describe('the course home controller', () => {
 });
 
 describe('the filter panel', () => {
-  it('makes the second-level menu as high as the first-level list', () => {
+  const boxes = (height: number) => {
     document.body.innerHTML = '<div class="guide-menu-list-1"></div><div class="guide-menu-cont"></div>';
     const list = document.querySelector<HTMLElement>('.guide-menu-list-1')!;
     const menu = document.querySelector<HTMLElement>('.guide-menu-cont')!;
-    Object.defineProperty(list, 'offsetHeight', { value: 312 });
+    Object.defineProperty(list, 'offsetHeight', { value: height, configurable: true });
+    return { list, menu };
+  };
+
+  it('makes the second-level menu as high as the first-level list', () => {
+    const { list, menu } = boxes(312);
     fitGuideMenu(menu, list);
     expect(menu.style.height).toBe('312px');
     fitGuideMenu(null, list);
     fitGuideMenu(menu, null);
     expect(menu.style.height).toBe('312px');
+  });
+
+  it('fits the menu when the panel opens, not when it closes, and opens without the elements too', () => {
+    const { frame } = setUp();
+    const c = catalogController(frame);
+    const { list, menu } = boxes(200);
+    c.toggleDir(menu, list);
+    expect([c.state.dirOpen, menu.style.height]).toEqual([true, '200px']);
+    Object.defineProperty(list, 'offsetHeight', { value: 260 });
+    c.toggleDir(menu, list);
+    expect([c.state.dirOpen, menu.style.height]).toEqual([false, '200px']);
+    c.toggleDir();
+    expect(c.state.dirOpen).toBe(true);
   });
 });

@@ -59,14 +59,18 @@ export interface DirPanel {
   dirOpen: boolean;
 }
 
-export function toogleDir(panel: DirPanel): void {
-  panel.dirOpen = !panel.dirOpen;
-}
+type Box = HTMLElement | null | undefined;
 
 /** Makes the second-level catalogue menu as high as the first-level catalogue list. */
-export function fitGuideMenu(menu: HTMLElement | null | undefined, firstList: HTMLElement | null | undefined): void {
+export function fitGuideMenu(menu: Box, firstList: Box): void {
   if (!menu || !firstList) return;
   menu.style.height = `${firstList.offsetHeight}px`;
+}
+
+/** Opens or closes the panel; on opening, fits the screen's catalogue menu (when it has one) to its list. */
+export function toogleDir(panel: DirPanel, menu?: Box, firstList?: Box): void {
+  panel.dirOpen = !panel.dirOpen;
+  if (panel.dirOpen) fitGuideMenu(menu, firstList);
 }
 
 // ---- the catalogue ----
@@ -102,7 +106,7 @@ export function catalogController(frame: CourseListFrame, options: CatalogOption
   return {
     state,
     selectType: (id: string) => choose(state.cosTypes, id),
-    toggleDir: () => toogleDir(state),
+    toggleDir: (menu?: Box, firstList?: Box) => toogleDir(state, menu, firstList),
     sureCheck,
   };
 }
@@ -147,7 +151,7 @@ export function recommendController(frame: CourseListFrame) {
     selectType: (id: string) => choose(state.cosTypes, id),
     selectAppStatus: (id: string) => choose(state.allAppStatus, id),
     selectRecommendStatus: (id: string) => choose(state.recommendTypes, id),
-    toggleDir: () => toogleDir(state),
+    toggleDir: (menu?: Box, firstList?: Box) => toogleDir(state, menu, firstList),
     sureCheck,
   };
 }
@@ -184,7 +188,7 @@ export function signupController(frame: CourseListFrame) {
   return {
     state,
     selectType: (id: string) => choose(state.cosTypes, id),
-    toggleDir: () => toogleDir(state),
+    toggleDir: (menu?: Box, firstList?: Box) => toogleDir(state, menu, firstList),
     sureCheck,
   };
 }

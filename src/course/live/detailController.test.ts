@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveRecord } from '../../../common/live.ts';
 import { frameForTests, type FrameForTests } from '../../../tests/unit/frameForTests.ts';
-import { detailController, webinarAddress } from './detailController.ts';
+import { detailController, frameSandbox, webinarAddress } from './detailController.ts';
 import type { LoadHls } from './qcloudPlayer.ts';
 
 const LV = 'Qx9+/a';
@@ -144,7 +144,7 @@ describe('the players', () => {
   });
 
   it('frames the webinar on the server when no base is set, once the learner is known', async () => {
-    const { c } = setup(live({ lv_mode_type: 'VHALL', lv_webinar_id: '880612345' }), {
+    const { c } = setup(live({ lv_mode_type: 'WEBINAR', lv_webinar_id: '880612345' }), {
       settings: { vhallWebinarBase: '', vhallMailDomain: 'staff.lanqi.cn' },
     });
     expect(c.frameAddress()).toBe('');
@@ -159,10 +159,25 @@ describe('the players', () => {
   it.each([
     ['https://live.example/room/3', 'https://live.example/room/3'],
     ['javascript:alert(1)//https://x', ''],
-  ])('frames the POLYV page %s as %j', async (url, shown) => {
+  ])('frames the outside page %s of a POLYV lesson as %j', async (url, shown) => {
     const { c } = setup(live({ lv_mode_type: 'POLYV', lv_url: url }));
     await c.start();
     expect(c.frameAddress()).toBe(shown);
+  });
+
+  it.each([
+    ['https://live.example/room/3', 'https://app.example', true],
+    ['https://app.example:8443/room/3', 'https://app.example', true],
+    ['http://app.example/room/3', 'https://app.example', true],
+    ['https://app.example/live-stand-in/polyv/3', 'https://app.example', false],
+    ['/webinar/inituser/1', 'https://app.example', false],
+    ['https://live.example/room/3', 'null', true],
+    ['data:text/html,<p>x</p>', 'https://app.example', false],
+    ['', 'https://app.example', false],
+  ])('a frame of %s in a page of %s keeps its own origin: %s', (address, page, own) => {
+    const sandbox = frameSandbox(address, page).split(' ');
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-presentation']));
+    expect(sandbox.includes('allow-same-origin')).toBe(own);
   });
 
   it('shows the stream player’s error text by its code', async () => {

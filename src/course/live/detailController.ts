@@ -29,6 +29,23 @@ export function webinarAddress(base: string, webinarId: string, user: RegUser, m
   );
 }
 
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-presentation';
+
+/**
+ * The sandbox of an outside player's frame. A page of another origin keeps that origin, which its player
+ * needs for its own storage and requests, and still cannot reach the app. A page of the app's own origin
+ * runs with an opaque origin: scripts with the same origin could lift the sandbox.
+ */
+export function frameSandbox(address: string, pageOrigin: string): string {
+  let origin = 'null';
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    // A relative address is the app's own origin; one that cannot be read keeps the strict sandbox too.
+  }
+  return origin !== 'null' && origin !== pageOrigin ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
+}
+
 export type LiveDetailFrame = Pick<
   Frame,
   'app' | 'http' | 'Ajax' | 'Store' | 'alertService' | 'support' | 'settings' | 'serverHost' | 'translate'
@@ -72,6 +89,8 @@ export function detailController(frame: LiveDetailFrame, options: DetailOptions 
     const base = frame.settings.vhallWebinarBase || frame.serverHost;
     return webinarAddress(base, live.lv_webinar_id, state.user, frame.settings.vhallMailDomain);
   }
+
+  const sandbox = () => frameSandbox(frameAddress(), globalThis.location?.origin ?? 'null');
 
   /** Leaves the room: the server is told without waiting for its answer, and the window closes. */
   function changRecordsStatus() {
@@ -144,7 +163,7 @@ export function detailController(frame: LiveDetailFrame, options: DetailOptions 
     player = null;
   }
 
-  return { state, lvId, title, kind, frameAddress, start, submitPwd, changRecordsStatus, attachPlayer, stop };
+  return { state, lvId, title, kind, frameAddress, sandbox, start, submitPwd, changRecordsStatus, attachPlayer, stop };
 }
 
 export type DetailController = ReturnType<typeof detailController>;

@@ -116,7 +116,7 @@ describe('the list page', () => {
     ['2', 'QCLOUD', true],
     ['3', 'QCLOUD', false],
     ['3', 'POLYV', true],
-    ['3', 'VHALL', true],
+    ['3', 'WEBINAR', true],
   ] as const)('a row of status %s and mode %s opens: %s', async (status, mode, opens) => {
     expect(opensDetail({ lv_mode_type: mode }, status)).toBe(opens);
     const { c, fake } = setup();

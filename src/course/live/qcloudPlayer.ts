@@ -19,7 +19,7 @@ export const ERROR_TEXTS: Readonly<Record<number, string>> = {
 
 export const errorTextOf = (code: number): string => ERROR_TEXTS[code] ?? ERROR_TEXTS[1];
 
-export const HLS_TYPE = 'application/vnd.apple.mpegurl';
+export const HLS_TYPE = 'application/x-mpegurl';
 
 /** A playlist that is refused or missing: the broadcast has not started. */
 const NOT_STARTED = [403, 404];

@@ -14,7 +14,7 @@ import {
   type TypeOption,
 } from '../../course/courseAndExamModule.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { clickTarget, openTarget } from '../../frame/links.ts';
+import { courseDetailUrl, openTarget } from '../../frame/links.ts';
 import { Loader, type ListParams } from '../../frame/lists.ts';
 import { myCourses, myExams, recommendCourses, recommendExams } from '../api.ts';
 
@@ -130,13 +130,9 @@ export const isCompulsoryRow = (config: CentreConfig, row: LearningListRow, own:
 /** Whether a row's status shows as a progress bar rather than as its label. */
 export const showsProgress = (row: LearningListRow): boolean => row.app_status === 'I' || row.app_status === 'Admitted';
 
-/** The course page of a row, in the window 'item' and the plain id, with the waiting dialog. */
-export function rowTarget(row: CentreRow) {
-  const item = row.item;
-  const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
-  const encId = item.encItmId ?? encrypt(item.itm_id);
-  return clickTarget(`../course/detail.html?itmId=${enc(encId)}&tkhId=${enc(row.app_tkh_id)}`, `item${item.itm_id}`);
-}
+/** The course page of a row with its enrolment, an empty one included. */
+export const rowTarget = (row: CentreRow) =>
+  courseDetailUrl({ itmId: row.item.itm_id, encItmId: row.item.encItmId, tkhId: row.app_tkh_id ?? '' });
 
 function freshFilters(config: CentreConfig) {
   return {

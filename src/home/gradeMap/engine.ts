@@ -49,7 +49,8 @@ export const GRADE_MAP_PAGES = {
   },
   nodelist: {
     floors: 3,
-    floorsGrow: false,
+    // Every grade gets a house: floors past the third are made from floor 2, as on the first page.
+    floorsGrow: true,
     decoration: { kind: 'group', name: 'renitem' },
     amplitude: 1.946,
     fontFactor: 2,

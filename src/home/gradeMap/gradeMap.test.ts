@@ -31,6 +31,11 @@ describe('a house opens only the map’s own pages, with the query they read', (
     ['an outside address', 'https://elsewhere.example/nodelist?id=1', null],
     ['script', 'javascript:alert(1)', null],
     ['a page name without its extension', 'nodelist', null],
+    ['a "+" in a value, kept as it is', 'nodelist?id=a+b', 'nodelist.html?id=a%2Bb'],
+    ['a name the pages table does not hold', 'constructor?id=1', null],
+    ['a name the pages table does not hold, without "="', 'toString?x', null],
+    ['a name the pages table does not hold, plain', 'hasOwnProperty.html', null],
+    ['a name the pages table does not hold, the prototype', '__proto__?id=1', null],
   ])('sequence with %s', (_, url, opened) => expect(sequenceTarget(url)).toBe(opened));
 
   it.each([
@@ -130,9 +135,9 @@ describe('floors and cards', () => {
   });
 });
 
-function open(view: Component, address: string, answers: Record<string, unknown>) {
+function open(view: Component, address: string, answers: Record<string, unknown>, appInd = true) {
   window.history.replaceState(null, '', address);
-  const t = frameForTests({ answers });
+  const t = frameForTests({ answers, appInd });
   const clicked = vi.spyOn(t.frame.support, 'clicked').mockResolvedValue();
   const wrapper = mount(view, {
     global: { provide: { [frameKey as symbol]: t.frame }, mocks: { translate: t.frame.translate } },
@@ -322,6 +327,20 @@ describe('the course list', () => {
     expect(p.asked('/app/learningmap/grade/courselist')).toEqual([{ pfs_id: 'null', id: 'null' }]);
     expect([p.shown('.F1 .bg'), p.shown('.F1 .topbg'), p.shown('.F1 .house1')]).toEqual([true, true, false]);
     expect(p.$('.F1 .bg')!.style.height).toBe('100%');
+    p.wrapper.unmount();
+  });
+});
+
+describe('in the browser build', () => {
+  it.each([
+    ['sequences', GradeMapList, 'gradeMapList', '/app/learningmap/grade/orderlist'],
+    ['grades', GradeMapNodes, 'nodelist', '/app/learningmap/grade/nodelist'],
+    ['courses', GradeMapCourses, 'courseList', '/app/learningmap/grade/courselist'],
+  ])('the %s page shows the notice of an error reply', async (_, view, page, path) => {
+    const p = open(view, `/views/gradeMap/${page}.html`, { [path]: { status: 'error', msg: 'server_error' } }, false);
+    await flushPromises();
+    expect(p.frame.alertService.alerts.value).toHaveLength(1);
+    expect(p.$('.alert-list')!.textContent).toContain(p.frame.translate('server_error'));
     p.wrapper.unmount();
   });
 });

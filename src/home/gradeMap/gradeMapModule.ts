@@ -2,7 +2,7 @@ import type { GradeCourse } from '../../../common/gradeMap.ts';
 import { encrypt } from '../../../common/qlEncryptor.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { urlAddParams } from '../../frame/url.ts';
+import { getUrlParam, urlAddParams } from '../../frame/url.ts';
 
 // What the three pages of the grade map share: reading a reply, placing records on floors, and turning a
 // record into the address a tap opens.
@@ -69,42 +69,25 @@ export const cardTop = (k: number) => round4(CARD_TOP + (k - 1) * CARD_STEP);
 export const cardsBottom = (n: number) => (n > 0 ? round4(cardTop(n) + CARD_HEIGHT) : null);
 
 /** The map's own pages a server address may open, and the parameters each reads. */
-const MAP_PAGES: Record<string, readonly string[]> = {
-  nodelist: ['id'],
-  courseList: ['pfs_id', 'id'],
-};
+const MAP_PAGES = new Map<string, readonly string[]>([
+  ['nodelist', ['id']],
+  ['courseList', ['pfs_id', 'id']],
+]);
 
-function queryValues(query: string): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const pair of query.split('#')[0].split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq <= 0) continue;
-    const name = pair.substring(0, eq);
-    if (values.has(name)) continue;
-    try {
-      values.set(name, decodeURIComponent(pair.substring(eq + 1).replace(/\+/g, ' ')));
-    } catch {
-      values.set(name, pair.substring(eq + 1));
-    }
-  }
-  return values;
-}
-
-/** One of the map's pages with the parameters it reads, taken from `query` and encoded anew. */
-function mapPage(page: string, query: string): string | null {
-  const names = MAP_PAGES[page];
+/** One of the map's pages with the parameters it reads, taken from `search` ("?…") and encoded anew. */
+function mapPage(page: string, search: string): string | null {
+  const names = MAP_PAGES.get(page);
   if (!names) return null;
-  const values = queryValues(query);
   const params: Record<string, string> = {};
   for (const name of names) {
-    const value = values.get(name);
-    if (value !== undefined) params[name] = value;
+    const value = getUrlParam(name, search);
+    if (value !== null) params[name] = value;
   }
   return urlAddParams(params, `${page}.html`);
 }
 
 /** An address without a query: only one of the map's own pages, as it stands. */
-const plainPage = (url: string) => (Object.keys(MAP_PAGES).some((p) => url === `${p}.html`) ? url : null);
+const plainPage = (url: string) => ([...MAP_PAGES.keys()].some((p) => url === `${p}.html`) ? url : null);
 
 /**
  * What a sequence's house opens, relative to the map's folder: the grades page without a query when it has
@@ -114,7 +97,7 @@ export function sequenceTarget(url: unknown): string | null {
   const text = textOf(url);
   if (text === '') return 'nodelist.html';
   const q = text.indexOf('?');
-  return q < 0 ? plainPage(text) : mapPage(text.substring(0, q), text.substring(q + 1));
+  return q < 0 ? plainPage(text) : mapPage(text.substring(0, q), text.substring(q));
 }
 
 /** What a grade's house opens: the course list with the query of its address; null without one. */
@@ -122,7 +105,7 @@ export function nodeTarget(url: unknown): string | null {
   const text = textOf(url).replaceAll('&amp;', '&');
   if (text === '') return null;
   const q = text.indexOf('?');
-  return q < 0 ? plainPage(text) : mapPage('courseList', text.substring(q + 1));
+  return q < 0 ? plainPage(text) : mapPage('courseList', text.substring(q));
 }
 
 /** The course page of a card that may be opened; null for a locked card. */

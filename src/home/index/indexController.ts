@@ -15,7 +15,15 @@ import { getItemIcon } from '../../course/itemIcon.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { decodeEntities } from '../../frame/formats.ts';
 import type { Reply } from '../../frame/http.ts';
-import { clickTarget, courseUrl, kbDetailUrl, openCourseUrl, openTarget, type ClickTarget } from '../../frame/links.ts';
+import {
+  clickTarget,
+  courseDetailUrl,
+  courseUrl,
+  kbDetailUrl,
+  openCourseUrl,
+  openTarget,
+  type ClickTarget,
+} from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
 import { urlAddParams } from '../../frame/url.ts';
 import { useUsers, type RegUser } from '../../frame/userService.ts';
@@ -142,7 +150,7 @@ export function courseTileTarget(tile: CourseTile): ClickTarget {
 
 /** A best course: window 'item' + the plain id. */
 export const bestCourseTarget = (row: BestCourse): ClickTarget =>
-  clickTarget(`course/detail.html?itmId=${enc(row.encItmId)}`, `item${row.itm_id}`);
+  courseDetailUrl({ itmId: row.itm_id, encItmId: row.encItmId }, true);
 
 export const openCourseTarget = (row: OpenCourse): ClickTarget =>
   openCourseUrl({ itmId: row.encItmId, fatherCatalogInd: true });

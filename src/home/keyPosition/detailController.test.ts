@@ -129,16 +129,22 @@ describe('the key-position detail', () => {
 });
 
 describe('the recommended courses', () => {
-  async function drawn() {
-    const o = open(`cid=${encrypt(5)}`);
+  function mounted(answers: Record<string, unknown> = {}) {
+    const o = open(`cid=${encrypt(5)}`, answers);
+    // Attached, so that isVisible sees the block's display.
     const w = mount(KeyPositionDetail, {
+      attachTo: document.body,
       global: {
         provide: { [frameKey as symbol]: o.frame },
         config: { globalProperties: { translate: o.frame.translate } } as never,
       },
     });
-    await vi.waitFor(() => expect(w.findAll('.kp-course')).toHaveLength(2));
     return { ...o, w };
+  }
+  async function drawn() {
+    const o = mounted();
+    await vi.waitFor(() => expect(o.w.findAll('.kp-course')).toHaveLength(2));
+    return o;
   }
 
   it('show likes and comments, 0 where absent; a readable row opens item+id, a locked one is marked and opens nothing', async () => {
@@ -167,6 +173,19 @@ describe('the recommended courses', () => {
       '/app/learningmap/getRecomendCourseByUptId': { status: 'success', rows: [], total: 0, pageSize: 10 },
     });
     await o.firstPage();
-    expect(o.c.hasCourses.value).toBe(false);
+    expect(o.c.showCourses.value).toBe(false);
+  });
+
+  it('a failed first page keeps the block with its retry link, which fetches the courses', async () => {
+    let calls = 0;
+    const { w } = mounted({
+      '/app/learningmap/getRecomendCourseByUptId': () =>
+        ++calls === 1 ? new Response('', { status: 500 }) : ANSWERS['/app/learningmap/getRecomendCourseByUptId'],
+    });
+    await vi.waitFor(() => expect(w.find('.kp-detail').attributes('data-loaded')).toBe('true'));
+    expect(w.find('.kp-courses').isVisible()).toBe(true);
+    await w.find('.list-loader-more').trigger('click');
+    await vi.waitFor(() => expect(w.findAll('.kp-course')).toHaveLength(2));
+    w.unmount();
   });
 });

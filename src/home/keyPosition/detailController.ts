@@ -3,7 +3,7 @@ import type { PositionCourse, PositionLrnMap, PostMap } from '../../../common/ke
 import { decrypt, encrypt } from '../../../common/qlEncryptor.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { clickTarget, openTarget } from '../../frame/links.ts';
+import { courseDetailUrl, openTarget } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
 import { urlAddParams } from '../../frame/url.ts';
 import { postMapByUptId, postMapListByUpcId, recommendCourseByUptId } from '../api.ts';
@@ -34,12 +34,8 @@ export function prepareCourse(row: PositionCourse): CourseRow {
 
 export const canRead = (row: PositionCourse) => Number(row.itm_canread) !== 0;
 
-/** The course page of a row, in the window 'item' and the plain id, with the waiting dialog. */
-export const courseTarget = (row: CourseRow) =>
-  clickTarget(
-    `../course/detail.html?itmId=${encodeURIComponent(row.encItmId || encrypt(row.itm_id))}`,
-    `item${row.itm_id}`,
-  );
+/** The course page of a row, without an enrolment. */
+export const courseTarget = (row: CourseRow) => courseDetailUrl({ itmId: row.itm_id, encItmId: row.encItmId });
 
 export type DetailFrame = Pick<Frame, 'http' | 'serverHost' | 'alertService' | 'app' | 'translate'> & {
   support: Pick<Frame['support'], 'clicked' | 'back'>;
@@ -68,7 +64,8 @@ export function detailController(frame: DetailFrame) {
     return state.positionsDone && state.postDone && !!l && !l.busy && (l.page > 1 || l.failed);
   });
   const picture = computed(() => (state.post?.abs_img ? frame.serverHost + state.post.abs_img : ''));
-  const hasCourses = computed(() => (list.value?.items.length ?? 0) > 0);
+  /** The course block: once a course has come, and while the list has failed so that its retry shows. */
+  const showCourses = computed(() => (list.value?.items.length ?? 0) > 0 || !!list.value?.failed);
 
   /** The position's map and its courses from page 1; the list footer asks for the first page. */
   function load(uptId: string | number) {
@@ -94,6 +91,7 @@ export function detailController(frame: DetailFrame) {
     if (!reply.ok || !isRecord(body) || !Array.isArray(body.positionLrnMaps)) return;
     const positions = body.positionLrnMaps.filter(isRecord) as unknown as PositionLrnMap[];
     if (positions.length === 0) {
+      // Back only once the notice has closed: leaving at once would close it with the window.
       frame.alertService.add('danger', 'map_position_no_key_tip', 2000, () => frame.support.back());
       return;
     }
@@ -119,7 +117,7 @@ export function detailController(frame: DetailFrame) {
 
   void start();
 
-  return { state, list, loaded, picture, hasCourses, canRead, scrollerItemClick, openCourse };
+  return { state, list, loaded, picture, showCourses, canRead, scrollerItemClick, openCourse };
 }
 
 export type DetailController = ReturnType<typeof detailController>;

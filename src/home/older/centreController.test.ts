@@ -5,21 +5,19 @@ import { centreController } from './centreController.ts';
 
 // The older selection centre: the first-visit guide, the 必修 tag, where its results open.
 
-const node = (id: number, compulsory: boolean, type: 'NORMAL' | 'ITEM', childNode: CatalogNode[] = []) => ({
-  id,
-  name: `目录${id}`,
-  compulsory,
-  type,
-  itmId: type === 'ITEM' ? id : null,
-  childNode,
-});
+/** `type` left out as a server may send it. */
+const node = (id: number, compulsory: boolean, type?: 'NORMAL' | 'ITEM', childNode: CatalogNode[] = []) =>
+  ({ id, name: `目录${id}`, compulsory, type, itmId: type === 'ITEM' ? id : null, childNode }) as CatalogNode;
 
 const tree = [
   node(1, true, 'NORMAL', [node(11, true, 'NORMAL', [node(111, true, 'NORMAL'), node(112, true, 'ITEM')])]),
   node(2, false, 'NORMAL', [node(21, false, 'NORMAL', [node(211, false, 'NORMAL')])]),
+  // A first-level node is a catalogue whatever its type says.
+  node(3, true, undefined, [node(31, true)]),
+  node(4, true, 'ITEM'),
 ];
 
-function setup(status: unknown, appInd = true) {
+function setup(status: unknown, appInd = true, startUp = false) {
   const table: Record<string, unknown> = {
     '/app/creditMine/getEveryDayCredit': { status: 'success', msg: '', todayScore: 1, yearScore: 3 },
     '/app/catalog/tree/all': { status: 'success', msg: '', data: tree },
@@ -32,6 +30,7 @@ function setup(status: unknown, appInd = true) {
   };
   const { frame, fake, sent } = frameForTests({ appInd, answers: (r: SentRequest) => table[r.path] });
   const clicked = vi.spyOn(frame.support, 'clicked').mockResolvedValue();
+  if (startUp) frame.support.startUp();
   return { c: centreController(frame), fake, sent, clicked };
 }
 
@@ -53,7 +52,7 @@ describe('the older selection centre', () => {
     expect(c.guide.value).toBe(false);
   });
 
-  it('tags every compulsory catalogue at every level, no course and no other catalogue', async () => {
+  it('tags every compulsory catalogue at every level, no course below the first level and no other catalogue', async () => {
     const { c } = setup(ok(1));
     await settle();
     const tags: [number, string][] = [];
@@ -71,6 +70,9 @@ describe('the older selection centre', () => {
       [2, ''],
       [21, ''],
       [211, ''],
+      [3, '必修'],
+      [31, ''],
+      [4, '必修'],
     ]);
   });
 
@@ -95,9 +97,14 @@ describe('the older selection centre', () => {
     expect(clicked).toHaveBeenLastCalledWith('../views/course/detail.html?itmId=9', true, '', false);
   });
 
-  it('the back key is left to the frame: it closes the window', () => {
-    const { fake } = setup(ok(1));
-    fake.pressBack();
-    expect([fake.toasts.length, fake.quits()]).toEqual([0, 0]);
-  });
+  it.each([false, true])(
+    'the back key is left to the frame: it closes the window (search panel open: %s)',
+    async (panel) => {
+      const { c, fake } = setup(ok(1), true, true);
+      if (panel) await c.headerSearch(13);
+      expect(c.searching.value).toBe(panel);
+      fake.pressBack();
+      expect([fake.current.closed, fake.toasts.length, fake.quits()]).toEqual([true, 0, 0]);
+    },
+  );
 });

@@ -2,17 +2,21 @@ import { ref } from 'vue';
 import { openTarget } from '../../frame/links.ts';
 import * as api from '../api.ts';
 import { records } from '../shouye/replies.ts';
-import { catalogTarget, childrenOf, type CatalogNode } from '../shouye/shouyeController.ts';
-import { getter, olderTop, type OlderFrame } from './olderPages.ts';
+import { catalogTarget, childrenOf, getter, type CatalogNode } from '../shouye/shouyeController.ts';
+import { olderTop, type OlderFrame } from './olderPages.ts';
 
 // The older selection centre kx/xuanke-zhongxin: the catalogue tree with the 必修 tag at every level, the
-// first-visit guide, the header's search and the bottom bar. The back key keeps the frame's default.
+// first-visit guide, the header's search and the bottom bar. The back key keeps the frame's default, also
+// while the search panel is open. The page carries no notice box of its own: nothing would open one.
 
 export const COMPULSORY_TAG = '必修';
 
-/** A compulsory catalogue carries the tag at any level; a course placed in the tree does not. */
-export const tagOf = (node: Pick<CatalogNode, 'compulsory' | 'type'>): string =>
-  node.compulsory === true && node.type === 'NORMAL' ? COMPULSORY_TAG : '';
+/**
+ * A compulsory catalogue carries the tag at any level; a course placed in the tree does not. As on the hub,
+ * every first-level node is a catalogue, whatever its type says.
+ */
+export const tagOf = (node: Pick<CatalogNode, 'compulsory' | 'type'>, level: number): string =>
+  node.compulsory === true && (level === 1 || node.type === 'NORMAL') ? COMPULSORY_TAG : '';
 
 export function centreController(frame: OlderFrame) {
   const top = olderTop(frame, 'xuanke-zhongxin');
@@ -42,7 +46,8 @@ export function centreController(frame: OlderFrame) {
     guide,
     closeGuide: () => void (guide.value = false),
     childrenOf,
-    tagOf,
+    /** The shared tree view gives no level: the first level is the tree's own list. */
+    tagOf: (node: CatalogNode) => tagOf(node, tree.value.includes(node) ? 1 : 2),
     toggle: (node: CatalogNode) => void (node.slideDown = !node.slideDown),
     toCourseList: (node: CatalogNode, level: number) => openTarget(frame, catalogTarget(node, level)),
   };

@@ -107,6 +107,20 @@ describe('the older personal page', () => {
     fake.pressBack();
     expect(fake.quits()).toBe(1);
   });
+
+  it('while the search panel is open the back key closes it, and then warns again', async () => {
+    const { c, fake } = setup();
+    await c.headerSearch(13);
+    fake.pressBack();
+    expect([c.searching.value, c.likeName.value, fake.toasts.length]).toEqual([false, '', 0]);
+    fake.pressBack();
+    expect([fake.toasts.length, fake.quits()]).toEqual([1, 0]);
+    // The panel's back arrow gives the key back to the exit rule too.
+    await c.headerSearch(13);
+    c.searchBack();
+    fake.pressBack();
+    expect(fake.quits()).toBe(1);
+  });
 });
 
 describe('the header search', () => {

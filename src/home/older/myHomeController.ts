@@ -1,8 +1,15 @@
 import { computed, ref, shallowRef } from 'vue';
 import { clickTarget, openTarget, type ClickTarget } from '../../frame/links.ts';
 import { USER_PROFILE_URL, type UserProfile } from '../userProfile.ts';
-import { centreMenu, DAILY_QUIZ_ADDRESS, SPECIAL_EXAMS_ADDRESS } from '../shouye/shouyeController.ts';
-import { getter, olderTop, type OlderFrame } from './olderPages.ts';
+import {
+  centreMenu,
+  DAILY_QUIZ_ADDRESS,
+  getter,
+  groupLineOf,
+  serverImage,
+  SPECIAL_EXAMS_ADDRESS,
+} from '../shouye/shouyeController.ts';
+import { olderTop, type OlderFrame } from './olderPages.ts';
 
 // The older personal page kx/gerenzhuye: the learner's photo and group over a background picture, the
 // menu, the two picture links, the header's search and the bottom bar. The back key leaves the app.
@@ -13,11 +20,14 @@ export const PICTURE_LINKS = [
 ] as const;
 
 export function myHomeController(frame: OlderFrame) {
-  const top = olderTop(frame, 'gerenzhuye', { plainLinkInBrowser: true });
+  const top = olderTop(frame, 'gerenzhuye', {
+    plainLinkInBrowser: true,
+    backRule: () => frame.support.exitProgram(frame.alertService),
+  });
   const get = getter(frame);
   const profile = shallowRef<UserProfile | null>(null);
   const photoShown = ref(false);
-  const photo = computed(() => (profile.value?.image ? `${frame.serverHost}${String(profile.value.image)}` : ''));
+  const photo = computed(() => serverImage(frame.serverHost, profile.value?.image));
   const open = (target: ClickTarget) => openTarget(frame, target);
 
   async function readProfile() {
@@ -27,15 +37,12 @@ export function myHomeController(frame: OlderFrame) {
 
   void top.readCredits();
   void readProfile();
-  frame.support.changeBackButtion(() => frame.support.exitProgram(frame.alertService));
 
   return {
     ...top,
     profile,
     photo,
-    groupLine: computed(() =>
-      [profile.value?.groupName, profile.value?.positionName].map((v) => (v == null ? '' : String(v))).join(' '),
-    ),
+    groupLine: computed(() => groupLineOf(profile.value)),
     photoShown,
     showPhoto: () => void (photoShown.value = true),
     hidePhoto: () => void (photoShown.value = false),

@@ -1,12 +1,12 @@
 import { ref, shallowRef } from 'vue';
 import type { Frame } from '../../frame/frame.ts';
 import { clickTarget, openTarget, type ClickTarget } from '../../frame/links.ts';
-import * as api from '../api.ts';
 import { courseSearch, isGo } from '../shouye/courseSearch.ts';
-import { bodyOf } from '../shouye/replies.ts';
 import {
   CREDITS_ADDRESS,
   dayOf,
+  everyDayCredits,
+  getter,
   searchCourseTarget,
   type CourseListRow,
   type EveryDayCredit,
@@ -34,11 +34,6 @@ export const BAR_ENTRIES: readonly BarEntry[] = [
   { page: 'gerenzhuye', label: '我的', icon: 'user' },
 ];
 
-export const getter =
-  (frame: Pick<Frame, 'http'>) =>
-  async (url: string, params?: Record<string, string>): Promise<Record<string, unknown> | null> =>
-    bodyOf(await frame.http.get(url, params));
-
 /**
  * How a search result opens the course page: through `clicked` in a new window; in the browser build the
  * pages whose results are plain links load the course page into the same window.
@@ -53,8 +48,18 @@ export function courseResult(frame: OlderFrame, plainLinkInBrowser: boolean) {
   };
 }
 
+export interface OlderTopOptions {
+  plainLinkInBrowser?: boolean;
+  /** The page's own back-key rule, which the open search panel sets aside; none keeps the frame's default. */
+  backRule?: () => void;
+}
+
 /** The header, its search panel and the bottom bar of the page `own`. */
-export function olderTop(frame: OlderFrame, own: BarPage, { plainLinkInBrowser = false } = {}) {
+export function olderTop(
+  frame: OlderFrame,
+  own: BarPage,
+  { plainLinkInBrowser = false, backRule }: OlderTopOptions = {},
+) {
   const get = getter(frame);
   const open = (target: ClickTarget) => openTarget(frame, target);
   const credits = shallowRef<EveryDayCredit | null>(null);
@@ -63,21 +68,26 @@ export function olderTop(frame: OlderFrame, own: BarPage, { plainLinkInBrowser =
   const s = courseSearch(get);
 
   async function readCredits() {
-    const body = await get(api.everyDayCredit.path);
-    if (body) credits.value = { todayScore: body.todayScore, yearScore: body.yearScore };
+    const got = await everyDayCredits(get);
+    if (got) credits.value = got;
   }
+
+  if (backRule) frame.support.changeBackButtion(backRule);
 
   /** Enter in the header: the panel takes the page's place and searches; the header keeps its text. */
   function headerSearch(key: unknown) {
     if (!isGo(key)) return;
     searching.value = true;
     s.likeName.value = headerText.value;
+    // As on the hub, the back key then closes the panel.
+    if (backRule) frame.support.changeBackButtion(searchBack);
     return s.getCourseData();
   }
 
   function searchBack() {
     s.clearLikeName();
     searching.value = false;
+    if (backRule) frame.support.changeBackButtion(backRule);
   }
 
   return {

@@ -1,22 +1,14 @@
+import { decodeKXParam } from '../../../common/text.ts';
 import { getUrlParam } from '../../frame/url.ts';
 import { courseSearch } from '../shouye/courseSearch.ts';
-import { dayOf } from '../shouye/shouyeController.ts';
-import { courseResult, getter, type OlderFrame } from './olderPages.ts';
+import { dayOf, getter } from '../shouye/shouyeController.ts';
+import { courseResult, type OlderFrame } from './olderPages.ts';
 
 // The course search page kx/souso-xin-list: the text from the address, nothing searched until asked; the
 // clear mark starts the page again, the back arrow closes it.
 
-/** A text that does not decode (a stray "%") stays as it was before that step. */
-const decodeOnce = (text: string): string => {
-  try {
-    return decodeURI(text);
-  } catch {
-    return text;
-  }
-};
-
-/** `likeName` of the query: read by the query reader, then decoded twice more. */
-export const likeNameOf = (search: string): string => decodeOnce(decodeOnce(getUrlParam('likeName', search) ?? ''));
+/** `likeName` of the query: read by the query reader, then decoded twice more by decodeURI. */
+export const likeNameOf = (search: string): string => decodeKXParam(getUrlParam('likeName', search) ?? '', decodeURI);
 
 export function searchCourseController(frame: OlderFrame) {
   const s = courseSearch(getter(frame), { hintUntilResults: true });

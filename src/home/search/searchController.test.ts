@@ -5,6 +5,7 @@ import type { SearchHit } from '../../../common/search.ts';
 import { frameForTests, type Answer } from '../../../tests/unit/frameForTests.ts';
 import { frameKey } from '../../frame/frame.ts';
 import { createHashRouter } from './hashRouter.ts';
+import SearchHitRow from './SearchHitRow.vue';
 import SearchPage from './SearchPage.vue';
 import {
   DetailController,
@@ -66,6 +67,22 @@ describe('the link of a hit', () => {
     const { page, clicked } = open();
     await page.open({ ...hit(type), url: null });
     expect(clicked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with a link is a tab stop and opens on a tap and on Enter', 'Course', '0', 2],
+    ['without one is no tab stop and opens on nothing', 'Vote', undefined, 0],
+  ])('a row %s', async (_name, type, tabindex, opened) => {
+    const w = mount(SearchHitRow, {
+      props: { hit: { ...hit(type), url: hitLink(hit(type)) }, photo: '' },
+      global: { config: { globalProperties: { translate: (k: string) => k } } },
+    });
+    const row = w.find('.sh-row');
+    expect(row.attributes('tabindex')).toBe(tabindex);
+    await row.trigger('click');
+    await row.trigger('keydown', { key: 'Enter' });
+    await row.trigger('keydown', { key: 'a' });
+    expect(w.emitted('open') ?? []).toHaveLength(opened);
   });
 });
 

@@ -128,6 +128,25 @@ export function dayOf(text: unknown): string {
   return date === 0 ? '' : formatDate(date, 'yyyy-MM-dd');
 }
 
+/** A body of a GET through the frame's pipeline, or null when it failed (the frame has shown why). */
+export const getter =
+  (frame: Pick<Frame, 'http'>) =>
+  async (url: string, params?: Record<string, string>): Promise<Record<string, unknown> | null> =>
+    bodyOf(await frame.http.get(url, params));
+
+/** A picture path below the server's address; none gives ''. */
+export const serverImage = (serverHost: string, path: unknown): string => (path ? `${serverHost}${String(path)}` : '');
+
+/** The group and the position of a profile on one line. */
+export const groupLineOf = (profile: Pick<UserProfile, 'groupName' | 'positionName'> | null): string =>
+  [profile?.groupName, profile?.positionName].map((v) => (v == null ? '' : String(v))).join(' ');
+
+/** The two counters of the credits reply; null when it failed. */
+export async function everyDayCredits(get: ReturnType<typeof getter>): Promise<EveryDayCredit | null> {
+  const body = await get(URLS.credits);
+  return body ? { todayScore: body.todayScore, yearScore: body.yearScore } : null;
+}
+
 export const keyboardUp = (firstHeight: number, height: number): boolean => firstHeight - height > KEYBOARD_SHRINK_PX;
 
 const COURSE_PAGE = '../views/course/detail.html';
@@ -224,10 +243,10 @@ export function shouyeController(frame: HubFrame) {
   const rows = computed(() => centreRowsAll.filter((r) => articleFun.value || !r.approver));
 
   const open = (target: ClickTarget) => openTarget(frame, target);
-  const image = (path: unknown) => (path ? `${frame.serverHost}${String(path)}` : '');
+  const image = (path: unknown) => serverImage(frame.serverHost, path);
   const exitRule = () => frame.support.exitProgram(frame.alertService);
 
-  const get = async (url: string, params?: Record<string, string>) => bodyOf(await http.get(url, params));
+  const get = getter(frame);
   /** `fn` in the frame after the next one, so that what the next one draws is painted first. */
   const afterFrames = (fn: () => void) => void win.requestAnimationFrame(() => win.requestAnimationFrame(fn));
 
@@ -242,8 +261,8 @@ export function shouyeController(frame: HubFrame) {
 
   let updateAsked = false;
   async function readCredits() {
-    const body = await get(URLS.credits);
-    if (body) credits.value = { todayScore: body.todayScore, yearScore: body.yearScore };
+    const got = await everyDayCredits(get);
+    if (got) credits.value = got;
     // Once per load, after the first credits reply whatever it was, in the app only; on the hub the check
     // shows nothing unless it has something to offer. It waits two frames, for the first screen's paint:
     // its requests and the host's waiting layer would otherwise hold that screen up.
@@ -420,9 +439,7 @@ export function shouyeController(frame: HubFrame) {
     articleFun,
     profile,
     photo: computed(() => image(profile.value?.image)),
-    groupLine: computed(() =>
-      [profile.value?.groupName, profile.value?.positionName].map((v) => (v == null ? '' : String(v))).join(' '),
-    ),
+    groupLine: computed(() => groupLineOf(profile.value)),
     credits,
     totalRecord,
     unreadCount,

@@ -58,6 +58,7 @@ describe('the learner’s enrolled courses', () => {
     ['completed', { itemType: 'integrated' }, []],
     // Refused and withdrawn enrolments are in no group; an unknown group shows nothing.
     ['rejected', {}, []],
+    ['toString', {}, []],
   ])('%s %j', async (appStatus, query, expected) => {
     const reply = await post('/app/course/signupJson', { appStatus, ...big, ...query });
     expect(ids(reply)).toEqual(expected);

@@ -4,8 +4,15 @@ import type { RouteContext } from '../../area.ts';
 import { errorReply, paging, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
-import { catalogMembers, nodeId } from '../home/catalogList.ts';
-import { learningPage, listFilterOf, NEWEST_PUBLISHED, type ListFilter } from '../home/learningLists.ts';
+import { nodeId } from '../home/catalogList.ts';
+import { catalogItems } from '../home/catalogTree.ts';
+import {
+  learningPage,
+  listFilterOf,
+  NEWEST_ENROLMENT,
+  NEWEST_PUBLISHED,
+  type ListFilter,
+} from '../home/learningLists.ts';
 
 // The course module's own lists: the courses of a catalogue, the learner's enrolled courses by where the
 // learner stands, and how many items the learner is enrolled in.
@@ -19,16 +26,6 @@ export const SIGNUP_GROUPS: Record<string, readonly LearningStatus[]> = {
   pending: ['Pending', 'Waiting'],
 };
 const ALL_ENROLLED = Object.values(SIGNUP_GROUPS).flat();
-
-/** The top course catalogues, or the one asked for, with everything below them. */
-const catalogItems = (rooted: boolean) =>
-  `WITH RECURSIVE ${catalogMembers(
-    `SELECT tnd_id FROM catalogs WHERE tnd_kind = 'course' AND tnd_type = 'NORMAL' AND ${
-      rooted ? 'tnd_id = @root' : 'tnd_parent_tnd_id = 0'
-    }`,
-  )} SELECT itm_id FROM members`;
-
-const NEWEST_ENROLMENT = 'r.app_create_datetime DESC, r.app_id DESC';
 
 /** Only the item type filters these lists; the status is the list's own. */
 const typeOnly = (request: FastifyRequest): ListFilter => ({
@@ -48,11 +45,8 @@ export default async function courseLists(app: FastifyInstance, ctx: RouteContex
     if (text !== '' && root === null) return errorReply(BAD_REQUEST);
     const page = learningPage(
       db,
-      {
-        kind: 'course',
-        scope: { items: catalogItems(root !== null), params: root === null ? {} : { root } },
-        order: NEWEST_PUBLISHED,
-      },
+      // The top course catalogues, or the one asked for, with everything below them.
+      { kind: 'course', scope: catalogItems(root, 'course'), order: NEWEST_PUBLISHED },
       typeOnly(request),
       signedInUser(request).usr_ent_id,
       paging(pageFields(request)),
@@ -63,7 +57,7 @@ export default async function courseLists(app: FastifyInstance, ctx: RouteContex
   app.post('/app/course/signupJson', async (request) => {
     const group = field(request, 'appStatus');
     // An unknown group matches nothing, rather than showing every enrolment.
-    const statuses = group === '' ? ALL_ENROLLED : (SIGNUP_GROUPS[group] ?? []);
+    const statuses = group === '' ? ALL_ENROLLED : Object.hasOwn(SIGNUP_GROUPS, group) ? SIGNUP_GROUPS[group] : [];
     const page = learningPage(
       db,
       { kind: 'course', scope: 'own', order: NEWEST_ENROLMENT, statuses },

@@ -54,7 +54,8 @@ describe('the lists', () => {
     expect(pwd).toMatchObject({ lv_need_pwd: true, lv_mode_type: 'QCLOUD', lv_enc_id: encrypt(pwd.lv_id) });
     expect(Object.keys(pwd)).not.toContain('lv_pwd');
     expect(pwd.lv_hls_downstream_address).toBe(`http://localhost:80/live/hls/${pwd.lv_id}/index.m3u8`);
-    expect(byTitle['普惠金融服务案例分享'].lv_url).toMatch(/^http:\/\/localhost:80\/live-stand-in\/polyv\/\d+$/);
+    const polyv = byTitle['普惠金融服务案例分享'];
+    expect(polyv.lv_url).toBe(`http://localhost:80/live-stand-in/polyv/${polyv.lv_id}`);
     expect(byTitle['数字化转型研讨会']).toMatchObject({ lv_webinar_id: '880612345', lv_hls_downstream_address: '' });
   });
 

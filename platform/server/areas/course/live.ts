@@ -16,7 +16,7 @@ import { Throttle, overLimitReply } from '../../throttle.ts';
 import { COVER_SIZE, gradientPicture, picture, type Picture } from '../home/pictures.ts';
 
 // Live lessons: the channels by status, one lesson with its room, the room password and the learners who
-// are in a room. The POLYV and webinar players are outside services; two plain pages of ours stand in
+// are in a room. The POLYV and webinar lessons play in outside pages; two plain pages of ours stand in
 // for them, and the HLS stream of the QCLOUD lessons is served under /live/hls/.
 
 /** The learners who joined a room here and have not left it. */
@@ -193,7 +193,7 @@ export default async function live(app: FastifyInstance, ctx: RouteContext) {
     return reply.type('image/png').send(p.body);
   });
 
-  // The POLYV player's stand-in: the lesson's title and whether it is on air.
+  // The outside page player's stand-in: the lesson's title and whether it is on air.
   app.get('/live-stand-in/polyv/:lvId', async (request, reply) => {
     const row = channelOf(idParam((request.params as { lvId: string }).lvId));
     if (!row || row.lv_mode_type !== 'POLYV')

@@ -42,7 +42,7 @@ describe('the live stream of a channel', () => {
     const base = `/live/hls/${ids.onAir}`;
     const playlist = await get(`${base}/index.m3u8`);
     expect(playlist.statusCode).toBe(200);
-    expect(playlist.headers['content-type']).toMatch(/^application\/vnd\.apple\.mpegurl/);
+    expect(playlist.headers['content-type']).toMatch(/^application\/x-mpegurl/);
     expect(playlist.headers['cache-control']).toBe('no-store');
     expect(playlist.body).toMatch(/^#EXTM3U\n/);
     expect(playlist.body).not.toContain('#EXT-X-ENDLIST');

@@ -52,7 +52,7 @@ export default async function (app: FastifyInstance, ctx: RouteContext) {
     if (!channel || !stream) return notFound(reply);
     if (file === 'index.m3u8')
       return reply
-        .type('application/vnd.apple.mpegurl')
+        .type('application/x-mpegurl')
         .header('Cache-Control', 'no-store')
         .send(livePlaylist(stream, now().getTime() - localMs(channel.lv_start_datetime)));
     if (file === 'init.mp4') return reply.type('video/mp4').send(stream.init);

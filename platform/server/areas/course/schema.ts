@@ -158,12 +158,13 @@ CREATE TABLE IF NOT EXISTS integrated_members (
   PRIMARY KEY (icd_id, itm_id)
 );
 -- Items recommended to one learner, or to everyone (usr_ent_id NULL), and by whom: the training
--- administrator, the learner's job grade, the supervisor or the learner's key position.
+-- administrator, the learner's job grade, the learner's department, the supervisor or the learner's key
+-- position.
 CREATE TABLE IF NOT EXISTS recommendations (
   rcm_id INTEGER PRIMARY KEY,
   itm_id INTEGER NOT NULL REFERENCES items(itm_id),
   usr_ent_id INTEGER REFERENCES users(usr_ent_id) ON DELETE CASCADE,
-  rcm_kind TEXT NOT NULL CHECK (rcm_kind IN ('tadm', 'grade', 'sup', 'position')),
+  rcm_kind TEXT NOT NULL CHECK (rcm_kind IN ('tadm', 'grade', 'group', 'sup', 'position')),
   rcm_create_datetime TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS recommendations_by_user ON recommendations (usr_ent_id, itm_id);

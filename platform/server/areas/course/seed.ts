@@ -1,6 +1,7 @@
 import { NO_END } from '../../../../common/wire.ts';
 import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
+import type { RecommendationKind } from '../home/learningLists.ts';
 import { userIds } from '../../seed.ts';
 
 // The demo learning offer: catalogues three levels deep, courses and exams of every kind the screens
@@ -869,7 +870,7 @@ export const enrolments: SeedEnrolment[] = [
  * compulsory courses recommended (the generic home's compulsory block); chenjing has only what everyone
  * has, none of it compulsory, so her home falls back to the recommended courses.
  */
-export const recommendations: [string | null, number, 'tadm' | 'grade' | 'sup' | 'position', number][] = [
+export const recommendations: [string | null, number, RecommendationKind, number][] = [
   ['zhangwei', 1, 'tadm', 30],
   ['zhangwei', 2, 'tadm', 29],
   ['zhangwei', 4, 'tadm', 20],
@@ -882,6 +883,11 @@ export const recommendations: [string | null, number, 'tadm' | 'grade' | 'sup' |
   ['zhangwei', 30, 'position', 3],
   ['zhangwei', 22, 'tadm', 25],
   ['zhangwei', 40, 'tadm', 4],
+  // By the department, on courses recommended otherwise too and earlier, so that the newest-first order stays.
+  ['zhangwei', 2, 'group', 33],
+  ['zhangwei', 9, 'group', 16],
+  ['zhangwei', 16, 'group', 13],
+  ['zhangwei', 21, 'group', 10],
   ['lina', 1, 'tadm', 30],
   ['lina', 7, 'tadm', 50],
   [null, 9, 'grade', 15],

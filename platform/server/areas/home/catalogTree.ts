@@ -75,8 +75,22 @@ const childrenOf = (db: DB, parent: number, kind: ListKind) =>
       .all(parent, kind) as CatalogRow[]
   ).map(entryOf);
 
-/** The items of a catalogue: its own, those placed in the tree under it, and those of the catalogues below. */
-const CATALOG_ITEMS = `WITH RECURSIVE ${catalogMembers('SELECT @root')} SELECT itm_id FROM members`;
+/**
+ * The items of a catalogue, as a list's scope: its own, those placed in the tree under it, and those of the
+ * catalogues below. Without a root, those of every top catalogue; with a kind, only a catalogue of that
+ * kind is a root.
+ */
+export function catalogItems(root: number | null, kind?: ListKind) {
+  const where = [
+    root === null ? 'tnd_parent_tnd_id = 0' : 'tnd_id = @root',
+    ...(kind ? ["tnd_kind = @rootKind AND tnd_type = 'NORMAL'"] : []),
+  ];
+  return {
+    items: `WITH RECURSIVE ${catalogMembers(`SELECT tnd_id FROM catalogs WHERE ${where.join(' AND ')}`)}
+      SELECT itm_id FROM members`,
+    params: { ...(root === null ? {} : { root }), ...(kind ? { rootKind: kind } : {}) },
+  };
+}
 
 export default async function catalogTree(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
@@ -115,7 +129,7 @@ export default async function catalogTree(app: FastifyInstance, ctx: RouteContex
     if (!kind || id === null) return errorReply(BAD_REQUEST);
     const page = learningPage(
       db,
-      { kind, scope: { items: CATALOG_ITEMS, params: { root: id } }, order: NEWEST_PUBLISHED },
+      { kind, scope: catalogItems(id), order: NEWEST_PUBLISHED },
       listFilterOf(request),
       signedInUser(request).usr_ent_id,
       paging(pageFields(request)),

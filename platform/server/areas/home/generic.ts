@@ -21,6 +21,7 @@ import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { encrypt, idParam } from '../../ids.ts';
 import { courseCounts, truthy } from './learningLists.ts';
+import { groupPicture } from '../social/groups.ts';
 import { positionPicture } from './keyPosition.ts';
 import { COVER_SIZE, gradientPicture, hsl, itemImage, png } from './pictures.ts';
 
@@ -82,7 +83,7 @@ export function genericPicture(db: DB, name: string): Buffer | null {
     if (!exists(db, 'SELECT 1 FROM kb_items WHERE kbi_id = ?', id)) return null;
     return gradientPicture(id * 11 + 1, COVER_SIZE.width, COVER_SIZE.height);
   }
-  return positionPicture(db, name);
+  return positionPicture(db, name) ?? groupPicture(db, name);
 }
 
 type Req = Pick<FastifyRequest, 'body' | 'query'>;

@@ -167,7 +167,7 @@ interface Channel {
   /** Start and end as [days, hours] from the seed; a null end is no end. */
   from: [number, number];
   to: [number, number] | null;
-  mode: 'QCLOUD' | 'POLYV' | 'VHALL';
+  mode: 'QCLOUD' | 'POLYV' | 'WEBINAR';
   pwd?: string;
   online: number;
   max?: number;
@@ -188,7 +188,7 @@ const CHANNELS: Channel[] = [
     title: '澜栖财富直播间',
     desc: '每周二、四晚间的理财市场解读，全天回看。',
     from: [-3, 0],
-    to: null,
+    to: [60, 0],
     mode: 'QCLOUD',
     online: 126,
   },
@@ -214,7 +214,7 @@ const CHANNELS: Channel[] = [
     desc: '科技部与业务部门共话数据驱动的经营。',
     from: [0, -1],
     to: [0, 2],
-    mode: 'VHALL',
+    mode: 'WEBINAR',
     webinar: '880612345',
     online: 45,
   },
@@ -319,21 +319,26 @@ export function seed(db: DB): void {
     `INSERT INTO live_channels (lv_title, lv_desc, lv_start_datetime, lv_end_datetime, lv_mode_type, lv_pwd, lv_url,
        lv_webinar_id, lv_online_num, lv_max_num, lv_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  CHANNELS.forEach((c, i) =>
-    channel.run(
-      c.title,
-      c.desc,
-      shifted(base, ...c.from),
-      c.to === null ? NO_END : shifted(base, ...c.to),
-      c.mode,
-      c.pwd ?? '',
-      c.mode === 'POLYV' ? polyvStandIn(i + 1) : '',
-      c.webinar ?? '',
-      c.online,
-      c.max ?? 0,
-      c.status ?? 'ON',
-    ),
-  );
+  const standIn = db.prepare('UPDATE live_channels SET lv_url = ? WHERE lv_id = ?');
+  for (const c of CHANNELS) {
+    const lvId = Number(
+      channel.run(
+        c.title,
+        c.desc,
+        shifted(base, ...c.from),
+        c.to === null ? NO_END : shifted(base, ...c.to),
+        c.mode,
+        c.pwd ?? '',
+        '',
+        c.webinar ?? '',
+        c.online,
+        c.max ?? 0,
+        c.status ?? 'ON',
+      ).lastInsertRowid,
+    );
+    // The stand-in page is addressed by the channel's own id, known only once it is written.
+    if (c.mode === 'POLYV') standIn.run(polyvStandIn(lvId), lvId);
+  }
 
   const open = db.prepare('INSERT INTO open_courses (itm_id, ies_access_count) VALUES (?, ?)');
   for (const [itm, count] of OPEN_COURSES) open.run(itm, count);

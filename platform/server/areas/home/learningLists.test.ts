@@ -24,6 +24,7 @@ describe('my courses', () => {
     ['self-study completed', { itemType: 'selfstudy', appStatus: 'C', orderByPubType: 'true' }, [7, 9, 27]],
     ['integrated completed', { itemType: 'integrated', appStatus: 'C' }, []],
     ['an unknown type', { itemType: 'video' }, []],
+    ['a type named like an object property', { itemType: 'constructor' }, []],
     ['an unknown status', { appStatus: 'X' }, []],
   ])('%s', async (_, query, expected) => {
     const reply = await list('/app/course/getMyCourse', { showMobileOnly: 'true', ...big, ...query });
@@ -121,7 +122,17 @@ describe('recommended courses', () => {
     ['classroom', { itemType: 'classroom', pageSize: '4' }, [12]],
     ['integrated compulsory', { itemType: 'integrated', isCompulsory: '1' }, [6]],
     ['completed', { appStatus: 'C' }, [9]],
-    ['an unknown kind', { selectType: 'group' }, []],
+    ['by the department', { selectType: 'group' }, [2, 9, 16, 21]],
+    [
+      'by the department, in progress as the course lists name it',
+      { selectType: 'group', appStatus: 'inprocessed' },
+      [2],
+    ],
+    ['in progress as the course lists name it', { appStatus: 'inprocessed' }, [1, 2, 4, 6, 10]],
+    ['pending or waiting', { appStatus: 'pending' }, [15, 20]],
+    ['completed as the course lists name it', { appStatus: 'completed' }, [9]],
+    ['not applied for', { appStatus: 'notapp' }, [12, 16, 18, 19, 21, 30]],
+    ['an unknown kind', { selectType: 'boss' }, []],
     ['an unknown compulsory choice', { isCompulsory: 'yes' }, []],
   ])('%s', async (_, query, expected) => {
     const reply = await list('/app/course/recommendJson', { ...big, ...query });
@@ -164,6 +175,8 @@ describe('the exam lists', () => {
     ['/app/exam/recommendJson', { itemType: 'classroom' }, [24]],
     ['/app/exam/recommendJson', { isCompulsory: '1' }, [22]],
     ['/app/exam/recommendJson', { selectType: 'grade' }, [23, 42]],
+    // An admitted exam without a record is in progress too.
+    ['/app/exam/recommendJson', { appStatus: 'inprocessed' }, [40, 22]],
   ])('%s %j', async (path, query, expected) => {
     expect(ids(await list(path, query))).toEqual(expected);
   });

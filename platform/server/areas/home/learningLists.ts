@@ -17,11 +17,11 @@ export interface ListFilter {
   mobileOnly: boolean;
   /** selfstudy | classroom | integrated */
   itemType: string;
-  /** I | C | notIAndC */
+  /** the centres' I | C | notIAndC, or the course lists' notapp | inprocessed | pending | completed */
   appStatus: string;
   /** 1 | 0 */
   isCompulsory: string;
-  /** tadm | grade | sup | position */
+  /** tadm | grade | group | sup | position */
   selectType: string;
 }
 
@@ -36,12 +36,30 @@ export const listFilterOf = (request: Pick<FastifyRequest, 'body' | 'query'>): L
   selectType: field(request, 'selectType'),
 });
 
-const ITEM_TYPES: Record<string, ItemType> = {
-  selfstudy: 'SELFSTUDY',
-  classroom: 'CLASSROOM',
-  integrated: 'INTEGRATED',
-};
-const KINDS = ['tadm', 'grade', 'sup', 'position'];
+const ITEM_TYPES = new Map<string, ItemType>([
+  ['selfstudy', 'SELFSTUDY'],
+  ['classroom', 'CLASSROOM'],
+  ['integrated', 'INTEGRATED'],
+]);
+/** Who recommended an item: the training department, the job grade, the department, the supervisor, the position. */
+export const RECOMMENDATION_KINDS = ['tadm', 'grade', 'group', 'sup', 'position'] as const;
+export type RecommendationKind = (typeof RECOMMENDATION_KINDS)[number];
+const KINDS: readonly string[] = RECOMMENDATION_KINDS;
+
+/** The statuses each status filter keeps, as the row shows them; notIAndC and notapp are conditions of their own. */
+const STATUS_GROUPS = new Map<string, readonly LearningStatus[]>([
+  ['I', ['I']],
+  ['C', ['C']],
+  ['inprocessed', ['I', 'Admitted']],
+  ['pending', ['Pending', 'Waiting']],
+  ['completed', ['C']],
+]);
+
+/** `column IN (...)` over named parameters, which it adds to `params`; an empty list matches nothing. */
+function inList(column: string, name: string, values: readonly string[], params: Record<string, string | number>) {
+  const names = values.map((value, i) => ((params[`${name}${i}`] = value), `@${name}${i}`));
+  return names.length ? `${column} IN (${names.join(', ')})` : '0';
+}
 
 /** Recommended to the learner, or to everyone. */
 const RECOMMENDED_TO = '(rc.usr_ent_id = @usr OR rc.usr_ent_id IS NULL)';
@@ -55,20 +73,22 @@ function conditions(filter: ListFilter): { where: string[]; params: Record<strin
   const params: Record<string, string | number> = {};
   if (filter.mobileOnly) where.push("r.itm_mobile_ind = 'yes'");
   if (filter.itemType) {
-    const type = ITEM_TYPES[filter.itemType.toLowerCase()];
+    const type = ITEM_TYPES.get(filter.itemType.toLowerCase());
     where.push(type ? 'r.itm_type = @itemType' : '0');
     params.itemType = type ?? '';
   }
   if (filter.appStatus) {
     const status = filter.appStatus;
+    const group = STATUS_GROUPS.get(status);
     where.push(
-      status === 'I' || status === 'C'
-        ? 'r.app_status = @appStatus'
+      group
+        ? inList('r.app_status', 'appStatus', group, params)
         : status === 'notIAndC'
           ? "r.app_status NOT IN ('I', 'C')"
-          : '0',
+          : status === 'notapp'
+            ? 'r.app_id IS NULL'
+            : '0',
     );
-    params.appStatus = status;
   }
   if (filter.isCompulsory) {
     const c = filter.isCompulsory;
@@ -164,10 +184,7 @@ export function learningPage(db: DB, query: ListQuery, filter: ListFilter, usrEn
   const scope =
     query.scope === 'own' ? 'a.app_id IS NOT NULL' : `i.itm_run_ind = 0 AND i.itm_id IN (${query.scope.items})`;
   const { where, params } = conditions(filter);
-  if (query.statuses) {
-    const names = query.statuses.map((status, i) => ((params[`status${i}`] = status), `@status${i}`));
-    where.push(names.length ? `r.app_status IN (${names.join(', ')})` : '0');
-  }
+  if (query.statuses) where.push(inList('r.app_status', 'status', query.statuses, params));
   const from = `
     SELECT * FROM (
       SELECT ${rowColumns}
@@ -192,7 +209,7 @@ export function learningPage(db: DB, query: ListQuery, filter: ListFilter, usrEn
   return rowsPage(rows.map(rowOf), total, page.pageSize);
 }
 
-const NEWEST_ENROLMENT = 'r.app_create_datetime DESC, r.app_id DESC';
+export const NEWEST_ENROLMENT = 'r.app_create_datetime DESC, r.app_id DESC';
 export const NEWEST_PUBLISHED = 'r.itm_publish_timestamp DESC, r.itm_id DESC';
 const NEWEST_RECOMMENDATION = `(SELECT MAX(rc.rcm_create_datetime) FROM recommendations rc
   WHERE rc.itm_id = r.itm_id AND ${RECOMMENDED_TO}) DESC, r.itm_id`;

@@ -107,7 +107,7 @@ describe('the paged hits', () => {
       const r = await t.app.inject({ method: 'GET', url });
       expect([url, r.statusCode, r.headers['content-type']]).toEqual([url, 200, 'image/png']);
     }
-    expect((await t.app.inject({ method: 'GET', url: '/resource/group/999.png' })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: '/resource/img/group-999.png' })).statusCode).toBe(404);
   });
 
   it('refuse a type it does not know', async () => {

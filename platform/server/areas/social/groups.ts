@@ -1,19 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../../area.ts';
 import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { userIds } from '../../seed.ts';
-import { COVER_SIZE, gradientPicture, picture, type Picture } from '../home/pictures.ts';
+import { COVER_SIZE, gradientPicture } from '../home/pictures.ts';
 
 // The colleagues' groups: a title, a description, who made it and whether it is private; each with its
-// picture, drawn here as the covers are.
+// picture, drawn as the covers are and served among the other pictures under /resource/img/.
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS sns_groups (
   s_grp_id INTEGER PRIMARY KEY,
   s_grp_title TEXT NOT NULL,
   s_grp_desc TEXT NOT NULL DEFAULT '',
-  -- 1: seen only by its members; the owner is one
+  -- 1: seen only by its owner
   s_grp_private INTEGER NOT NULL DEFAULT 0 CHECK (s_grp_private IN (0, 1)),
   s_grp_uid INTEGER REFERENCES users(usr_ent_id) ON DELETE SET NULL,
   s_grp_create_datetime TEXT NOT NULL,
@@ -21,7 +19,16 @@ CREATE TABLE IF NOT EXISTS sns_groups (
   s_grp_photo TEXT NOT NULL DEFAULT ''
 );`;
 
-export const groupPhoto = (id: number) => `/resource/group/${id}.png`;
+export const groupPhoto = (id: number) => `/resource/img/group-${id}.png`;
+
+/** The picture of a group by its file name; null for another name or a group that is not there. */
+export function groupPicture(db: DB, name: string): Buffer | null {
+  const m = /^group-(\d{1,9})\.png$/.exec(name);
+  if (!m) return null;
+  const id = Number(m[1]);
+  if (!db.prepare('SELECT 1 FROM sns_groups WHERE s_grp_id = ?').get(id)) return null;
+  return gradientPicture(id * 17 + 9, COVER_SIZE.width, COVER_SIZE.height);
+}
 
 /** [owner, title, description, private, days before the seed] */
 const GROUPS: [string, string, string, 0 | 1, number][] = [
@@ -44,24 +51,4 @@ export function seed(db: DB): void {
     const id = Number(insert.run(title, desc, isPrivate, ids.get(owner) ?? null, shifted(base, -days)).lastInsertRowid);
     photo.run(groupPhoto(id), id);
   }
-}
-
-export default async function groups(app: FastifyInstance, ctx: RouteContext) {
-  const { db } = ctx;
-  const made = new Map<number, Picture>();
-
-  // Pictures are public like every file under /resource/: an image tag sends no token.
-  app.get('/resource/group/:file', async (request, reply) => {
-    const m = /^(\d{1,9})\.png$/.exec((request.params as { file: string }).file);
-    const id = m ? Number(m[1]) : 0;
-    let p = made.get(id);
-    if (!p && m && db.prepare('SELECT 1 FROM sns_groups WHERE s_grp_id = ?').get(id)) {
-      p = picture(gradientPicture(id * 17 + 9, COVER_SIZE.width, COVER_SIZE.height));
-      made.set(id, p);
-    }
-    if (!p) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    reply.header('Cache-Control', 'public, max-age=86400').header('ETag', p.etag);
-    if (request.headers['if-none-match'] === p.etag) return reply.code(304).send();
-    return reply.type('image/png').send(p.body);
-  });
 }

@@ -2,7 +2,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { box, boxesIn, cutLoop, findBox, livePlaylist, mediaSegment, parseMovie, type Box } from './hls.ts';
+import {
+  box,
+  boxesIn,
+  cutLoop,
+  findBox,
+  livePlaylist,
+  mediaSegment,
+  parseMovie,
+  type Box,
+  type LiveSource,
+} from './hls.ts';
 
 const lesson = readFileSync(join(import.meta.dirname, 'lesson.mp4'));
 
@@ -84,6 +94,8 @@ describe('the demo video', () => {
     expect(audio.samples.every((s) => s.sync)).toBe(true);
     // The last audio sample is the short one of the second stts entry.
     expect(audio.duration).toBe(130 * 1024 + 204);
+    // The audio's edit starts after the encoder's delay of one frame.
+    expect(movie.tracks.map((t) => t.editStart)).toEqual([0, 1024]);
     const mdat = boxesIn(lesson).find((b) => b.type === 'mdat')!;
     const all = movie.tracks.flatMap((t) => t.samples).sort((a, b) => a.offset - b.offset);
     let at = mdat.body;
@@ -122,9 +134,10 @@ describe('the demo video', () => {
     const count = source.segments.length;
     expect(count).toBe(3);
     expect(source.loopSeconds).toBe(6);
+    // The audio shown: after the delay frame, up to the end of the video.
     const loopEnd = 6 * audio.timescale;
-    const keptAudio = audio.samples.filter((s) => s.dts < loopEnd);
-    expect(keptAudio).toHaveLength(130);
+    const keptAudio = audio.samples.filter((s) => s.dts >= 1024 && s.dts + s.duration - 1024 <= loopEnd);
+    expect(keptAudio).toEqual(audio.samples.slice(1));
 
     const segments = Array.from({ length: count }, (_, seq) => readSegment(mediaSegment(source, seq)));
     const videoRows = segments.flatMap((s) => s.runs[0].rows);
@@ -162,8 +175,11 @@ describe('the demo video', () => {
       const vEnd = vPrev.baseTime + BigInt(vPrev.rows.reduce((n, r) => n + r.duration, 0));
       expect(vRun.baseTime).toBe(vEnd);
       expect(aRun.baseTime > aPrev.baseTime).toBe(true);
+      // Audio never runs into the next segment, at a lap's seam too, and leaves less than a frame's gap.
+      const aEnd = aPrev.baseTime + BigInt(aPrev.rows.reduce((n, r) => n + r.duration, 0));
+      expect(aEnd <= aRun.baseTime && aRun.baseTime - aEnd < 1024n, String(seq)).toBe(true);
     }
-    for (const lap of [1, 2, 3]) {
+    for (const lap of [0, 1, 2, 3]) {
       const [vRun, aRun] = runs[lap * count];
       expect(vRun.baseTime).toBe(BigInt(lap * video.duration));
       expect(aRun.baseTime).toBe(BigInt(lap * 6 * audio.timescale));
@@ -175,6 +191,22 @@ describe('the demo video', () => {
     const seg = readSegment(mediaSegment(source, seq));
     expect(seg.sequence).toBe(seq);
     expect(seg.runs[0].baseTime).toBe(1_000_000n * BigInt(video.duration) + BigInt(video.samples[60].dts));
+  });
+
+  it('leaves a track with nothing in a segment out of it', () => {
+    const [first] = source.segments;
+    const [videoRun, audioRun] = first.runs;
+    const silent: LiveSource = {
+      ...source,
+      segments: [
+        {
+          ...first,
+          runs: [videoRun, { ...audioRun, samples: [] }],
+          data: Buffer.concat(videoRun.samples.map((s) => lesson.subarray(s.offset, s.offset + s.size))),
+        },
+      ],
+    };
+    expect(readSegment(mediaSegment(silent, 0)).runs.map((r) => r.trackId)).toEqual([1]);
   });
 });
 
@@ -200,6 +232,22 @@ describe('the live playlist', () => {
       '#EXT-X-MAP:URI="init.mp4"',
     ]);
     expect(lines.slice(5)).toEqual(segments.flatMap((seq) => ['#EXTINF:2.000,', `${seq}.m4s`]));
+  });
+
+  it.each([
+    // One long segment and three short ones: four are not yet three target durations.
+    [60_000, [33, 34, 35, 36, 37, 38, 39]],
+    [4_000, [0, 1]],
+  ])('keeps three target durations of short segments: at %i ms lists %j', (elapsed, segments) => {
+    const uneven: LiveSource = {
+      init: Buffer.alloc(0),
+      segments: [0, 3, 4, 5].map((start, i) => ({ start, duration: i ? 1 : 3, runs: [], data: Buffer.alloc(0) })),
+      loopSeconds: 6,
+      targetDuration: 3,
+    };
+    const lines = livePlaylist(uneven, elapsed).trimEnd().split('\n');
+    expect(lines[3]).toBe(`#EXT-X-MEDIA-SEQUENCE:${segments[0]}`);
+    expect(lines.filter((l) => l.endsWith('.m4s'))).toEqual(segments.map((seq) => `${seq}.m4s`));
   });
 });
 
@@ -275,6 +323,25 @@ describe('sample tables', () => {
     const second = readSegment(mediaSegment(source, 3));
     expect(second.runs[0].baseTime).toBe(21000n + 9000n);
     expect(second.data).toEqual(Buffer.concat(sampleBytes.slice(3)));
+  });
+
+  it('move an edit that decode times cannot take back onto the composition offsets', () => {
+    const moovBox = findBox(file, 'moov')!;
+    const trak = findBox(file, 'moov/trak')!;
+    const tkhdBox = findBox(file, 'moov/trak/tkhd')!;
+    const edts = box('edts', full('elst', 0, u32(1, 21000, 1000, 0x10000)));
+    const edited = Buffer.concat([
+      file.subarray(0, moovBox.start),
+      box(
+        'moov',
+        file.subarray(moovBox.body, trak.start),
+        box('trak', file.subarray(trak.body, tkhdBox.end), edts, file.subarray(tkhdBox.end, trak.end)),
+        file.subarray(trak.end, moovBox.end),
+      ),
+    ]);
+    expect(parseMovie(edited).tracks[0].editStart).toBe(1000);
+    const [run] = readSegment(mediaSegment(cutLoop(edited), 0)).runs;
+    expect([run.baseTime, run.rows.map((r) => r.cto)]).toEqual([0n, [5000, -4000, -1000]]);
   });
 
   it('refuse a file whose tables disagree', () => {

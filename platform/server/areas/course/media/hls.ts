@@ -64,6 +64,8 @@ export interface SourceTrack {
   timescale: number;
   /** Sum of the sample durations. */
   duration: number;
+  /** Media time where the track's first edit begins: what lies before is not shown (an encoder's delay). */
+  editStart: number;
   trak: Box;
   samples: Sample[];
 }
@@ -159,6 +161,23 @@ const timeField = (buf: Buffer, box: Box, v0: number, v1: number) => {
   return { at: box.body + (wide ? v1 : v0), wide };
 };
 
+/** The media time of the first edit that shows media; 0 without an edit list. */
+function editStart(buf: Buffer, trak: Box): number {
+  const elst = findBox(buf, 'edts/elst', trak);
+  if (!elst) return 0;
+  const table = entries(buf, elst);
+  const wide = buf[elst.body] === 1;
+  const size = wide ? 20 : 12;
+  if (table.at + size * table.count > elst.end) throw new Error('broken edit list');
+  for (let e = 0; e < table.count; e++) {
+    const at = table.at + size * e;
+    // Empty edits (−1) only hold a track back; every track of the loop starts at once.
+    const mediaTime = wide ? Number(buf.readBigInt64BE(at + 8)) : buf.readInt32BE(at + 4);
+    if (mediaTime >= 0) return mediaTime;
+  }
+  return 0;
+}
+
 export function parseMovie(buf: Buffer): Movie {
   const moov = need(buf, 'moov');
   const mvhd = need(buf, 'mvhd', moov);
@@ -175,6 +194,7 @@ export function parseMovie(buf: Buffer): Movie {
         handler: buf.toString('latin1', hdlr.body + 8, hdlr.body + 12),
         timescale: buf.readUInt32BE(timeField(buf, mdhd, 12, 20).at),
         duration: last ? last.dts + last.duration : 0,
+        editStart: editStart(buf, trak),
         trak,
         samples,
       };
@@ -278,38 +298,60 @@ export interface LiveSource {
 const MIN_SEGMENT_SECONDS = 1;
 
 /**
+ * The samples a track shows, its times moved back so that its first edit begins at 0: samples that end
+ * before it are left out, and the rest of the move falls on the composition offsets where decode times
+ * cannot go below 0.
+ */
+function shownSamples(track: SourceTrack): Sample[] {
+  const skip = track.editStart;
+  const shown = track.samples.filter((s) => s.dts + s.cto + s.duration > skip);
+  const back = Math.min(skip, shown[0]?.dts ?? 0);
+  return shown.map((s) => ({ ...s, dts: s.dts - back, cto: s.cto - (skip - back) }));
+}
+
+/**
  * Cuts a movie into a live loop. Segments start at video sync samples; audio samples go to the segment
- * in whose time they start, and those that start after the video's end are left out, so the loop's tracks
- * are equally long.
+ * in whose time they start, and those that end after the video's end are left out, so that no lap's audio
+ * runs into the next.
  */
 export function cutLoop(buf: Buffer): LiveSource {
   const movie = parseMovie(buf);
-  const video = movie.tracks.find((t) => t.handler === 'vide' && t.samples.length > 0);
-  if (!video || !video.samples[0].sync) throw new Error('no video track that starts with a sync sample');
-  const audio = movie.tracks.find((t) => t.handler === 'soun' && t.samples.length > 0);
+  const shown = (handler: string) => {
+    const track = movie.tracks.find((t) => t.handler === handler && t.samples.length > 0);
+    return track && { track, samples: shownSamples(track) };
+  };
+  const video = shown('vide');
+  if (!video || !video.samples[0]?.sync) throw new Error('no video track that starts with a sync sample');
+  const audio = shown('soun');
   const tracks = audio ? [video, audio] : [video];
+  const vts = video.track.timescale;
+  const lastFrame = video.samples[video.samples.length - 1];
+  const videoTicks = lastFrame.dts + lastFrame.duration;
 
   const cuts: number[] = [0];
   video.samples.forEach((s, i) => {
-    if (s.sync && s.dts - video.samples[cuts[cuts.length - 1]].dts >= MIN_SEGMENT_SECONDS * video.timescale)
-      cuts.push(i);
+    if (s.sync && s.dts - video.samples[cuts[cuts.length - 1]].dts >= MIN_SEGMENT_SECONDS * vts) cuts.push(i);
   });
   // Segment bounds in video ticks; the last one ends with the video.
-  const bounds = [...cuts.map((i) => video.samples[i].dts), video.duration];
-  const loopTicks = (track: SourceTrack) =>
-    (BigInt(video.duration) * BigInt(track.timescale)) / BigInt(video.timescale);
+  const bounds = [...cuts.map((i) => video.samples[i].dts), videoTicks];
 
   const segments = cuts.map((_, k): SourceSegment => {
-    const runs = tracks.map((track): TrackRun => {
+    const runs = tracks.map(({ track, samples }): TrackRun => {
+      const ts = track.timescale;
       // A sample at t ticks of its track lies in [from, to) of video ticks when from ≤ t·vts/ts < to.
       const within = (s: Sample) =>
-        bounds[k] * track.timescale <= s.dts * video.timescale &&
-        s.dts * video.timescale < bounds[k + 1] * track.timescale;
-      return { track, samples: track.samples.filter(within), loopTicks: loopTicks(track) };
+        bounds[k] * ts <= s.dts * vts &&
+        s.dts * vts < bounds[k + 1] * ts &&
+        (s.dts + s.duration) * vts <= videoTicks * ts;
+      return {
+        track,
+        samples: samples.filter(within),
+        loopTicks: (BigInt(videoTicks) * BigInt(ts)) / BigInt(vts),
+      };
     });
     return {
-      start: bounds[k] / video.timescale,
-      duration: (bounds[k + 1] - bounds[k]) / video.timescale,
+      start: bounds[k] / vts,
+      duration: (bounds[k + 1] - bounds[k]) / vts,
       runs,
       data: Buffer.concat(runs.flatMap((r) => r.samples.map((s) => buf.subarray(s.offset, s.offset + s.size)))),
     };
@@ -320,15 +362,15 @@ export function cutLoop(buf: Buffer): LiveSource {
     box(
       'moov',
       withoutDuration(buf, movie.mvhd, 16, 24),
-      ...tracks.map((t) => initTrak(movie, t)),
-      box('mvex', ...tracks.map((t) => fullBox('trex', 0, 0, u32(t.id, 1, 0, 0, 0)))),
+      ...tracks.map((t) => initTrak(movie, t.track)),
+      box('mvex', ...tracks.map(({ track }) => fullBox('trex', 0, 0, u32(track.id, 1, 0, 0, 0)))),
     ),
   ]);
 
   return {
     init,
     segments,
-    loopSeconds: video.duration / video.timescale,
+    loopSeconds: videoTicks / vts,
     targetDuration: Math.ceil(Math.max(...segments.map((s) => s.duration))),
   };
 }
@@ -344,22 +386,24 @@ export function mediaSegment(source: LiveSource, seq: number): Buffer {
 
   const trafs = (moofSize: number) => {
     let dataAt = moofSize + 8;
-    return segment.runs.map((run) => {
-      const { track, samples } = run;
-      const first = samples.length ? samples[0].dts : 0;
-      const tfdt = Buffer.alloc(8);
-      tfdt.writeBigUInt64BE(BigInt(first) + loop * run.loopTicks);
-      const rows = samples.map((s) => u32(s.duration, s.size, s.sync ? SAMPLE_SYNC : SAMPLE_NON_SYNC, s.cto >>> 0));
-      const signed = samples.some((s) => s.cto < 0);
-      const traf = box(
-        'traf',
-        fullBox('tfhd', 0, DEFAULT_BASE_IS_MOOF, u32(track.id)),
-        fullBox('tfdt', 1, 0, tfdt),
-        fullBox('trun', signed ? 1 : 0, TRUN_FLAGS, u32(samples.length, dataAt), ...rows),
-      );
-      dataAt += samples.reduce((n, s) => n + s.size, 0);
-      return traf;
-    });
+    // A track with nothing in this segment has no traf.
+    return segment.runs
+      .filter((run) => run.samples.length > 0)
+      .map((run) => {
+        const { track, samples } = run;
+        const tfdt = Buffer.alloc(8);
+        tfdt.writeBigUInt64BE(BigInt(samples[0].dts) + loop * run.loopTicks);
+        const rows = samples.map((s) => u32(s.duration, s.size, s.sync ? SAMPLE_SYNC : SAMPLE_NON_SYNC, s.cto >>> 0));
+        const signed = samples.some((s) => s.cto < 0);
+        const traf = box(
+          'traf',
+          fullBox('tfhd', 0, DEFAULT_BASE_IS_MOOF, u32(track.id)),
+          fullBox('tfdt', 1, 0, tfdt),
+          fullBox('trun', signed ? 1 : 0, TRUN_FLAGS, u32(samples.length, dataAt), ...rows),
+        );
+        dataAt += samples.reduce((n, s) => n + s.size, 0);
+        return traf;
+      });
   };
   const mfhd = fullBox('mfhd', 0, 0, u32(seq));
   // The data offsets depend on the moof's size, which they do not change: measure, then write.
@@ -368,16 +412,16 @@ export function mediaSegment(source: LiveSource, seq: number): Buffer {
   return Buffer.concat([moof, box('mdat', segment.data)]);
 }
 
-/** Live segments kept in the playlist. */
-export const WINDOW = 4;
+/** The playlist keeps at least this many segments, and at least three target durations of them. */
+const MIN_WINDOW = 4;
 
 /** Segment start, in seconds since the channel began. */
 const startOf = (source: LiveSource, seq: number) =>
   Math.floor(seq / source.segments.length) * source.loopSeconds + source.segments[seq % source.segments.length].start;
 
 /**
- * The playlist `elapsedMs` after the channel began: the last WINDOW segments that have been whole by then
- * (at the very start, the first one).
+ * The playlist `elapsedMs` after the channel began: the last segments that have been whole by then, at
+ * least MIN_WINDOW of them and three target durations long (at the very start, the ones there are).
  */
 export function livePlaylist(source: LiveSource, elapsedMs: number): string {
   const count = source.segments.length;
@@ -386,7 +430,11 @@ export function livePlaylist(source: LiveSource, elapsedMs: number): string {
   let current = loop * count;
   while (startOf(source, current + 1) <= elapsed) current++;
   const last = Math.max(0, current - 1);
-  const first = Math.max(0, last - WINDOW + 1);
+  const durationOf = (seq: number) => source.segments[seq % count].duration;
+  let first = last;
+  let total = durationOf(last);
+  while (first > 0 && (last - first + 1 < MIN_WINDOW || total < 3 * source.targetDuration))
+    total += durationOf(--first);
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:7',
