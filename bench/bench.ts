@@ -112,6 +112,12 @@ const targets: Record<string, Target> = {
     ready: '.exam[data-ready="true"]',
     signedIn: true,
   },
+  'views/module/challengeExam': {
+    query: `#/?tkhId=${seededTkhId('zhangwei', 25)}&modId=1201&itmId=25&isGoDirectly=true`,
+    ready: '.challenge[data-ready="true"] .exam-question',
+    signedIn: true,
+  },
+  'views/module/tst_detail': { ready: '.lt .lt-strip', signedIn: true },
   'views/module/tst_score': {
     // A scored attempt of 20 questions: the chart's kit comes after the first screen.
     query: `?itmId=10&tkhId=${seededTkhId('zhangwei', 10)}&modId=1088`,
@@ -127,7 +133,14 @@ const targets: Record<string, Target> = {
     ready: 'main.catalog-detail[data-loaded="true"]',
     signedIn: true,
   },
+  'kx/daliy-list': { ready: '.ql-rows .ql-row', signedIn: true },
+  'kx/look-into': { ready: '.ql-rows .ql-row', signedIn: true },
+  'kx/challengeAnswerList': { ready: '.ql-rows .ql-row', signedIn: true },
+  'kx/challengeAnswer': { query: '?itmId=25', ready: '.ca[data-ready="true"] .ca-rule', signedIn: true },
   'views/live/live': { ready: '.live-rows[data-status="1"] .live-row', signedIn: true },
+  'views/voting/index': { ready: '.voting-rows[data-kind="ing"] .voting-row', signedIn: true },
+  'views/voting/vote': { query: `?vot_id=${encrypt(7001)}`, ready: '.vote-option', signedIn: true },
+  'views/voting/viewResult': { query: `?vot_id=${encrypt(7001)}`, ready: '.vote-legend-line', signedIn: true },
   'views/live/detail': { query: '?lvId=4', ready: 'iframe.live-frame-webinar', signedIn: true },
   'views/search/search': { ready: 'main.search .search-chips', signedIn: true },
   'views/gradeMap/gradeMapList': { ready: 'main.grade-map[data-loaded="true"]', signedIn: true },

@@ -75,4 +75,13 @@ export const pages: PageEntry[] = [
   { address: 'views/gradeMap/gradeMapList', entry: 'home/gradeMap/gradeMapList.page.ts', title: '职级学习地图' },
   { address: 'views/gradeMap/nodelist', entry: 'home/gradeMap/nodelist.page.ts', title: '职级学习地图' },
   { address: 'views/gradeMap/courseList', entry: 'home/gradeMap/courseList.page.ts', title: '职级学习地图' },
+  { address: 'kx/daliy-list', entry: 'assessment/quizLists/daliyList.page.ts', title: '每日答题' },
+  { address: 'kx/challengeAnswerList', entry: 'assessment/quizLists/challengeAnswerList.page.ts', title: '挑战答题' },
+  { address: 'kx/look-into', entry: 'assessment/quizLists/lookInto.page.ts', title: '课程评估问卷调查' },
+  { address: 'kx/challengeAnswer', entry: 'assessment/quizLists/challengeAnswer.page.ts', title: '考试' },
+  { address: 'views/module/challengeExam', entry: 'assessment/challengeExam/challengeExam.page.ts', title: '挑战答题' },
+  { address: 'views/module/tst_detail', entry: 'assessment/legacyTest/tstDetail.page.ts', title: '测验' },
+  { address: 'views/voting/index', entry: 'assessment/voting/votingIndex.page.ts', title: '投票' },
+  { address: 'views/voting/vote', entry: 'assessment/voting/vote.page.ts', title: '投票' },
+  { address: 'views/voting/viewResult', entry: 'assessment/voting/viewResult.page.ts', title: '投票结果' },
 ];

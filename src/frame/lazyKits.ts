@@ -5,3 +5,4 @@
 // page. A new shared on-demand library gets its loader here.
 
 export const loadPurifier = () => import('dompurify');
+export const loadChartKit = () => import('./charts/chartKit.ts');

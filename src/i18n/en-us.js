@@ -1206,6 +1206,7 @@ var pel_en_us = {
   "voting_repeat_vote_tip": "Your vote was successfully submitted. Please don’t submit again.",
   "voting_result_analize": "Result analysis",
   "voting_select_option_tip": "Please select one of the options",
+  "voting_submit_fail": "Submission failed, please try again",
   "voting_thanks_for_attending": "Thank you for your participation",
   "welcome_join_group": "Welcome to the group",
 };

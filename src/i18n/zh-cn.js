@@ -1208,6 +1208,7 @@ var pel_zh_cn = {
   "voting_repeat_vote_tip": "您已经参与该投票，请勿重复提交",
   "voting_result_analize": "结果分析",
   "voting_select_option_tip": "请选择选项",
+  "voting_submit_fail": "提交失败，请重试",
   "voting_thanks_for_attending": "感谢你的参与",
   "welcome_join_group": "欢迎加入",
 };

@@ -1237,6 +1237,7 @@ var pel_zh_hk = {
   "voting_repeat_vote_tip": "您已經參與該投票，請勿重複提交",
   "voting_result_analize": "結果分析",
   "voting_select_option_tip": "請選擇選項",
+  "voting_submit_fail": "提交失敗，請重試",
   "voting_thanks_for_attending": "感謝你的參與",
   "welcome_join_group": "歡迎加入",
 };

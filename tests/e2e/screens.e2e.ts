@@ -85,6 +85,13 @@ const screens: Record<string, Screen> = {
     query: `#/?tkhId=${seededTkhId('lina', 9)}&modId=1073&itmId=9`,
     ready: '.exam[data-ready="true"] .exam-question',
   },
+  // The challenge course is zhangwei's: lina's test paper shows in the same screen.
+  'views/module/challengeExam': {
+    query: `#/?tkhId=${seededTkhId('lina', 9)}&modId=1073&itmId=9&isGoDirectly=true`,
+    ready: '.challenge[data-ready="true"] .exam-question',
+  },
+  // Its test is named in the store, not the address: opened by itself it shows its notice over the strip.
+  'views/module/tst_detail': { ready: '.lt .lt-strip', short: true },
   'views/module/tst_score': {
     query: `?itmId=1&tkhId=${seededTkhId('lina', 1)}&modId=1003`,
     ready: '.tr-score',
@@ -120,7 +127,14 @@ const screens: Record<string, Screen> = {
     query: '?firstLevel=2&secondLevel=201&cosType=course',
     ready: 'main.catalog-detail[data-loaded="true"] .catalog-detail-rows .lr-row',
   },
+  'kx/daliy-list': { ready: '.ql-rows .ql-row' },
+  'kx/look-into': { ready: '.ql-rows .ql-row' },
+  'kx/challengeAnswerList': { ready: '.ql-rows .ql-row' },
+  'kx/challengeAnswer': { query: '?itmId=25', ready: '.ca[data-ready="true"] .ca-rule' },
   'views/live/live': { ready: '.live-rows[data-status="1"] .live-row' },
+  'views/voting/index': { ready: '.voting-rows[data-kind="ing"] .voting-row' },
+  'views/voting/vote': { query: `?vot_id=${encrypt(7001)}`, ready: '.vote-option' },
+  'views/voting/viewResult': { query: `?vot_id=${encrypt(7001)}`, ready: '.vote-legend-line' },
   // The webinar lesson of the seed, by its plain id: its frame shows the server's own webinar page.
   'views/live/detail': { query: '?lvId=4', ready: 'iframe.live-frame-webinar', short: true },
   'views/search/search': { ready: 'main.search[data-route="index"] .search-chips .search-chip' },

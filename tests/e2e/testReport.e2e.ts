@@ -1,4 +1,4 @@
-import type { FrameLocator } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
 import type { Shell } from '../../platform/shell/shell.ts';
 import { openCourse, unfold } from './coursePage.ts';
@@ -224,6 +224,10 @@ test('on the exam road the back key reloads the course page and closes the repor
   await expect(host.page.locator('.host-window')).toHaveCount(1);
 });
 
+/** A build without the daily quiz list: the report looks for the page and finds none. */
+const withoutDailyList = (page: Page) =>
+  page.route('**/kx/daliy-list.html*', (route) => route.fulfill({ status: 404, body: '' }));
+
 test.describe('the challenge road, with no course page below', () => {
   async function challenge(host: Host) {
     await host.signIn();
@@ -250,6 +254,7 @@ test.describe('the challenge road, with no course page below', () => {
   });
 
   test('without a daily quiz list the back key opens the home hub and closes nothing', async ({ host }) => {
+    await withoutDailyList(host.page);
     await challenge(host);
     await host.backKey();
     await expect(host.windowBox('../../kx/shouye.html?pageType=shouye')).toBeAttached();
@@ -290,6 +295,7 @@ test.describe('in a browser', () => {
     server,
     page,
   }) => {
+    await withoutDailyList(page);
     await host.signIn();
     await page.goto(
       new URL(`/mobile/views/module/tst_score.html${query(FUND, '&isGoDirectly=true')}`, server.url).href,

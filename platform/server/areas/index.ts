@@ -4,9 +4,12 @@ import * as examAccess from './assessment/access.ts';
 import * as correction from './assessment/correction.ts';
 import * as exam from './assessment/exam.ts';
 import * as examReport from './assessment/report.ts';
+import * as quizLists from './assessment/quizLists.ts';
+import * as legacyTest from './assessment/legacyTest.ts';
 import * as assessmentTables from './assessment/schema.ts';
 import * as assessmentSeed from './assessment/seed.ts';
 import * as examTestRoutes from './assessment/testRoutes.ts';
+import * as voting from './assessment/voting.ts';
 import * as assignment from './course/assignment.ts';
 import * as classes from './course/classes.ts';
 import * as courseLists from './course/courseLists.ts';
@@ -90,7 +93,18 @@ export const areas: Record<string, readonly AreaModule[]> = {
     live,
     liveStream,
   ],
-  assessment: [assessmentTables, assessmentSeed, exam, examAccess, examReport, correction, examTestRoutes],
+  assessment: [
+    assessmentTables,
+    assessmentSeed,
+    exam,
+    examAccess,
+    examReport,
+    correction,
+    legacyTest,
+    examTestRoutes,
+    voting,
+    quizLists,
+  ],
   home: [
     homeTables,
     homeSeed,

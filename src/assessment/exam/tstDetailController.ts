@@ -13,14 +13,24 @@ import { getChars } from '../../../common/text.ts';
 import { useDialogs } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { Reply } from '../../frame/http.ts';
-import { usePopupLayer } from '../../frame/popupLayerHost.ts';
-import { getUrlParam, urlAddParams } from '../../frame/url.ts';
 import { markText, useWatermark } from '../../frame/watermark.ts';
 import { creditRemarkThen } from '../../course/module/creditRemark.ts';
 import { examSubmit, paperInfo, provisionalSave, savedState, scoringCheck } from '../api.ts';
 import { REFUSALS } from '../refusals.ts';
 import { sanitizerReady } from './examSanitize.ts';
 import { answeredIds, countdownText, getAnswer, restorePageAnswer, sheetGroups } from './examRecords.ts';
+import {
+  askResubmit,
+  busyCountdown,
+  hashParam,
+  oneButton as oneButtonOf,
+  openReport,
+  postJson,
+  replyBody,
+  tellFailure as tell,
+  TICK_MS,
+  waitingDialog,
+} from './handIn.ts';
 import { isRecord } from '../../../common/wire.ts';
 
 // The timed exam paper views/module/exam: start-up (scoring check, saved state or a fresh paper), one
@@ -32,9 +42,7 @@ export type ExamFrame = Frame;
 
 export type SheetGroup = ReturnType<typeof sheetGroups>[number];
 
-/** The countdown's step and the busy notice's count, in milliseconds and seconds. */
-export const TICK_MS = 1000;
-export const BUSY_SECONDS = 60;
+export { BUSY_SECONDS, hashParam, TICK_MS } from './handIn.ts';
 /** After a failed hand-in at time-up, the next try waits this long, for the next ten-second mark. */
 export const TIME_UP_RETRY_MS = 10_000;
 /** Widest essay answer the server takes (wide characters count two). */
@@ -50,18 +58,10 @@ export interface ExamDraft {
   writtenAt?: number;
 }
 
-/** A parameter of the part of an address after "#/?" (the paper's own query); null when absent. */
-export function hashParam(name: string, href: string): string | null {
-  const at = href.indexOf('#/?');
-  return at < 0 ? null : getUrlParam(name, `?${href.substring(at + 3)}`);
-}
-
 /** A countdown value on its whole second, so the ten-second marks fall on the ticks. */
 export const wholeSecond = (v: number): number => Math.floor(v / 1000) * 1000;
 
-/** The reply's body when the server answered with a record; null for a failed or broken reply. */
-const bodyOf = (reply: Reply): Record<string, unknown> | null =>
-  reply.ok && isRecord(reply.data) && reply.data.status !== 'error' ? reply.data : null;
+const bodyOf = replyBody;
 
 export function tstDetailController(frame: ExamFrame) {
   const { modalService, dialogService } = useDialogs(frame);
@@ -111,47 +111,16 @@ export function tstDetailController(frame: ExamFrame) {
   let handedAtTimeUp = false;
   /** The countdown's value when time-up last started a hand-in; unset until it has. */
   let timeUpTry: number | undefined;
-  let closeWaiting: (() => void) | null = null;
 
   const limited = () => examTime !== NO_TIME_LIMIT;
   const back = () => frame.support.back();
 
-  /** A one-button dialog whose button closes it and then runs `then`. */
-  function oneButton(key: string, then?: () => void) {
-    void modalService.modal((scope, handle) => {
-      scope.modalText = key;
-      scope.noShowCancel = true;
-      scope.modalOk = () => {
-        handle.close();
-        then?.();
-      };
-      scope.modalCancel = () => {
-        handle.dismiss('cancel');
-        then?.();
-      };
-    });
-  }
+  const oneButton = (key: string, then?: () => void) => oneButtonOf(modalService, key, then);
 
-  /** The shell's waiting dialog while a hand-in waits for its replies; shown once, closed once. */
-  function showWaiting() {
-    if (closeWaiting || !frame.shell) return;
-    const handle = frame.shell.ui.showWaiting();
-    closeWaiting = () => handle.close();
-  }
-  function endWaiting() {
-    const close = closeWaiting;
-    closeWaiting = null;
-    close?.();
-  }
+  /** The shell's waiting dialog while a hand-in waits for its replies. */
+  const { show: showWaiting, end: endWaiting } = waitingDialog(frame);
 
-  /** The pipeline tells of a lost connection, 401, 404, 500 and error replies; the rest are told here. */
-  function tellFailure(reply: Reply) {
-    const told =
-      reply.status === 0 ||
-      [401, 404, 500].includes(reply.status) ||
-      (isRecord(reply.data) && reply.data.status === 'error');
-    if (!told) frame.alertService.add('danger', 'request_failed', 2000);
-  }
+  const tellFailure = (reply: Reply) => tell(frame, reply);
 
   // The draft: written on every answer change and every tick, removed once the paper is over.
   function writeDraft() {
@@ -365,14 +334,7 @@ export function tstDetailController(frame: ExamFrame) {
     return body;
   }
 
-  const post = (path: string, body: ExamSubmitBody) =>
-    frame.http.request({
-      method: 'POST',
-      url: path,
-      data: body as unknown as Record<string, unknown>,
-      json: true,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
+  const post = (path: string, body: ExamSubmitBody) => postJson(frame, path, body);
 
   /** Starts a hand-in: the countdown stops, the waiting dialog shows, the submission follows the saves. */
   function handIn(atTimeUp: boolean, save: boolean) {
@@ -503,46 +465,11 @@ export function tstDetailController(frame: ExamFrame) {
   }
 
   /** The busy notice: a modal text counting down from 60, then the question whether to submit again. */
-  function alertSubmitError(text: string) {
-    const { popupLayer } = usePopupLayer(frame);
-    popupLayer.closeAll();
-    let count = BUSY_SECONDS;
-    const label = () => `${text}(${count})`;
-    const layer = popupLayer.open(label(), {
-      end: () => {
-        clearInterval(counter);
-        reSubmit();
-      },
-    });
-    const counter = setInterval(() => {
-      count--;
-      if (count > 0) layer.update(label());
-      else layer.close();
-    }, TICK_MS);
-  }
-
-  function reSubmit() {
-    void modalService.modal((scope, handle) => {
-      scope.modalText = 'lable_halvek_again_submit';
-      scope.btnSure = 'global_yes';
-      scope.btnCancel = 'global_no';
-      scope.modalOk = () => {
-        handle.close();
-        void submit();
-      };
-      scope.modalCancel = () => {
-        handle.dismiss('cancel');
-        back();
-      };
-    });
-  }
+  const alertSubmitError = (text: string) => busyCountdown(frame, text, reSubmit);
+  const reSubmit = () => askResubmit(modalService, () => void submit(), back);
 
   /** Opens the report; the paper's window stays under it. */
-  function redirect() {
-    const query: Record<string, string> = { itmId, tkhId: appId, modId: examid };
-    if (href.includes('isGoDirectly=')) query.isGoDirectly = 'true';
-    void frame.support.clicked(urlAddParams(query, 'tst_score.html'), true);
-  }
+  const redirect = () => openReport(frame, { itmId, tkhId: appId, modId: examid }, href);
 
   return {
     state,

@@ -44,3 +44,19 @@ it('replaces the chart already on the canvas, so a redraw does not fail on a can
   await drawDoughnut(canvas, [{ value: 2, color: 'red' }]);
   expect(made.map((m) => m.destroyed)).toEqual([true, false]);
 });
+
+it('draws borders, an easing and tappable labels only when asked', async () => {
+  const canvas = document.createElement('canvas');
+  await drawDoughnut(canvas, [{ value: 1, color: 'red' }], {
+    border: { width: 1, color: 'white' },
+    easing: 'easeOutBounce',
+    labels: ['甲'],
+  });
+  const { config } = made[0] as unknown as {
+    config: Config & { data: { labels: string[] }; options: Record<string, unknown> };
+  };
+  expect(config.data.labels).toEqual(['甲']);
+  expect(config.data.datasets[0]).toMatchObject({ borderWidth: 1, borderColor: 'white' });
+  expect(config.options).toMatchObject({ events: ['click', 'touchstart'], plugins: { tooltip: { enabled: true } } });
+  expect(config.options.animation).toMatchObject({ easing: 'easeOutBounce' });
+});

@@ -1,13 +1,16 @@
 // The chart kit: the charting library comes in its own chunk the first time a screen draws, never with
 // the page, so a page's first load stays light.
 
+import type { EasingFunction } from 'chart.js';
+import { loadChartKit } from '../lazyKits.ts';
+
 type Kit = typeof import('./chartKit.ts');
 
 let loading: Promise<Kit> | null = null;
 
 /** The charting library, fetched once; a failed fetch (no network) may be tried again. */
 export function loadCharts(): Promise<Kit> {
-  loading ??= import('./chartKit.ts').catch((error: unknown) => {
+  loading ??= loadChartKit().catch((error: unknown) => {
     loading = null;
     throw error;
   });
@@ -24,6 +27,12 @@ export interface DoughnutOptions {
   cutout?: number;
   /** Length of the rotating entry, in milliseconds. */
   duration?: number;
+  /** The entry's easing. */
+  easing?: EasingFunction;
+  /** Borders between the segments; none unless a width is given. */
+  border?: { width: number; color: string };
+  /** The segments' labels: a tap on a segment then shows its label and value. */
+  labels?: readonly string[];
 }
 
 export interface DrawnChart {
@@ -31,8 +40,8 @@ export interface DrawnChart {
 }
 
 /**
- * A doughnut of the segments in their order, without segment borders, drawn with a rotating entry. A
- * chart already on the canvas is replaced. Rejects when the library cannot be fetched.
+ * A doughnut of the segments in their order, without segment borders unless asked, drawn with a rotating
+ * entry. A chart already on the canvas is replaced. Rejects when the library cannot be fetched.
  */
 export async function drawDoughnut(
   canvas: HTMLCanvasElement,
@@ -41,22 +50,31 @@ export async function drawDoughnut(
 ): Promise<DrawnChart> {
   const { Chart } = await loadCharts();
   Chart.getChart(canvas)?.destroy();
+  const { border, labels } = options;
   return new Chart(canvas, {
     type: 'doughnut',
     data: {
+      ...(labels ? { labels: [...labels] } : {}),
       datasets: [
         {
           data: segments.map((s) => s.value),
           backgroundColor: segments.map((s) => s.color),
-          borderWidth: 0,
+          borderWidth: border?.width ?? 0,
+          ...(border ? { borderColor: border.color } : {}),
         },
       ],
     },
     options: {
       cutout: `${options.cutout ?? 30}%`,
       responsive: false,
-      events: [],
-      animation: { animateRotate: true, animateScale: false, duration: options.duration ?? 1000 },
+      events: labels ? ['click', 'touchstart'] : [],
+      plugins: { tooltip: { enabled: labels !== undefined } },
+      animation: {
+        animateRotate: true,
+        animateScale: false,
+        duration: options.duration ?? 1000,
+        ...(options.easing ? { easing: options.easing } : {}),
+      },
     },
   });
 }

@@ -112,7 +112,7 @@ export const passes = (score: number, maxScore: number, passPct: number) =>
   cents(score) * 100 >= cents(maxScore) * passPct;
 
 /** The moved-on records of a submission: the module record and the grading state of the last submission. */
-function recordSubmission(
+export function recordSubmission(
   db: DB,
   mod: TestModule,
   tkhId: number,
@@ -144,7 +144,7 @@ function recordSubmission(
   ).run(tkhId, mod.res_id, graded ? 'GRADED' : 'NOT GRADED');
 }
 
-const manualEssays = (db: DB, resId: number) =>
+export const manualEssays = (db: DB, resId: number) =>
   (
     db.prepare('SELECT manual_essays FROM exam_banks WHERE res_id = ?').get(resId) as
       { manual_essays: number } | undefined

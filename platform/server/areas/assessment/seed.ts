@@ -270,6 +270,17 @@ const VOTES: [number, string, string, 'MC_S' | 'MC_M', number, number, string[],
     ['zhangwei', 'lina'],
     [['lina', [0]]],
   ],
+  [
+    7004,
+    '2025年第四季度读书分享会主题征集',
+    '<p>征集已截止，本次无人参与。</p>',
+    'MC_M',
+    40,
+    -10,
+    ['金融科技与未来银行', '职场沟通的艺术', '财富管理经典书目'],
+    ['zhangwei', 'lina'],
+    [],
+  ],
 ];
 
 function seedQuestionnairesAndVotes(db: DB): void {

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import ChallengeExam from './ChallengeExam.vue';
+
+bootPage(ChallengeExam);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import TstDetail from './TstDetail.vue';
+
+bootPage(TstDetail);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import ChallengeAnswer from './ChallengeAnswer.vue';
+
+bootPage(ChallengeAnswer);

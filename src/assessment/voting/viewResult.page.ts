@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import ViewResult from './ViewResult.vue';
+
+bootPage(ViewResult);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import VoteForm from './VoteForm.vue';
+
+bootPage(VoteForm);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import VotingIndex from './VotingIndex.vue';
+
+bootPage(VotingIndex);
