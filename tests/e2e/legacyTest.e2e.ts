@@ -47,7 +47,7 @@ test('a learner answers, hands the paper in and sees the report', async ({ host,
   await expect(player.locator('.lt-clock')).toHaveText(/^00:(30:00|29:\d\d)$/);
   await answerSome(player);
 
-  // A matching source taken by one target cannot go to another.
+  // A matching source taken by one target is marked in the others' lists and cannot go to them.
   await player.locator('.lt-card-toggle').click();
   await player.locator('.lt-card-no[data-no="7"]').click();
   const targets = player.locator('.exam-target');
@@ -55,6 +55,7 @@ test('a learner answers, hands the paper in and sees the report', async ({ host,
   await targets.nth(0).locator('.dd-letter[data-source="1"]').click();
   await expect(targets.nth(0).locator('.dd-head')).toContainText('B');
   await targets.nth(1).locator('.dd-head').click();
+  await expect(targets.nth(1).locator('.dd-letter[data-source="1"]')).toHaveClass(/taken/);
   await targets.nth(1).locator('.dd-letter[data-source="1"]').click();
   await expect(targets.nth(1).locator('.dd-head')).toHaveText(/请选择来源/);
 

@@ -19,6 +19,8 @@ export function hashParam(name: string, href: string): string | null {
 /** The countdown's step and the busy notice's count, in milliseconds and seconds. */
 export const TICK_MS = 1000;
 export const BUSY_SECONDS = 60;
+/** After a failed hand-in at time-up, the wait before the next try. */
+export const TIME_UP_RETRY_MS = 10_000;
 
 /** The reply's body when the server answered with a record; null for a failed or broken reply. */
 export const replyBody = (reply: Reply): Record<string, unknown> | null =>

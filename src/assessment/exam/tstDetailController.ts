@@ -29,6 +29,7 @@ import {
   replyBody,
   tellFailure as tell,
   TICK_MS,
+  TIME_UP_RETRY_MS,
   waitingDialog,
 } from './handIn.ts';
 import { isRecord } from '../../../common/wire.ts';
@@ -42,9 +43,7 @@ export type ExamFrame = Frame;
 
 export type SheetGroup = ReturnType<typeof sheetGroups>[number];
 
-export { BUSY_SECONDS, hashParam, TICK_MS } from './handIn.ts';
-/** After a failed hand-in at time-up, the next try waits this long, for the next ten-second mark. */
-export const TIME_UP_RETRY_MS = 10_000;
+export { BUSY_SECONDS, hashParam, TICK_MS, TIME_UP_RETRY_MS } from './handIn.ts';
 /** Widest essay answer the server takes (wide characters count two). */
 export const ESSAY_MAX_WIDTH = 2000;
 export const DRAFT_PREFIX = 'examDraft';

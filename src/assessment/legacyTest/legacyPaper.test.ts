@@ -10,6 +10,7 @@ const single = q(1, 'MC', { text: '一', interaction: options(11, 12) }, 'SINGLE
 const multi = q(2, 'MC', { text: '二', interaction: options(21, 22, 23) }, 'AND');
 const tf = q(3, 'TF', { text: '三', interaction: options('True', 'False') });
 const fb = q(4, 'FB', { text: '', html: [{ text: '甲' }, { text: '乙' }, { text: '丙' }], interaction: [{}, {}] });
+const noBlank = q(8, 'FB', { text: '只有题干', interaction: [] });
 const es = q(5, 'ES', { text: '五', interaction: [{}] });
 const mt = q(6, 'MT', {
   text: '六',
@@ -29,6 +30,7 @@ describe('answer texts and the answered rule', () => {
     ['false', tf, false, 'False', true],
     ['blanks, one empty', fb, ['a', ''], 'a~', false],
     ['blanks, separators typed', fb, ['x~y', 'p[|]q'], 'x-y~p[-]q', true],
+    ['a fill-in without blanks', noBlank, [], '', false],
     ['an essay with a "~"', es, '一~二', '一-二', true],
     ['an empty essay', es, '  ', '  ', false],
     ['matching, one target open', mt, { '2': 1 }, '~1', false],

@@ -1,4 +1,4 @@
-import type { ExamQuestion } from '../../../common/exam.ts';
+import type { ExamQuestion, ReportQuestion } from '../../../common/exam.ts';
 import {
   LEGACY_LIST_SEPARATOR,
   LEGACY_PART_SEPARATOR,
@@ -8,6 +8,7 @@ import {
 } from '../../../common/legacyTest.ts';
 import { isRecord } from '../../../common/wire.ts';
 import { blankCount, questionKind, type QuestionKind } from '../exam/examRecords.ts';
+import { typeKey as reportTypeKey } from '../tstScore/review/reviewRules.ts';
 
 // The older player's paper: its questions in the shape the exam paper's question view draws, the
 // answered rule, and the delimited submission text. Pure; no DOM.
@@ -24,12 +25,9 @@ const LOGIC = { SINGLE: 'CHOICE_SINGLE', AND: 'CHOICE_AND', OR: 'CHOICE_OR' } as
 
 export const legacyType = (q: LegacyQuestion): string => String(q.header?.[0]?.type ?? '');
 
-/** The translation key of a question's type in its heading's brackets. */
-export function typeKey(q: LegacyQuestion): string {
-  const type = legacyType(q);
-  if (type !== 'MC') return type;
-  return q.outcome?.[0]?.logic === 'SINGLE' ? 'eva_que_type_mc_sin' : 'eva_que_type_mc';
-}
+/** The translation key of a question's type in its heading's brackets, as on the report. */
+export const typeKey = (q: LegacyQuestion): string =>
+  reportTypeKey({ ...q, header: q.header ?? [], outcome: q.outcome ?? [] } as unknown as ReportQuestion) ?? '';
 
 /** A group's id becomes its sub-questions' ids joined; any other question keeps its own. */
 export function withGroupIds(q: LegacyQuestion): LegacyQuestion {
@@ -144,7 +142,9 @@ export function isBlockAnswered(b: LegacyBlock): boolean {
     case 'FB': {
       const n = blankCount(b.question.subject);
       const typed = Array.isArray(a) ? a : [];
-      return Array.from({ length: n }, (_v, i) => typed[i]).every((t) => typeof t === 'string' && t.trim() !== '');
+      return (
+        n > 0 && Array.from({ length: n }, (_v, i) => typed[i]).every((t) => typeof t === 'string' && t.trim() !== '')
+      );
     }
     case 'ES':
       return typeof a === 'string' && a.trim() !== '';

@@ -6,6 +6,7 @@ import type { LegacyPaper, LegacySubmitBody } from '../../../common/legacyTest.t
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import { useDialogs } from '../../frame/dialogHost.ts';
 import { legacyPaper, legacySubmit } from '../api.ts';
+import { TIME_UP_RETRY_MS } from '../exam/handIn.ts';
 import { tstDetailController } from './tstDetailController.ts';
 
 const hashMap = (duration: number): LegacyPaper => ({
@@ -71,6 +72,8 @@ describe('the older test player', () => {
     ['no reply', undefined, 'PGR111'],
     ['a refusal', { value: { status: 'error', errorMsg: '考试未开始' } }, '考试未开始'],
     ['a paper with an error', { hashMap: { ...hashMap(1), error: 'PGR005' } }, 'PGR005'],
+    ['a refusal without questions', { hashMap: { error: '考试已结束' } }, '考试已结束'],
+    ['a paper without questions', { hashMap: { ...hashMap(1), question: [] } }, 'PGR111'],
   ])('shows only the notice on %s and leaves with its button', async (_name, reply, text) => {
     const t = setup(reply);
     await t.c.start();
@@ -78,6 +81,8 @@ describe('the older test player', () => {
     expect(t.c.blocks.value).toHaveLength(0);
     t.ok();
     expect(t.back).toHaveBeenCalled();
+    await run(120_000);
+    expect(t.sentBodies()).toHaveLength(0);
   });
 
   it('counts down and hands the paper in at zero with the answers, then opens the report', async () => {
@@ -108,6 +113,27 @@ describe('the older test player', () => {
     expect(localStorage.getItem('submit')).toBeNull();
     expect(t.clicked).toHaveBeenCalledWith('tst_score.html?itmId=1&tkhId=9&modId=1003', true);
     expect(JSON.parse(localStorage.getItem('score')!)).toEqual({ error: '', score: 50 });
+  });
+
+  it('at time-up closes an open question, and sends a paper not taken again after a pause', async () => {
+    const t = setup({ hashMap: hashMap(1) }, { status: 'error', msg: 'server_error' });
+    t.fake.storage.set('nowItmId', '1');
+    await t.c.start();
+    t.c.submit();
+    expect(t.top()!.scope.modalText).toBe('mod_tst_submit_notice');
+    await run(60_000);
+    expect(t.sentBodies()).toHaveLength(1);
+    expect(t.top()).toBeUndefined();
+    expect(t.c.state.clock).toBe('00:00:00');
+
+    t.reply({ score: { error: '', score: 70 } });
+    await run(TIME_UP_RETRY_MS - 1000);
+    expect(t.sentBodies()).toHaveLength(1);
+    await run(1000);
+    expect(t.sentBodies()).toHaveLength(2);
+    await run(5);
+    expect(JSON.parse(localStorage.getItem('score')!)).toEqual({ error: '', score: 70 });
+    expect(t.clicked).toHaveBeenCalledWith('tst_score.html?itmId=1&tkhId=9&modId=1003', true);
   });
 
   it('never hands in a paper without limit by itself', async () => {

@@ -5,18 +5,25 @@ import { creditRemarkThen } from '../../course/module/creditRemark.ts';
 import { courseWindow, reloadWindow } from '../../course/module/courseWindow.ts';
 import { timeToStr } from '../../frame/dates.ts';
 import { useDialogs } from '../../frame/dialogHost.ts';
+import type { ModalHandle } from '../../frame/dialogs.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { Reply } from '../../frame/http.ts';
-import { urlAddParams } from '../../frame/url.ts';
 import { legacyPaper, legacySubmit } from '../api.ts';
 import { sanitizerReady } from '../exam/examSanitize.ts';
+import {
+  oneButton as oneButtonOf,
+  openReport as openReportOf,
+  tellFailure,
+  TICK_MS,
+  TIME_UP_RETRY_MS,
+  waitingDialog,
+} from '../exam/handIn.ts';
 import { isBlockAnswered, submissionOf, takenByAnother, toBlock, type LegacyBlock } from './legacyPaper.ts';
 
 // The older test player views/module/tst_detail: the whole paper from one request, its own countdown, and
 // the hand-in as delimited text. The answers stay on the page until the server has taken the paper: a
 // failed hand-in leaves the paper as it was and may be sent again.
 
-export const TICK_MS = 1000;
 /** The start value of a paper without limit: -1 minute. */
 export const UNLIMITED_SECONDS = LEGACY_NO_LIMIT * 60;
 const NOTICE_MS = 2000;
@@ -37,7 +44,6 @@ export function tstDetailController(frame: Frame) {
     clock: '',
     /** The hand-in is on its way: the submit buttons wait for its reply. */
     handing: false,
-    submitted: false,
   });
   const blocks = shallowRef<LegacyBlock[]>([]);
   const answeredSet = shallowRef<ReadonlySet<number>>(new Set());
@@ -46,39 +52,22 @@ export function tstDetailController(frame: Frame) {
   let seconds = 0;
   let startTime = '';
   let timer: ReturnType<typeof setInterval> | undefined;
-  let closeWaiting: (() => void) | null = null;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  /** The last "hand in?" question; a hand-in that starts without it closes it (closing twice does nothing). */
+  let asking: ModalHandle | null = null;
 
   const back = () => frame.support.back();
   const unlimited = () => seconds === UNLIMITED_SECONDS && !timer;
+  const oneButton = (text: string, then?: () => void) => oneButtonOf(modalService, text, then);
+  const { show: showWaiting, end: endWaiting } = waitingDialog(frame);
 
-  function oneButton(text: string, then?: () => void) {
-    void modalService.modal((scope, handle) => {
-      scope.modalText = text;
-      scope.noShowCancel = true;
-      scope.modalOk = () => {
-        handle.close();
-        then?.();
-      };
-      scope.modalCancel = () => {
-        handle.dismiss('cancel');
-        then?.();
-      };
-    });
-  }
-
-  function showWaiting() {
-    if (closeWaiting || !frame.shell) return;
-    const handle = frame.shell.ui.showWaiting();
-    closeWaiting = () => handle.close();
-  }
-  function endWaiting() {
-    const close = closeWaiting;
-    closeWaiting = null;
-    close?.();
-  }
   function stopTimer() {
     if (timer !== undefined) clearInterval(timer);
     timer = undefined;
+  }
+  function stopRetry() {
+    if (retry !== undefined) clearTimeout(retry);
+    retry = undefined;
   }
 
   // ---- start
@@ -98,8 +87,10 @@ export function tstDetailController(frame: Frame) {
     const map = isRecord(body?.hashMap) ? body.hashMap : null;
     state.loading = false;
     if (value?.status === 'error') return oneButton(String(value.errorMsg ?? 'PGR111'), back);
-    if (!map || !Array.isArray(map.question)) return oneButton('PGR111', back);
-    if (map.error) return oneButton(String(map.error), back);
+    if (map?.error) return oneButton(String(map.error), back);
+    const questions = map && Array.isArray(map.question) ? (map.question as unknown[]).filter(isRecord) : [];
+    // A paper without questions has nothing to answer and nothing to hand in.
+    if (!map || !questions.length) return oneButton('PGR111', back);
     const header = Array.isArray(map.header) && isRecord(map.header[0]) ? map.header[0] : {};
     const titles = Array.isArray(header.title) ? header.title : [];
     state.title = String((isRecord(titles[0]) ? titles[0].text : '') ?? '');
@@ -109,7 +100,7 @@ export function tstDetailController(frame: Frame) {
     } catch {
       // Without the sanitiser stems show as text; the paper still works.
     }
-    blocks.value = (map.question as LegacyQuestion[]).filter(isRecord).map((q) => {
+    blocks.value = (questions as unknown as LegacyQuestion[]).map((q) => {
       const b = toBlock(q);
       b.question = reactive(b.question);
       return b;
@@ -186,7 +177,9 @@ export function tstDetailController(frame: Frame) {
   function submit() {
     state.cardOpen = false;
     if (state.handing || !blocks.value.length) return;
+    asking?.dismiss('cancel');
     void modalService.modal((scope, handle) => {
+      asking = handle;
       scope.modalText = state.unanswered !== 0 ? 'mod_tst_submit_notice' : 'submit_tips';
       scope.modalOk = () => {
         handle.close();
@@ -196,21 +189,15 @@ export function tstDetailController(frame: Frame) {
     });
   }
 
-  /** The pipeline tells of a lost connection, 401, 404, 500 and error replies; the rest are told here. */
-  function tellFailure(reply: Reply) {
-    const told =
-      reply.status === 0 ||
-      [401, 404, 500].includes(reply.status) ||
-      (isRecord(reply.data) && reply.data.status === 'error');
-    if (!told) frame.alertService.add('danger', 'request_failed', NOTICE_MS);
-  }
-
   async function submitTst() {
     if (state.handing) return;
     if (Store.get('submit') !== 'true') return oneButton('PGR014', back);
     Store.remove('submit');
     state.handing = true;
+    // The time ran out under an open question: the paper is on its way, the question is moot.
+    asking?.dismiss('cancel');
     stopTimer();
+    stopRetry();
     frame.alertService.add('info', 'mod_tst_submiting', NOTICE_MS);
     showWaiting();
     const body = submissionOf(blocks.value, { tkh_id: tkhId, mod_id: modId, start_time: startTime });
@@ -231,11 +218,13 @@ export function tstDetailController(frame: Frame) {
       Store.set('submit', 'true');
       state.handing = false;
       endWaiting();
-      tellFailure(reply);
-      if (seconds > 0 && !unlimited()) timer = setInterval(tick, TICK_MS);
+      tellFailure(frame, reply);
+      if (unlimited()) return;
+      if (seconds > 0) timer = setInterval(tick, TICK_MS);
+      // The time is up: the paper goes again by itself after a pause.
+      else if (seconds === 0) retry = setTimeout(() => void submitTst(), TIME_UP_RETRY_MS);
       return;
     }
-    state.submitted = true;
     state.handing = false;
     if (score.error) {
       return oneButton(String(score.error), () => {
@@ -250,17 +239,18 @@ export function tstDetailController(frame: Frame) {
   /** The report of the paper just handed in; in the app, the course page is reloaded first. */
   function openReport() {
     const shell = frame.appInd ? frame.shell : null;
-    const query = (itmId: string) => urlAddParams({ itmId, tkhId, modId }, 'tst_score.html');
+    // The page's own address carries nothing on to the report.
+    const report = (itmId: string) => openReportOf(frame, { itmId, tkhId, modId }, '');
     if (!shell) {
       Store.set('score', '');
       endWaiting();
-      void frame.support.clicked(query(Store.get('itmId')), true);
+      report(Store.get('itmId'));
       return;
     }
     const nowItmId = shell.storage.getItem('nowItmId') ?? '';
     reloadWindow(shell, courseWindow(shell, nowItmId), () => {
       endWaiting();
-      void frame.support.clicked(query(nowItmId), true);
+      report(nowItmId);
     });
   }
 
@@ -282,6 +272,7 @@ export function tstDetailController(frame: Frame) {
     back,
     stop() {
       stopTimer();
+      stopRetry();
       endWaiting();
     },
   };

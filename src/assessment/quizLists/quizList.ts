@@ -4,13 +4,13 @@ import type { Frame } from '../../frame/frame.ts';
 import { NewLoader, type ListParams } from '../../frame/lists.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { statusTabs, type StatusTab } from '../../home/courseList/courseController.ts';
+import { courseRowAddress } from '../../home/courseList/coursePage.ts';
 
 // What the daily and the challenge quiz lists share: the status tabs over one list loader, the rows that
 // open their course, and the way back to the home hub's my-centre tab.
 
 export { statusTabs, type StatusTab };
 
-export const COURSE_PAGE = '../views/course/detail.html';
 export const MY_CENTRE = 'shouye.html?pageType=myCenter';
 
 export type QuizListFrame = Pick<Frame, 'win'> & {
@@ -18,9 +18,8 @@ export type QuizListFrame = Pick<Frame, 'win'> & {
   support: Pick<Frame['support'], 'clicked' | 'back' | 'changeBackButtion'>;
 };
 
-/** The course page of a row; the course id goes as it is, not encoded. */
-export const courseAddress = (row: Pick<QuizListRow, 'itm_type' | 'itm_id'>): string =>
-  `${COURSE_PAGE}?type=${encodeURIComponent(String(row.itm_type ?? ''))}&itmId=${encodeURIComponent(String(row.itm_id))}`;
+/** The course page of a row; the course id goes as it is, not encrypted. */
+export const courseAddress = courseRowAddress;
 
 export const isDone = (row: Pick<QuizListRow, 'cov_status'>): boolean => row.cov_status === 'C';
 

@@ -17,6 +17,16 @@ export function loadCharts(): Promise<Kit> {
   return loading;
 }
 
+/** Once the screen as it stands has been painted: the kit never holds back a page's first screen. */
+function afterPaint(win: Window | null): Promise<void> {
+  if (!win?.requestAnimationFrame) return Promise.resolve();
+  const idle = (go: () => void) =>
+    typeof win.requestIdleCallback === 'function'
+      ? win.requestIdleCallback(go, { timeout: 300 })
+      : win.setTimeout(go, 50);
+  return new Promise((resolve) => win.requestAnimationFrame(() => idle(resolve)));
+}
+
 export interface Segment {
   value: number;
   color: string;
@@ -48,6 +58,7 @@ export async function drawDoughnut(
   segments: readonly Segment[],
   options: DoughnutOptions = {},
 ): Promise<DrawnChart> {
+  await afterPaint(canvas.ownerDocument.defaultView);
   const { Chart } = await loadCharts();
   Chart.getChart(canvas)?.destroy();
   const { border, labels } = options;

@@ -6,13 +6,13 @@ import { NewLoader, type ListParams } from '../../frame/lists.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { nodeItems, specialExams, subCatalogs } from '../api.ts';
 import { isRecord } from '../../../common/wire.ts';
+import { courseRowAddress } from './coursePage.ts';
 
 // The node course list kx/xuanke-liebiao: one catalogue's sub-catalogues and courses, filtered by the
 // learner's status and a name; opened with type=1 it lists the special exams instead.
 
 /** The node whose courses the course page shows as special exams. */
 export const SPECIAL_EXAM_NODE = '4';
-const COURSE_PAGE = '../views/course/detail.html';
 
 export interface NodeListQuery {
   id: string;
@@ -49,7 +49,7 @@ export const subCatalogAddress = (sub: SubCatalog, query: NodeListQuery): string
   `xuanke-liebiao.html?id=${enc(sub.tnd_id)}&title=${KXEncodeURI(sub.tnd_title)}&isCompulsory=${enc(query.isCompulsory)}`;
 
 export function courseAddress(row: Pick<CourseListRow, 'itm_type' | 'itm_id'>, query: NodeListQuery): string {
-  const address = `${COURSE_PAGE}?type=${enc(row.itm_type)}&itmId=${enc(row.itm_id)}`;
+  const address = courseRowAddress(row);
   return query.id === SPECIAL_EXAM_NODE ? `${address}&catalog=4` : address;
 }
 

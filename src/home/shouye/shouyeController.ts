@@ -14,6 +14,7 @@ import { useUpdate } from '../../session/update/update.ts';
 import { isRecord } from '../../../common/wire.ts';
 import { bodyOf, records } from './replies.ts';
 import { courseSearch, isGo } from './courseSearch.ts';
+import { COURSE_PAGE } from '../courseList/coursePage.ts';
 
 // The client home hub kx/shouye: four tabs chosen by `pageType`, the header with the credit counters and the
 // course search, the banner, the learning columns, the catalogue tree and the personal centre.
@@ -148,8 +149,6 @@ export async function everyDayCredits(get: ReturnType<typeof getter>): Promise<E
 }
 
 export const keyboardUp = (firstHeight: number, height: number): boolean => firstHeight - height > KEYBOARD_SHRINK_PX;
-
-const COURSE_PAGE = '../views/course/detail.html';
 
 export const columnCourseTarget = (c: Pick<ColumnCourse, 'itm_type' | 'itmId'>): ClickTarget =>
   clickTarget(`${COURSE_PAGE}?type=${enc(c.itm_type)}&itmId=${enc(c.itmId)}`);

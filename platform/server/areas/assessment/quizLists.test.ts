@@ -43,6 +43,13 @@ describe('the quiz lists', () => {
     expect(challenges.find((r) => r.itm_id === BARE_CHALLENGE)?.cov_status).toBe('');
   });
 
+  it('leaves out a class, which is listed through its course', async () => {
+    t.db.prepare('INSERT INTO daily_quizzes (itm_id) VALUES (13)').run();
+    const all = pageOf(await post('/app/course/daily-answers', { pageSize: 50 }));
+    expect(all.totalRecord).toBe(DAILY_QUIZZES.length);
+    expect(all.results.map((r) => r.itm_id)).not.toContain(13);
+  });
+
   it('is the session learner’s and needs a session', async () => {
     const done = (who: string) =>
       post('/app/course/daily-answers', { pageSize: 50, covStatus: 'C' }, who).then((b) => ids(b).sort());

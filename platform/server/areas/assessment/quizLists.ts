@@ -16,7 +16,7 @@ import { field, pageFields } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
 import { admittedCount } from '../course/queries.ts';
-import { filterOf, nodeItemsPage } from '../home/catalogList.ts';
+import { coursesPage, filterOf, nodeItemsPage } from '../home/catalogList.ts';
 import { detailsOf } from '../session/queries.ts';
 import type { BankItem } from './bank.ts';
 import { type AttemptRow, enrolmentOf, testModule } from './paper.ts';
@@ -56,20 +56,8 @@ function challengeRoot(db: DB): number | null {
 
 /** A page of the daily quizzes, newest first, with the learner's completion; "N" takes in courses never joined. */
 export function dailyPage(db: DB, usrEntId: number, covStatus: string, pageNo: number, size: number) {
-  const where = covStatus === 'C' ? "WHERE s.cov_status = 'C'" : covStatus === 'N' ? "WHERE s.cov_status <> 'C'" : '';
-  const from = `
-    WITH s AS (
-      SELECT i.itm_id, i.itm_title, i.itm_type, i.itm_publish_timestamp, COALESCE(cov.cov_status, '') AS cov_status
-        FROM daily_quizzes d JOIN items i ON i.itm_id = d.itm_id
-        LEFT JOIN applications a ON a.itm_id = i.itm_id AND a.usr_ent_id = @usr
-        LEFT JOIN course_evaluations cov ON cov.cov_tkh_id = a.app_tkh_id
-    ) SELECT %s FROM s ${where}`;
-  const params = { usr: usrEntId };
-  const total = (db.prepare(from.replace('%s', 'COUNT(*) AS n')).get(params) as { n: number }).n;
-  const rows = db
-    .prepare(from.replace('%s', '*') + ' ORDER BY itm_publish_timestamp DESC, itm_id LIMIT @size OFFSET @offset')
-    .all({ ...params, size, offset: (pageNo - 1) * size }) as QuizListRow[];
-  return resultsPage(rows, total, size);
+  const itmIds = db.prepare('SELECT itm_id FROM daily_quizzes').pluck().all() as number[];
+  return coursesPage(db, itmIds, { covStatus, likeName: '' }, usrEntId, pageNo, size);
 }
 
 /** The course's first test module; undefined when it has none. */

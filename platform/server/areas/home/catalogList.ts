@@ -45,9 +45,43 @@ export const catalogMembers = (start: string) => `
 type Roots = { node: number } | { kind: 'exam' };
 
 /**
- * One page of the courses under the roots, newest first. Classes of a course are left out; a course
- * placed in the tree counts as one of its parent's.
+ * One page of the given courses, newest first, with the learner's completion, filtered by status and name.
+ * Classes of a course are left out: a class is listed through its course.
  */
+export function coursesPage(
+  db: DB,
+  itmIds: readonly number[],
+  filter: NodeFilter,
+  usrEntId: number,
+  pageNo: number,
+  size: number,
+) {
+  const where: string[] = ['i.itm_run_ind = 0'];
+  if (filter.covStatus === 'C') where.push("s.cov_status = 'C'");
+  else if (filter.covStatus === 'N') where.push("s.cov_status <> 'C'");
+  const name = filter.likeName.trim();
+  if (name) where.push("i.itm_title LIKE @like ESCAPE '\\'");
+  const from = `
+    WITH s AS (
+      SELECT i.itm_id, COALESCE(cov.cov_status, '') AS cov_status
+      FROM items i
+      LEFT JOIN applications a ON a.itm_id = i.itm_id AND a.usr_ent_id = @usr
+      LEFT JOIN course_evaluations cov ON cov.cov_tkh_id = a.app_tkh_id
+      WHERE i.itm_id IN (SELECT value FROM json_each(@ids))
+    )
+    SELECT %s FROM items i JOIN s ON s.itm_id = i.itm_id WHERE ${where.join(' AND ')}`;
+  const params = { ids: JSON.stringify(itmIds), usr: usrEntId, like: likePattern(name) };
+  const total = (db.prepare(from.replace('%s', 'COUNT(*) AS n')).get(params) as { n: number }).n;
+  const rows = db
+    .prepare(
+      from.replace('%s', 'i.itm_id, i.itm_title, i.itm_type, i.itm_publish_timestamp, s.cov_status') +
+        ' ORDER BY i.itm_publish_timestamp DESC, i.itm_id LIMIT @size OFFSET @offset',
+    )
+    .all({ ...params, size, offset: (pageNo - 1) * size }) as CourseListRow[];
+  return resultsPage(rows, total, size);
+}
+
+/** One page of the courses under the roots; a course placed in the tree counts as one of its parent's. */
 export function nodeItemsPage(
   db: DB,
   roots: Roots,
@@ -60,30 +94,11 @@ export function nodeItemsPage(
     'node' in roots
       ? 'SELECT tnd_id FROM catalogs WHERE tnd_id = @root'
       : "SELECT tnd_id FROM catalogs WHERE tnd_kind = 'exam' AND tnd_type = 'NORMAL'";
-  const where: string[] = ['i.itm_run_ind = 0'];
-  if (filter.covStatus === 'C') where.push("s.cov_status = 'C'");
-  else if (filter.covStatus === 'N') where.push("s.cov_status <> 'C'");
-  const name = filter.likeName.trim();
-  if (name) where.push("i.itm_title LIKE @like ESCAPE '\\'");
-  const from = `
-    WITH RECURSIVE ${catalogMembers(start)},
-    s AS (
-      SELECT i.itm_id, COALESCE(cov.cov_status, '') AS cov_status
-      FROM items i
-      LEFT JOIN applications a ON a.itm_id = i.itm_id AND a.usr_ent_id = @usr
-      LEFT JOIN course_evaluations cov ON cov.cov_tkh_id = a.app_tkh_id
-      WHERE i.itm_id IN (SELECT itm_id FROM members)
-    )
-    SELECT %s FROM items i JOIN s ON s.itm_id = i.itm_id WHERE ${where.join(' AND ')}`;
-  const params = { root: 'node' in roots ? roots.node : 0, usr: usrEntId, like: likePattern(name) };
-  const total = (db.prepare(from.replace('%s', 'COUNT(*) AS n')).get(params) as { n: number }).n;
-  const rows = db
-    .prepare(
-      from.replace('%s', 'i.itm_id, i.itm_title, i.itm_type, i.itm_publish_timestamp, s.cov_status') +
-        ' ORDER BY i.itm_publish_timestamp DESC, i.itm_id LIMIT @size OFFSET @offset',
-    )
-    .all({ ...params, size, offset: (pageNo - 1) * size }) as CourseListRow[];
-  return resultsPage(rows, total, size);
+  const itmIds = db
+    .prepare(`WITH RECURSIVE ${catalogMembers(start)} SELECT itm_id FROM members`)
+    .pluck()
+    .all({ root: 'node' in roots ? roots.node : 0 }) as number[];
+  return coursesPage(db, itmIds, filter, usrEntId, pageNo, size);
 }
 
 export default async function catalogList(app: FastifyInstance, ctx: RouteContext) {
