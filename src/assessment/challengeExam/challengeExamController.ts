@@ -5,16 +5,13 @@ import {
   type ExamPaper,
   type ExamQuestion,
   type ExamSubmitBody,
-  type SaveInfo,
   type UserAnswer,
 } from '../../../common/exam.ts';
 import { isRecord } from '../../../common/wire.ts';
 import { useDialogs } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { markText, useWatermark } from '../../frame/watermark.ts';
-import { examSubmit, paperInfo, provisionalSave, questionCheck, savedState, scoringCheck } from '../api.ts';
+import { examSubmit, provisionalSave, questionCheck } from '../api.ts';
 import { answeredIds, getAnswer, restorePageAnswer } from '../exam/examRecords.ts';
-import { sanitizerReady } from '../exam/examSanitize.ts';
 import {
   askResubmit,
   busyCountdown,
@@ -26,7 +23,7 @@ import {
   tellFailure,
   waitingDialog,
 } from '../exam/handIn.ts';
-import { REFUSALS } from '../refusals.ts';
+import { startUp } from '../exam/startUp.ts';
 
 // The challenge views/module/challengeExam: the paper one question at a time, each confirmed answer saved
 // and then checked by the server; a wrong answer, or a right one to the last question, ends the run with
@@ -128,33 +125,8 @@ export function challengeExamController(frame: Frame) {
   }
 
   async function begin() {
-    const ready = sanitizerReady();
-    ready.catch(() => {});
-    const ids = { examId: examid, appId };
-    const check = await frame.http.get(scoringCheck.path, ids);
-    const checked = replyBody(check)?.result;
-    if (!isRecord(checked)) return fail(check);
-    useWatermark(frame).watermark({ watermark_txt: markText(checked.name) + markText(checked.card) });
-    if (checked.info !== true) return leaveWith('PGR011');
-    const saved = await frame.http.get(savedState.path, { ...ids, _t: new Date().toISOString() });
-    const savedBody = replyBody(saved);
-    if (!savedBody) return fail(saved);
-    const saveInfo = isRecord(savedBody.result) ? (savedBody.result.saveInfo as SaveInfo | undefined) : undefined;
-    if (isRecord(saveInfo) && isRecord(saveInfo.examInfo)) {
-      await ready;
-      const map = isRecord(saveInfo.userAnswer) ? saveInfo.userAnswer : {};
-      return take(saveInfo.examInfo, saveInfo.subId ?? saveInfo.examInfo.subId, map);
-    }
-    const fresh = await frame.http.get(paperInfo.path, { examId: examid });
-    const freshBody = replyBody(fresh);
-    if (freshBody?.code === SUBMIT_CODE.attemptsUsed) return leaveWith('PGR005');
-    const refusal = typeof freshBody?.code === 'number' ? REFUSALS[freshBody.code] : undefined;
-    if (refusal) return leaveWith(refusal);
-    const info = freshBody?.result;
-    const p = isRecord(info) ? info.questionInfo : undefined;
-    if (!isRecord(p)) return fail(fresh);
-    await ready;
-    take(p as ExamPaper, (p as ExamPaper).subId, undefined);
+    const started = await startUp(frame, { examId: examid, appId }, { fail, leaveWith });
+    if (started) take(started.paper, started.subId, started.userAnswer);
   }
 
   // ---- a confirmed answer

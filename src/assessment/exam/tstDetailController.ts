@@ -6,18 +6,14 @@ import {
   type ExamPaper,
   type ExamQuestion,
   type ExamSubmitBody,
-  type SaveInfo,
   type UserAnswer,
 } from '../../../common/exam.ts';
 import { getChars } from '../../../common/text.ts';
 import { useDialogs } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { Reply } from '../../frame/http.ts';
-import { markText, useWatermark } from '../../frame/watermark.ts';
 import { creditRemarkThen } from '../../course/module/creditRemark.ts';
-import { examSubmit, paperInfo, provisionalSave, savedState, scoringCheck } from '../api.ts';
-import { REFUSALS } from '../refusals.ts';
-import { sanitizerReady } from './examSanitize.ts';
+import { examSubmit, provisionalSave } from '../api.ts';
 import { answeredIds, countdownText, getAnswer, restorePageAnswer, sheetGroups } from './examRecords.ts';
 import {
   askResubmit,
@@ -32,6 +28,7 @@ import {
   TIME_UP_RETRY_MS,
   waitingDialog,
 } from './handIn.ts';
+import { startUp } from './startUp.ts';
 import { isRecord } from '../../../common/wire.ts';
 
 // The timed exam paper views/module/exam: start-up (scoring check, saved state or a fresh paper), one
@@ -222,44 +219,25 @@ export function tstDetailController(frame: ExamFrame) {
   }
 
   async function begin() {
-    const ready = sanitizerReady();
-    ready.catch(() => {});
-    const ids = { examId: examid, appId };
-    const check = await frame.http.get(scoringCheck.path, ids);
-    const checked = bodyOf(check)?.result;
-    if (!isRecord(checked)) return fail(check);
-    useWatermark(frame).watermark({ watermark_txt: markText(checked.name) + markText(checked.card) });
-    if (checked.info !== true) return leaveWith('PGR011');
-    const saved = await frame.http.get(savedState.path, { ...ids, _t: new Date().toISOString() });
-    const savedBody = bodyOf(saved);
-    if (!savedBody) return fail(saved);
-    const saveInfo = isRecord(savedBody.result) ? (savedBody.result.saveInfo as SaveInfo | undefined) : undefined;
     const empty = (p: ExamPaper) => !Array.isArray(p.questions) || p.questions.length === 0;
-    const notEnough = (p: ExamPaper) => leaveWith('lab_dynamic_question_not_enough', String(p.title ?? ''));
-    if (isRecord(saveInfo) && isRecord(saveInfo.examInfo)) {
-      const remaining = typeof saveInfo.remainingTime === 'number' ? saveInfo.remainingTime : null;
-      const map = isRecord(saveInfo.userAnswer) ? saveInfo.userAnswer : {};
-      if (empty(saveInfo.examInfo)) return notEnough(saveInfo.examInfo);
-      await ready;
-      take(saveInfo.examInfo, saveInfo.subId ?? saveInfo.examInfo.subId, map, remaining, saveInfo.savedAt);
-      return;
-    }
-    const fresh = await frame.http.get(paperInfo.path, { examId: examid });
-    const freshBody = bodyOf(fresh);
-    if (freshBody?.code === SUBMIT_CODE.attemptsUsed) {
-      dropDraft();
-      return leaveWith('PGR005');
-    }
-    // A new paper that the start page would have refused.
-    const refusal = typeof freshBody?.code === 'number' ? REFUSALS[freshBody.code] : undefined;
-    if (refusal) return leaveWith(refusal);
-    const info = freshBody?.result;
-    const p = isRecord(info) ? info.questionInfo : undefined;
-    if (!isRecord(p)) return fail(fresh);
-    const given = p as ExamPaper;
-    if (empty(given)) return notEnough(given);
-    await ready;
-    take(given, given.subId, undefined, null);
+    const started = await startUp(
+      frame,
+      { examId: examid, appId },
+      {
+        fail,
+        leaveWith: (key) => leaveWith(key),
+        attemptsUsed: dropDraft,
+        accept: (p) => {
+          if (!empty(p)) return true;
+          leaveWith('lab_dynamic_question_not_enough', String(p.title ?? ''));
+          return false;
+        },
+      },
+    );
+    if (!started) return;
+    const { paper: p, subId: id, userAnswer, saveInfo } = started;
+    const remaining = typeof saveInfo?.remainingTime === 'number' ? saveInfo.remainingTime : null;
+    take(p, id, userAnswer, remaining, saveInfo?.savedAt);
   }
 
   // ---- moving about

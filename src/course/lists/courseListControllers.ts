@@ -73,6 +73,18 @@ export function toogleDir(panel: DirPanel, menu?: Box, firstList?: Box): void {
   if (panel.dirOpen) fitGuideMenu(menu, firstList);
 }
 
+/** What every list screen's filter panel does: pick a course type, open or close, and apply then close. */
+function panelActions(state: DirPanel & { cosTypes: TypeOption[] }, apply: () => void) {
+  return {
+    selectType: (id: string) => choose(state.cosTypes, id),
+    toggleDir: (menu?: Box, firstList?: Box) => toogleDir(state, menu, firstList),
+    sureCheck: () => {
+      apply();
+      state.dirOpen = false;
+    },
+  };
+}
+
 // ---- the catalogue ----
 
 /** An entry of the screen's first-level catalogue list, as the screen marks it. */
@@ -96,18 +108,13 @@ export function catalogController(frame: CourseListFrame, options: CatalogOption
   let itemType: string | undefined;
   let tndId: number | string | undefined;
 
-  function sureCheck() {
-    itemType = chosen(state.cosTypes, itemType);
-    tndId = (options.firstCatalogs?.() ?? []).find((c) => c.select)?.tnd_id ?? tndId;
-    state.catalog = listOf(frame, catalogCourses.path, { pageSize: '4', itemType, tndId });
-    state.dirOpen = false;
-  }
-
   return {
     state,
-    selectType: (id: string) => choose(state.cosTypes, id),
-    toggleDir: (menu?: Box, firstList?: Box) => toogleDir(state, menu, firstList),
-    sureCheck,
+    ...panelActions(state, () => {
+      itemType = chosen(state.cosTypes, itemType);
+      tndId = (options.firstCatalogs?.() ?? []).find((c) => c.select)?.tnd_id ?? tndId;
+      state.catalog = listOf(frame, catalogCourses.path, { pageSize: '4', itemType, tndId });
+    }),
   };
 }
 
@@ -138,21 +145,16 @@ export function recommendController(frame: CourseListFrame) {
   });
   const last: { itemType?: string; selectType?: string; appStatus?: string } = {};
 
-  function sureCheck() {
-    last.itemType = chosen(state.cosTypes, last.itemType);
-    last.selectType = chosen(state.recommendTypes, last.selectType);
-    last.appStatus = chosen(state.allAppStatus, last.appStatus);
-    Object.assign(state, panes({ ...last }));
-    state.dirOpen = false;
-  }
-
   return {
     state,
-    selectType: (id: string) => choose(state.cosTypes, id),
+    ...panelActions(state, () => {
+      last.itemType = chosen(state.cosTypes, last.itemType);
+      last.selectType = chosen(state.recommendTypes, last.selectType);
+      last.appStatus = chosen(state.allAppStatus, last.appStatus);
+      Object.assign(state, panes({ ...last }));
+    }),
     selectAppStatus: (id: string) => choose(state.allAppStatus, id),
     selectRecommendStatus: (id: string) => choose(state.recommendTypes, id),
-    toggleDir: (menu?: Box, firstList?: Box) => toogleDir(state, menu, firstList),
-    sureCheck,
   };
 }
 
@@ -179,17 +181,12 @@ export function signupController(frame: CourseListFrame) {
   });
   let itemType: string | undefined;
 
-  function sureCheck() {
-    itemType = chosen(state.cosTypes, itemType);
-    Object.assign(state, panes({ itemType }));
-    state.dirOpen = false;
-  }
-
   return {
     state,
-    selectType: (id: string) => choose(state.cosTypes, id),
-    toggleDir: (menu?: Box, firstList?: Box) => toogleDir(state, menu, firstList),
-    sureCheck,
+    ...panelActions(state, () => {
+      itemType = chosen(state.cosTypes, itemType);
+      Object.assign(state, panes({ itemType }));
+    }),
   };
 }
 

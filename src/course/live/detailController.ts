@@ -48,7 +48,7 @@ export function frameSandbox(address: string, pageOrigin: string): string {
 
 export type LiveDetailFrame = Pick<
   Frame,
-  'app' | 'http' | 'Ajax' | 'Store' | 'alertService' | 'support' | 'settings' | 'serverHost' | 'translate'
+  'app' | 'win' | 'http' | 'Ajax' | 'Store' | 'alertService' | 'support' | 'settings' | 'serverHost' | 'translate'
 >;
 
 export interface DetailOptions {
@@ -90,7 +90,7 @@ export function detailController(frame: LiveDetailFrame, options: DetailOptions 
     return webinarAddress(base, live.lv_webinar_id, state.user, frame.settings.vhallMailDomain);
   }
 
-  const sandbox = () => frameSandbox(frameAddress(), globalThis.location?.origin ?? 'null');
+  const sandbox = () => frameSandbox(frameAddress(), frame.win.location?.origin ?? 'null');
 
   /** Leaves the room: the server is told without waiting for its answer, and the window closes. */
   function changRecordsStatus() {
