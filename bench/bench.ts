@@ -177,6 +177,10 @@ const targets: Record<string, Target> = {
   'kx/feedback': { ready: '.fb-entry, .fb-empty', signedIn: true },
   'kx/xin-guanyu': { ready: '.about-version', signedIn: true },
   'views/setUp/about': { ready: '.setup-about-version', signedIn: true },
+  // questionnaires
+  // personal space
+  // news portal
+  // older page set
 };
 
 /** A page that has not said what its first screen shows is taken as ready when its body has content. */

@@ -84,4 +84,8 @@ export const pages: PageEntry[] = [
   { address: 'views/voting/index', entry: 'assessment/voting/votingIndex.page.ts', title: '投票' },
   { address: 'views/voting/vote', entry: 'assessment/voting/vote.page.ts', title: '投票' },
   { address: 'views/voting/viewResult', entry: 'assessment/voting/viewResult.page.ts', title: '投票结果' },
+  // questionnaires
+  // personal space
+  // news portal
+  // older page set
 ];

@@ -155,6 +155,10 @@ const screens: Record<string, Screen> = {
     query: `?cid=${encrypt(1)}`,
     ready: 'main.kp-detail[data-loaded="true"] .kp-course',
   },
+  // questionnaires
+  // personal space
+  // news portal
+  // older page set
 };
 
 const users = [
