@@ -178,9 +178,54 @@ const targets: Record<string, Target> = {
   'kx/xin-guanyu': { ready: '.about-version', signedIn: true },
   'views/setUp/about': { ready: '.setup-about-version', signedIn: true },
   // questionnaires
+  'views/evaluation/evaluation': { ready: '.eva-list .eva-row', signedIn: true },
+  'views/evaluation/detail': { query: '?modId=6001', ready: '.eva-detail[data-ready] .eva-option', signedIn: true },
+  'views/evaluation/combination': {
+    query: '?modId=1033',
+    ready: '.combination[data-ready] .combination-option',
+    signedIn: true,
+  },
+  'views/evaluation/combinedQuestionnaire': {
+    query: '?modId=1033',
+    ready: '.combined[data-ready] .combined-option',
+    signedIn: true,
+  },
+  'views/evaluation/copyCombination': {
+    query: '?modId=1033',
+    ready: '.copy-combination[data-ready] .exam-option',
+    signedIn: true,
+  },
   // personal space
+  'views/personal/personal': { query: '?person=1', ready: '.ph[data-loaded="true"] .ph-tile', signedIn: true },
+  'views/personal/personalCredits': { query: '?person=1', ready: '.pcr .pcr-row', signedIn: true },
+  'views/personal/personalLike': { query: '?person=1', ready: '.pl .pl-row', signedIn: true },
+  'views/personal/personalFans': { query: '?person=1', ready: '.pp .pp-row', signedIn: true },
+  'views/personal/personalAttention': { query: '?person=1', ready: '.pp .pp-row', signedIn: true },
+  'views/personal/learningSituation': { query: '?person=1', ready: '.ls .ls-owner', signedIn: true },
+  'views/personal/group': { query: '?person=1', ready: '.pg .pg-row', signedIn: true },
+  'views/personal/doing': { query: '?person=1', ready: '.doing-entry .doing-file img', signedIn: true },
+  'views/personal/personalFile': { query: '?person=1', ready: '.pf[data-loaded="true"] .pf-row', signedIn: true },
+  'kx/collection': { ready: '.clt[data-loaded="true"] .clt-row', signedIn: true },
+  'views/personal/personalCollect': { query: '?person=1', ready: '.pc-pane .pc-row', signedIn: true },
+  'html/collection/collection': { ready: '.dc-row', signedIn: true },
   // news portal
+  'kx/messageBoard': { ready: '.board-post .board-content:not(:empty)', signedIn: true },
+  'kx/fingertips': { ready: '.fing-news .fing-row', signedIn: true },
+  'kx/gengduo': { ready: '.more-row .more-title:not(:empty)', signedIn: true },
+  'kx/ratingLibrary': { ready: '.rl-row .rl-text', signedIn: true },
+  'kx/ratingLibraryDetail': { query: '?id=1', ready: '.rld[data-loaded="true"] .rld-answer p', signedIn: true },
+  'kx/so-xin-list': { ready: '.ps-none', signedIn: true },
   // older page set
+  'views/setUp/setMain': { ready: '.setmain-user .setmain-name:not(:empty)', signedIn: true },
+  'views/setUp/setPassword': { ready: '.setpwd[data-policy="arrived"] .setpwd-hint', signedIn: true },
+  'views/setUp/setLanguage': { ready: '.setlan-row[aria-checked="true"]', signedIn: true },
+  'views/setUp/setPrivacy': { ready: '.setpri-row .setpri-value:not(:empty)', signedIn: true },
+  index: { ready: '.help-dots .swiper-pagination-bullet', signedIn: false },
+  'views/morvel/change': { ready: '.help-dots .swiper-pagination-bullet', signedIn: false },
+  'views/help': { ready: '.help-dots .swiper-pagination-bullet', signedIn: false },
+  'views/login': { ready: '.older-login-submit', signedIn: false },
+  'views/resetPassword': { ready: '.reset-pwd-field', signedIn: false },
+  'views/probation': { ready: 'iframe.probation-frame', signedIn: false },
 };
 
 /** A page that has not said what its first screen shows is taken as ready when its body has content. */

@@ -19,7 +19,8 @@ describe('the multi-page build', () => {
     for (const p of [...pages, ...fixturePages]) {
       const html = fs.readFileSync(path.join(out, `${p.address}.html`), 'utf8');
       const depth = p.address.split('/').length - 1;
-      expect(html).toContain(`src="${'../'.repeat(depth)}assets/`);
+      // A page at the root (the older launcher) gets "./assets/" from the bundler: the same place.
+      expect(html).toMatch(depth ? `src="${'../'.repeat(depth)}assets/` : /src="(\.\/)?assets\//);
       // The page loader comes before the page's modules, with the version query.
       const loader = html.indexOf(`src="${'../'.repeat(depth)}frame/include.js?version==20200803155337"`);
       expect(loader).toBeGreaterThan(0);

@@ -11,6 +11,8 @@ describe('build settings', () => {
       versionQuery: '?version==20200803155337',
       vhallWebinarBase: '',
       vhallMailDomain: 'staff.lanqi.cn',
+      plainHttpHosts: ['127.0.0.1'],
+      trialFormUrl: '',
     });
     expect(readSettings({})).toEqual(defaultSettings);
   });
@@ -40,5 +42,17 @@ describe('build settings', () => {
 
   it('takes the server address without a trailing slash', () => {
     expect(readSettings({ SERVER_HOST: 'https://learn.example.cn/' }).serverHost).toBe('https://learn.example.cn');
+  });
+
+  it('reads the plain-http hosts as a list, and refuses a trial form over plain http', () => {
+    expect(readSettings({ PLAIN_HTTP_HOSTS: ' Test.Lan:8080, 127.0.0.1 ,' }).plainHttpHosts).toEqual([
+      'test.lan:8080',
+      '127.0.0.1',
+    ]);
+    expect(readSettings({ PLAIN_HTTP_HOSTS: '' }).plainHttpHosts).toEqual([]);
+    expect(readSettings({ TRIAL_FORM_URL: 'https://trial.example.cn/form' }).trialFormUrl).toBe(
+      'https://trial.example.cn/form',
+    );
+    expect(() => readSettings({ TRIAL_FORM_URL: 'http://trial.example.cn/form' })).toThrow(/https/);
   });
 });

@@ -40,6 +40,9 @@ export interface ChangePasswordRequest {
 
 export interface ChangePasswordReply {
   result: 'update_ok' | 'pwd_error' | 'old_and_new_similar' | 'usr_password_has_existed';
+  /** A forced change made before any session signs the user in: the new session's token and user. */
+  token?: string;
+  loginUser?: LoginUser;
 }
 
 /** Ends a push registration: the session's, or the one named by its push identity. */
@@ -218,3 +221,6 @@ export function emailAllowed(email: string): boolean {
 
 /** Characters as the learner sees them: an emoji counts one. */
 export const charCount = (text: string): number => Array.from(text).length;
+
+/** The stand-in server's own trial-application form, which the trial page shows unless the build names another. */
+export const TRIAL_FORM_PATH = '/trial-stand-in/form';

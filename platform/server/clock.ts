@@ -2,7 +2,7 @@
 // "yyyy-MM-dd HH:mm:ss", which compare in time order; a day is the local day, never the UTC one.
 
 export const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
+export const DAY_MS = 24 * HOUR_MS;
 /** China has kept UTC+8 all year since 1991, so the offset is fixed. */
 const OFFSET_MS = 8 * HOUR_MS;
 

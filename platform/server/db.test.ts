@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { emailValid } from '../../common/personalSpace.ts';
 import { scryptSync } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,7 +38,9 @@ describe('seed', () => {
       expect(u.usr_display_bil).toMatch(/^\p{Script=Han}+$/u);
       expect(u.usr_job_title).toMatch(/\p{Script=Han}/u);
       expect(u.usr_tel).toMatch(/^1\d{10}$/);
-      expect(u.usr_email).toMatch(/@lanqi-bank\.example$/);
+      // The personal file saves only an address its rule takes: a demo user must be able to save unchanged.
+      expect(u.usr_email).toMatch(/@lanqi-bank\.example\.com$/);
+      expect(emailValid(u.usr_email)).toBe(true);
       expect(['zh-cn', 'zh-hk', 'en-us']).toContain(u.lang);
     }
     expect(rows.find((u) => u.usr_id === 'zhangwei')).toMatchObject({

@@ -147,6 +147,8 @@ export interface ScreenControl {
   setStatusBarBackground(color: string): void;
   setFullscreen(on: boolean): void;
   closeSplashscreen(): void;
+  /** Brings up the phone's keyboard for the field that has the focus in the calling page. */
+  showSoftKeyboard(): void;
 }
 
 /** A file the shell holds for the app: a picture taken or picked, or one it made (a compressed copy). */
@@ -197,8 +199,8 @@ export interface LocalFiles {
 
 export interface UploadRequest {
   url: string;
-  /** The shell path of the file to send. */
-  path: string;
+  /** The shell path of the file to send; without one the form carries its fields alone. */
+  path?: string;
   /** The file's part name, "file" unless given. */
   field?: string;
   /** Text parts sent before the file. */
@@ -221,7 +223,7 @@ export interface UploadTask {
 }
 
 export interface Uploader {
-  /** A multipart POST of one local file. */
+  /** A multipart POST of its fields and at most one local file. */
   upload(request: UploadRequest): UploadTask;
 }
 

@@ -112,6 +112,10 @@ describe('rich text', () => {
     ['12:30:45, a,b,c :nosuch: ::', '12:30:45, a,b,c :nosuch: ::'],
     ['<b>x</b> & <img src=x onerror=alert(1)>', '&lt;b&gt;x&lt;/b&gt; &amp; &lt;img src=x onerror=alert(1)&gt;'],
     ['&smile;', '&amp;smile;'],
+    // The board's codes: the emoji set's picture by the name's place; an unknown name or another form stays text.
+    ['好[,微笑][,电话]', `好${pic('emoji', '1', '[,微笑]')}${pic('emoji', '84', '[,电话]')}`],
+    ['[,没有这个] [微笑] [,smile] [，微笑]', '[,没有这个] [微笑] [,smile] [，微笑]'],
+    ['<b>[,大笑]</b>', `&lt;b&gt;${pic('emoji', '2', '[,大笑]')}&lt;/b&gt;`],
     ['', ''],
   ])('board text %j', (input, out) => {
     expect(emojiMarkup(input, host)).toBe(out);

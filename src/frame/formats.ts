@@ -1,3 +1,4 @@
+import { BOARD_EMOJI } from '../../common/messageBoard.ts';
 import { formatDate, LZ, parseDate } from './dates.ts';
 import { getChars, substr } from '../../common/text.ts';
 import type { Translate } from './translate.ts';
@@ -112,7 +113,9 @@ export const emojiNames: readonly string[] = [
 
 const known = new Set(emojiNames);
 const setOf = new Map(Object.entries(emojiSets).map(([set, c]) => [c, set as EmojiSet]));
-const codePattern = /([:;,])([a-z]+)\1/g;
+// A board code "[,名]" of the emoji set, or a set's character around a known name.
+const codePattern = /\[,([\u4e00-\u9fa5]+)\]|([:;,])([a-z]+)\2/g;
+const boardNumber = new Map(BOARD_EMOJI.map((name, i) => [name, i + 1]));
 
 /** The code the board's input writes for a picture, e.g. ":smile:" of qq. */
 export function emojiCode(set: EmojiSet, name: string): string {
@@ -123,23 +126,50 @@ export function emojiPicture(set: EmojiSet, name: string, serverHost: string): s
   return `${serverHost.replace(/\/+$/, '')}/mobile/images/${set}/${name}.png`;
 }
 
+/** The board code the emoji picker writes, e.g. "[,微笑]". */
+export const boardEmojiCode = (name: string): string => `[,${name}]`;
+
+/** The picture of a board emoji by name: the emoji set's picture by its place in the set. */
+export function boardEmojiPicture(name: string, serverHost: string): string | null {
+  const n = boardNumber.get(name);
+  return n === undefined ? null : emojiPicture('emoji', String(n), serverHost);
+}
+
 const escapeText = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** Board text as escaped text with its emoji codes as pictures from the server; an unknown code stays text. */
-export function emojiMarkup(input: string | null | undefined, serverHost: string): string {
-  if (!input) return '';
+/** A piece of board text: plain text, or the picture of an emoji code (`code` is the code as written). */
+export type EmojiPart = { text: string } | { code: string; src: string };
+
+/** Board text cut into its plain pieces and its emoji pictures from the server; an unknown code stays text. */
+export function emojiParts(input: string | null | undefined, serverHost: string): EmojiPart[] {
+  if (!input) return [];
   const text = String(input);
-  let out = '';
+  const parts: EmojiPart[] = [];
   let last = 0;
   for (const m of text.matchAll(codePattern)) {
-    const [code, char, name] = m;
-    if (!known.has(name)) continue;
-    const src = escapeText(emojiPicture(setOf.get(char)!, name, serverHost));
-    out += `${escapeText(text.substring(last, m.index))}<img class="emoji" src="${src}" alt="${escapeText(code)}">`;
+    const [code, boardName, char, name] = m;
+    const src = boardName
+      ? boardEmojiPicture(boardName, serverHost)
+      : known.has(name)
+        ? emojiPicture(setOf.get(char)!, name, serverHost)
+        : null;
+    if (!src) continue;
+    if (m.index > last) parts.push({ text: text.substring(last, m.index) });
+    parts.push({ code, src });
     last = m.index + code.length;
   }
-  return out + escapeText(text.substring(last));
+  if (last < text.length) parts.push({ text: text.substring(last) });
+  return parts;
+}
+
+/** Board text as escaped text with its emoji codes as pictures from the server; an unknown code stays text. */
+export function emojiMarkup(input: string | null | undefined, serverHost: string): string {
+  return emojiParts(input, serverHost)
+    .map((p) =>
+      'text' in p ? escapeText(p.text) : `<img class="emoji" src="${escapeText(p.src)}" alt="${escapeText(p.code)}">`,
+    )
+    .join('');
 }
 
 const icons: Record<string, string> = {

@@ -88,7 +88,8 @@ export function decorate(config: RequestConfig, token: string, now: number, serv
   }
   if ((method === 'POST' || method === 'PUT') && typeof body === 'string' && !config.json)
     headers['content-type'] ??= 'application/x-www-form-urlencoded';
-  if (serverHost && !url.includes(serverHost)) url = serverHost + url;
+  // An address with its own scheme and host (the older sign-in page's typed server) is taken as it is.
+  if (serverHost && !url.includes(serverHost) && !/^https?:\/\//i.test(url)) url = serverHost + url;
   return { method, url, headers, body };
 }
 

@@ -22,3 +22,8 @@ export function htmlDecode(value: string | null | undefined, serverHost: string)
 export function trustHtml(input: string | null | undefined, serverHost: string): string {
   return input ? sanitizeHtml(emojiMarkup(input, serverHost)) : '';
 }
+
+/** Safe markup whose links stay as text that goes nowhere (lists that open their own detail on a tap). */
+export function inertHtml(markup: string | null | undefined, serverHost = ''): string {
+  return markup ? sanitizeHtml(String(markup), serverHost).replace(/\shref=("[^"]*"|'[^']*')/gi, '') : '';
+}

@@ -8,6 +8,10 @@ export interface BuildSettings {
   vhallWebinarBase: string;
   /** The domain of the address under which a learner joins a webinar. */
   vhallMailDomain: string;
+  /** Hosts the older sign-in page may reach over plain http (a test host); every other host is https. */
+  plainHttpHosts: string[];
+  /** The outside trial-application form; empty: the server's own. */
+  trialFormUrl: string;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;

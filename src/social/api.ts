@@ -10,6 +10,13 @@ import type {
   DoingRequest,
   SnsActionRequest,
 } from '../../common/social.ts';
+import type {
+  CollectListReply,
+  CollectListRequest,
+  CollectPageReply,
+  DeleteCollectReply,
+  DeleteCollectRequest,
+} from '../../common/collection.ts';
 import { endpoint, type RowsPage } from '../../common/wire.ts';
 
 /** + module "/commentPageJson/" + target id: a page of top-level comments, each with its replies. */
@@ -28,3 +35,14 @@ export const unshare = endpoint<object, object>('POST', '/app/share/del/');
 export const doingAdd = endpoint<DoingRequest, DoingReply>('POST', '/app/doing/add');
 /** + doing id: only one's own. */
 export const doingDelete = endpoint<object, object>('POST', '/app/doing/del/');
+
+// Favourites: the client's one list and its bulk delete (a JSON array body), a person's favourites by kind.
+export const findCollectList = endpoint<object, CollectListReply>('GET', '/app/personal/findCollectList');
+export const deleteCollectList = endpoint<DeleteCollectRequest, DeleteCollectReply>(
+  'POST',
+  '/app/personal/deleteCollectList',
+);
+/** + kind "/" + person (plain or encrypted). */
+export const getCollectList = endpoint<CollectListRequest, CollectPageReply>('POST', '/app/personal/getCollectList/');
+/** + target id "/" + module: only one's own. */
+export const cancelCollect = endpoint<object, object>('POST', '/app/personal/cancelCollect/');

@@ -3,6 +3,7 @@ import type { Shell } from '../../platform/shell/shell.ts';
 import { pages } from '../../src/pages.ts';
 import { encrypt } from '../../common/qlEncryptor.ts';
 import { seededTkhId } from '../../platform/server/areas/course/seed.ts';
+import { demoUsers } from '../../platform/server/seed.ts';
 import { expect, test } from './harness.ts';
 
 // Every page of the app in the host, on a tall and a short phone screen, for a Chinese and an English
@@ -156,9 +157,77 @@ const screens: Record<string, Screen> = {
     ready: 'main.kp-detail[data-loaded="true"] .kp-course',
   },
   // questionnaires
+  'views/evaluation/evaluation': { ready: '.eva-list .eva-row' },
+  'views/evaluation/detail': { query: '?modId=6001', ready: '.eva-detail[data-ready] .eva-option' },
+  // lina's own list questionnaire: the combined one belongs to a course she has not joined.
+  'views/evaluation/combination': { query: '?modId=6003', ready: '.combination[data-ready] .combination-option' },
+  'views/evaluation/combinedQuestionnaire': {
+    query: '?modId=6003',
+    ready: '.combined[data-ready] .combined-option',
+  },
+  'views/evaluation/copyCombination': { query: '?modId=6003', ready: '.copy-combination[data-ready] .exam-option' },
   // personal space
+  'views/personal/personal': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: '.ph[data-loaded="true"] .ph-tile',
+  },
+  'views/personal/personalCredits': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: '.pcr .pcr-row .pcr-name',
+  },
+  'views/personal/personalLike': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: '.pl .pl-row',
+  },
+  'views/personal/personalFans': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: '.pp .pp-row .pp-name',
+  },
+  'views/personal/personalAttention': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: '.pp .pp-row .pp-name',
+  },
+  'views/personal/learningSituation': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: '.ls .ls-owner',
+  },
+  'views/personal/group': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: '.pg .pg-row .pg-title',
+  },
+  'views/personal/doing': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: 'main.doing-page .doing-entry .doing-file img',
+  },
+  'views/personal/personalFile': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: 'main.pf[data-loaded="true"] .pf-row',
+  },
+  'kx/collection': { ready: '.clt[data-loaded="true"] .clt-row' },
+  'views/personal/personalCollect': {
+    query: `?person=${encrypt(demoUsers.findIndex((u) => u.usr_id === 'lina') + 1)}`,
+    ready: '.pc-pane[data-pane="OpenCourse"] .pc-row',
+  },
+  'html/collection/collection': { ready: '.dc-row', short: true },
   // news portal
+  'kx/messageBoard': { ready: '.board-post .board-content:not(:empty)' },
+  'kx/fingertips': { ready: '.fing-news .fing-row' },
+  'kx/gengduo': { ready: '.more-row .more-title:not(:empty)' },
+  'kx/ratingLibrary': { ready: '.rl-row .rl-text' },
+  'kx/ratingLibraryDetail': { query: '?id=1', ready: '.rld[data-loaded="true"] .rld-answer p' },
+  'kx/so-xin-list': { ready: '.ps-none', short: true },
   // older page set
+  'views/setUp/setMain': { ready: '.setmain-user .setmain-name:not(:empty)' },
+  'views/setUp/setPassword': { ready: '.setpwd[data-policy="arrived"] .setpwd-hint' },
+  'views/setUp/setLanguage': { ready: '.setlan-row[aria-checked="true"]' },
+  'views/setUp/setPrivacy': { ready: '.setpri-row .setpri-value:not(:empty)' },
+  // The launcher and the transfer entry pass through: a first start goes on to the guide.
+  index: { ready: '.help-dots .swiper-pagination-bullet', short: true },
+  'views/morvel/change': { ready: '.help-dots .swiper-pagination-bullet', short: true },
+  'views/help': { ready: '.help-dots .swiper-pagination-bullet', short: true },
+  'views/login': { ready: '.older-login-submit', short: true },
+  'views/resetPassword': { ready: '.reset-pwd-field', short: true },
+  'views/probation': { ready: 'iframe.probation-frame', short: true },
 };
 
 const users = [

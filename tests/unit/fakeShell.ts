@@ -258,6 +258,7 @@ export function fakeShell(os: 'Android' | 'iOS' = 'Android') {
       setStatusBarBackground: (c) => void status.push(`status bar ${c}`),
       setFullscreen: (on) => void status.push(`fullscreen ${on}`),
       closeSplashscreen: () => {},
+      showSoftKeyboard: () => void status.push('keyboard'),
     },
     media: {
       captureImage: async () => picks.shift() ?? null,

@@ -5,6 +5,7 @@ import * as correction from './assessment/correction.ts';
 import * as exam from './assessment/exam.ts';
 import * as examReport from './assessment/report.ts';
 import * as quizLists from './assessment/quizLists.ts';
+import * as questionnaire from './assessment/questionnaire.ts';
 import * as legacyTest from './assessment/legacyTest.ts';
 import * as assessmentTables from './assessment/schema.ts';
 import * as assessmentSeed from './assessment/seed.ts';
@@ -46,12 +47,18 @@ import * as homeTasks from './home/tasks.ts';
 import * as globalSearch from './home/search.ts';
 import * as keyPosition from './home/keyPosition.ts';
 import * as knowledgeLibrary from './knowledge/library.ts';
+import * as ratingLibrary from './knowledge/ratingLibrary.ts';
 import * as knowledge from './knowledge/routes.ts';
 import * as knowledgeTables from './knowledge/schema.ts';
 import * as knowledgeSeed from './knowledge/seed.ts';
+import * as newsPortal from './knowledge/portal.ts';
+import * as newsPortalSeed from './knowledge/portalSeed.ts';
+import * as messageBoard from './knowledge/messageBoard.ts';
 import * as feedback from './session/feedback.ts';
 import * as findBack from './session/findBack.ts';
 import * as logout from './session/logout.ts';
+import * as olderEntry from './session/olderEntry.ts';
+import * as olderSettings from './session/olderSettings.ts';
 import * as password from './session/password.ts';
 import * as personal from './session/personal.ts';
 import * as sessionTables from './session/schema.ts';
@@ -61,6 +68,10 @@ import * as update from './session/update.ts';
 import * as user from './session/user.ts';
 import * as social from './social/routes.ts';
 import * as groups from './social/groups.ts';
+import * as collections from './social/collections.ts';
+import * as doing from './social/doing.ts';
+import * as personalFile from './social/personalFile.ts';
+import * as personalSpace from './social/personalSpace.ts';
 import * as socialTables from './social/schema.ts';
 import * as socialSeed from './social/seed.ts';
 
@@ -72,9 +83,22 @@ import * as socialSeed from './social/seed.ts';
  * earlier area's.
  */
 export const areas: Record<string, readonly AreaModule[]> = {
-  session: [sessionTables, sessionSeed, signIn, password, logout, user, feedback, findBack, personal, update],
+  session: [
+    sessionTables,
+    sessionSeed,
+    signIn,
+    password,
+    logout,
+    user,
+    feedback,
+    findBack,
+    personal,
+    update,
+    olderSettings,
+    olderEntry,
+  ],
   frame: [frameTables, uploads, lists],
-  social: [socialTables, socialSeed, social, groups],
+  social: [socialTables, socialSeed, social, groups, doing, personalFile, personalSpace],
   course: [
     courseTables,
     courseSeed,
@@ -104,6 +128,7 @@ export const areas: Record<string, readonly AreaModule[]> = {
     examTestRoutes,
     voting,
     quizLists,
+    questionnaire,
   ],
   home: [
     homeTables,
@@ -121,7 +146,18 @@ export const areas: Record<string, readonly AreaModule[]> = {
     gradeMap,
   ],
   credits: [creditsTables, creditsSeed, credits],
-  knowledge: [knowledgeTables, knowledgeSeed, knowledgeLibrary, knowledge],
+  knowledge: [
+    knowledgeTables,
+    knowledgeSeed,
+    knowledgeLibrary,
+    knowledge,
+    newsPortal,
+    newsPortalSeed,
+    ratingLibrary,
+    messageBoard,
+  ],
+  // The favourites' seed draws on the courses, open courses, articles and knowledge items above.
+  favourites: [collections],
 };
 
 const modules = Object.values(areas).flat();

@@ -109,14 +109,15 @@ export class HostMedia {
 
   /** A multipart POST from the host page, so the bar moves with the bytes that leave. */
   upload(r: UploadRequest, onProgress: (sent: number, total: number) => void): UploadTask {
-    const h = this.files.get(r.path);
+    const h = r.path ? this.files.get(r.path) : null;
     const xhr = new XMLHttpRequest();
     const done = new Promise<UploadResult>((resolve) => {
       const noReply = () => resolve({ status: 0, responseText: '' });
-      if (!h) return noReply();
+      // A path that names no file is a failure, not a form without its file.
+      if (r.path && !h) return noReply();
       const form = new FormData();
       for (const [k, v] of Object.entries(r.fields ?? {})) form.append(k, v);
-      form.append(r.field || 'file', h.blob, h.name);
+      if (h) form.append(r.field || 'file', h.blob, h.name);
       xhr.open('POST', r.url);
       // A stalled connection ends as no reply, as a phone's uploader gives up, so no waiting dialog stays up.
       xhr.timeout = UPLOAD_TIMEOUT_MS;

@@ -719,6 +719,12 @@ export class HostWindows {
         setStatusBarBackground: (color) => o.onStatus(`status bar: ${color}`),
         setFullscreen: (on) => o.onStatus(`fullscreen: ${on}`),
         closeSplashscreen: () => o.onStatus('splash screen closed'),
+        // A browser has no keyboard of its own to raise: the page's focused field is focused for real.
+        showSoftKeyboard: () => {
+          const field = ctx.win.document.activeElement;
+          if (field instanceof (ctx.win as Window & typeof globalThis).HTMLElement) field.focus();
+          o.onStatus('keyboard shown');
+        },
       },
       media: {
         captureImage: () => onPage(media.pick('camera')),

@@ -381,11 +381,11 @@ describe('the banner', () => {
     expect([single.banners.value.length, single.bannerStarted.value]).toEqual([1, false]);
   });
 
-  it('a banner opens the portal at its article type', async () => {
+  it('a banner opens the portal at its channel, named by id', async () => {
     const { c, clicked } = setup();
     await c.loaded;
     await c.openBanner(c.banners.value[0]);
-    expect(clicked).toHaveBeenCalledWith('fingertips.html?index=1', true, '', false);
+    expect(clicked).toHaveBeenCalledWith('fingertips.html?aty_id=1', true, '', false);
   });
 });
 

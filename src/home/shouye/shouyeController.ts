@@ -165,9 +165,9 @@ export function catalogTarget(node: Omit<CatalogNode, 'childNode'>, level: numbe
   );
 }
 
-/** The portal's tab is chosen by the banner's article type, which the portal maps to its own tabs. */
+/** The banner names the portal's channel by its id; the portal finds its place in the channel list. */
 export const bannerTarget = (b: Pick<IndexBanner, 'aty_id'>): ClickTarget =>
-  clickTarget(`fingertips.html?index=${enc(b.aty_id)}`);
+  clickTarget(`fingertips.html?aty_id=${enc(b.aty_id)}`);
 
 export const PORTAL_ADDRESS = 'fingertips.html?index=0';
 export const CREDITS_ADDRESS = 'wodexuefen.html';

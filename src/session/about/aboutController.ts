@@ -31,8 +31,12 @@ export function posterOf(body: string): PosterRecord | null {
 }
 
 /** The logo's address named by the poster record; "" when it names none. */
-export function logoOf(serverHost: string, poster: PosterRecord): string {
-  const file = poster.sitePoster?.sp_logo_file_hk;
+export function logoOf(
+  serverHost: string,
+  poster: PosterRecord,
+  field: 'sp_logo_file_hk' | 'sp_logo_file_cn' = 'sp_logo_file_hk',
+): string {
+  const file = poster.sitePoster?.[field];
   if (typeof file !== 'string' || file === '') return '';
   return `${serverHost}/poster/${encodeURIComponent(String(poster.site ?? ''))}/${encodeURIComponent(file)}`;
 }

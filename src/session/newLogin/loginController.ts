@@ -7,6 +7,7 @@ import { appWindowStyles, SLIDE_MS, TITLE_WAIT_MS } from '../../frame/windows.ts
 import { callIn } from '../../frame/calls.ts';
 import { HUB_WAITS_KEY } from '../../home/shouye/handover.ts';
 import { login as loginPath } from '../api.ts';
+import { keepOnlyOpenKeys, storeFirstLogin } from './sessionKeys.ts';
 
 // The launch page: signs the learner in by hand or by itself, or enters offline study without a
 // network, writes the session keys every later page reads, and hands over to the home hub. The hub's window
@@ -56,6 +57,30 @@ export function refusalNotice(reply: LoginReply): string {
   if (status === 'error') return `登录失败 : ${msg}`;
   if (!status) return msg ? `登录失败：code : ${msg}` : 'ERROR_UNKNOW';
   return `登录失败：code : ${status}`;
+}
+
+/**
+ * Without a network, the credentials saved at the last sign-in with remember on open offline study; the
+ * typed ones must match them. False when there is a network or they do not match.
+ */
+export function enterOffline(frame: Frame, name: string, password: string, saved: string, page: string): boolean {
+  const shell = frame.shell;
+  if (!shell || shell.network.currentType() !== 'none') return false;
+  if (name !== shell.storage.getItem('username') || !saved || password !== saved) return false;
+  shell.storage.setItem('loginUserId', shell.storage.getItem('saveUserId') ?? '');
+  // One offline page only: a second one would listen to the same downloads.
+  const { win: offline, made } = offlineWindow(frame, page)!;
+  if (!made) {
+    offline.show('slide-in-right', 200);
+    return true;
+  }
+  const dialog = shell.ui.showWaiting();
+  const off = offline.on('loaded', () => {
+    off();
+    offline.show('slide-in-right', 200);
+    dialog.close();
+  });
+  return true;
 }
 
 export function loginController(frame: Frame) {
@@ -125,24 +150,8 @@ export function loginController(frame: Frame) {
     }
   }
 
-  function offlineEntry(name: string, password: string): boolean {
-    if (!shell || shell.network.currentType() !== 'none') return false;
-    if (name !== shell.storage.getItem('username') || !state.saved || password !== state.saved) return false;
-    shell.storage.setItem('loginUserId', shell.storage.getItem('saveUserId') ?? '');
-    // One offline page only: a second one would listen to the same downloads.
-    const { win: offline, made } = offlineWindow(frame, '../views/module/offline.html')!;
-    if (!made) {
-      offline.show('slide-in-right', 200);
-      return true;
-    }
-    const dialog = shell.ui.showWaiting();
-    const off = offline.on('loaded', () => {
-      off();
-      offline.show('slide-in-right', 200);
-      dialog.close();
-    });
-    return true;
-  }
+  const offlineEntry = (name: string, password: string) =>
+    enterOffline(frame, name, password, state.saved, '../views/module/offline.html');
 
   const storedLang = () => tableLanguage(local.getItem('globalLang') ?? '');
 
@@ -199,10 +208,8 @@ export function loginController(frame: Frame) {
   function storeSession(reply: LoginReply, name: string, password: string) {
     const user = reply.loginUser ?? {};
     const id = String(user.usr_ent_id ?? '');
-    const kinds = user.show_alert_msg_type ?? '';
     support.autoLogin.setLoginFlag();
-    // Video positions ("open…") outlive a sign-in; everything else of the last session goes.
-    for (const key of Object.keys(local)) if (!key.startsWith('open')) local.removeItem(key);
+    keepOnlyOpenKeys(local);
     Store.set('userFun', reply.userFun ?? '');
     Store.set('articleFun', reply.articleFun ?? '');
     if (frame.appInd || state.checked) {
@@ -234,10 +241,7 @@ export function loginController(frame: Frame) {
       }
       Store.set('serverHost', frame.serverHost);
     }
-    const first = /first_day_login|first_login/.test(kinds);
-    Store.set('isFristLogin', first ? 'true' : 'false');
-    if (first) Store.set('loginCredit', String(parseInt(String(user.loginCredit ?? 0), 10) || 0));
-    Store.set('showLearningHistory', kinds.includes('first_year_login') && !kinds.includes('first_login'));
+    storeFirstLogin(Store, user);
   }
 
   function handleReply(body: unknown, name: string, password: string) {

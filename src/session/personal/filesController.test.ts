@@ -16,7 +16,7 @@ const profile = {
   politicsStatus: '中共党员',
   politicsStatusId: '01',
   assessInd: 1,
-  email: 'zhangwei@lanqi-bank.example',
+  email: 'zhangwei@lanqi-bank.example.com',
   tel: '13801012231',
   sex: '男',
   gender: 'M',

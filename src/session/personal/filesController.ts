@@ -69,13 +69,13 @@ export function recordProblem(r: Pick<Profile, 'tel' | 'email' | 'description'>)
 }
 
 /** A field name, or one with one dot that names a field of a nested record. */
-function getField(record: Record<string, unknown>, name: string): unknown {
+export function getField(record: Record<string, unknown>, name: string): unknown {
   const [outer, inner] = name.split('.');
   const value = record[outer];
   return inner === undefined ? value : isRecord(value) ? value[inner] : undefined;
 }
 
-function setField(record: Record<string, unknown>, name: string, value: string) {
+export function setField(record: Record<string, unknown>, name: string, value: string) {
   const [outer, inner] = name.split('.');
   if (inner === undefined) record[outer] = value;
   else if (isRecord(record[outer])) (record[outer] as Record<string, unknown>)[inner] = value;

@@ -51,19 +51,20 @@ const endedSession = (body: unknown) => {
   );
 };
 
-export function setController(frame: SetFrame) {
-  useWatermark(frame).showUserWatermark();
+/** What a log-out needs of the page's frame. */
+export type LogoutFrame = Pick<Frame, 'appInd' | 'callNative' | 'Store' | 'sessionStore' | 'Ajax' | 'translate'> & {
+  support: Pick<Frame['support'], 'backLogin' | 'getRelatievePathPrefix'>;
+};
+
+/**
+ * The log-out of the settings menus: confirmed, the device's push registration dropped, the saved
+ * credentials removed, and the stores cleared but the language. `clientParam` names the registration.
+ */
+export function createLogout(frame: LogoutFrame, clientParam: (shell: Shell) => object = appClientParam) {
   const local = frame.Store.getStorage();
-  // Read once: the values change only when the page loads again.
-  const show = local.getItem('userFun') === 'true';
-  const unreadCount = unreadOf(local.getItem('unreadCount'));
-  const rows = setRows.filter((row) => show || !row.admin);
   /** The page's own confirmation dialog (browser build); the app asks the shell. */
   const confirming = ref(false);
   let started = false;
-
-  const open = (row: SetRow) => void frame.support.clicked(row.page, true);
-  const back = () => frame.support.back();
 
   /** Clears the stores but the language, then leaves one window showing the launch page. */
   function signOutLocally(callback?: () => void) {
@@ -88,7 +89,7 @@ export function setController(frame: SetFrame) {
     await shell.secrets.remove('password').catch(() => undefined);
     const close = () => waiting.close();
     // The token goes in the request's header (the pipeline), never in its address.
-    frame.Ajax.post(appClientDelete.path, appClientParam(shell), (body) => {
+    frame.Ajax.post(appClientDelete.path, clientParam(shell) as Record<string, string>, (body) => {
       // The pipeline is already taking this window to the launch page: a further request would
       // leave the waiting dialog up over it.
       if (endedSession(body)) signOutLocally(close);
@@ -123,16 +124,25 @@ export function setController(frame: SetFrame) {
   }
 
   return {
-    show,
-    unreadCount,
-    rows,
     confirming,
-    open,
-    back,
     loginOut,
     exeLogout,
     /** OK in the page's dialog: the dialog stays until the launch page replaces this one. */
     confirmOut: startLogout,
     cancelOut: () => void (confirming.value = false),
   };
+}
+
+export function setController(frame: SetFrame) {
+  useWatermark(frame).showUserWatermark();
+  const local = frame.Store.getStorage();
+  // Read once: the values change only when the page loads again.
+  const show = local.getItem('userFun') === 'true';
+  const unreadCount = unreadOf(local.getItem('unreadCount'));
+  const rows = setRows.filter((row) => show || !row.admin);
+
+  const open = (row: SetRow) => void frame.support.clicked(row.page, true);
+  const back = () => frame.support.back();
+
+  return { show, unreadCount, rows, open, back, ...createLogout(frame) };
 }

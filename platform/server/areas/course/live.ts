@@ -12,6 +12,7 @@ import { localNow } from '../../clock.ts';
 import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { encrypt, idParam } from '../../ids.ts';
+import { standInPage } from '../../standInPage.ts';
 import { Throttle, overLimitReply } from '../../throttle.ts';
 import { COVER_SIZE, gradientPicture, picture, type Picture } from '../home/pictures.ts';
 
@@ -86,26 +87,6 @@ function recordOf(row: ChannelRow, origin: string): LiveRecord {
 function samePassword(typed: string, stored: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
   return timingSafeEqual(digest(typed), digest(stored));
-}
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-/** The stand-in players' pages: no script, nothing loaded from elsewhere, framed only by our own pages. */
-const STAND_IN_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
-
-function standInPage(reply: FastifyReply, title: string, lines: string[]) {
-  const body = lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('');
-  return reply
-    .header('Content-Security-Policy', STAND_IN_POLICY)
-    .type('text/html; charset=utf-8')
-    .send(
-      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
-        `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
-        `<style>body{margin:0;padding:24px 16px;font:15px/1.6 sans-serif;background:#15202b;color:#f2f4f6}` +
-        `h1{font-size:18px;margin:0 0 12px}p{margin:4px 0}</style></head>` +
-        `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-    );
 }
 
 export default async function live(app: FastifyInstance, ctx: RouteContext) {

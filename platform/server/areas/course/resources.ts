@@ -148,7 +148,7 @@ const SANDBOX = "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src
 const isMarkup = (type: string) => /^(text\/html|image\/svg|application\/xhtml|text\/xml|application\/xml)/i.test(type);
 
 /** The bytes of a file, or the one range a player asks for ("bytes=a-b", "bytes=a-", "bytes=-n"). */
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: MediaFile) {
+export function sendFile(request: FastifyRequest, reply: FastifyReply, file: MediaFile) {
   const size = file.body.length;
   reply
     .header('Accept-Ranges', 'bytes')

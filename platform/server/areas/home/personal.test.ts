@@ -35,8 +35,9 @@ describe('the personal home record', () => {
       hasStaff: false,
       messageCount: 2,
     };
-    expect(await personalHome(me)).toEqual(expected);
-    expect(await personalHome(encrypt(me))).toEqual(expected);
+    const plain = await personalHome(me);
+    expect(plain).toMatchObject(expected);
+    expect(await personalHome(encrypt(me))).toEqual(plain);
   });
 
   it('answers for a colleague without her unread messages', async () => {

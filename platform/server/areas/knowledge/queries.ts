@@ -1,7 +1,8 @@
 import type { ApprovalRow } from '../../../../common/knowledge.ts';
 import type { DB } from '../../db.ts';
 
-// The approval list: articles waiting ("unviewed") or decided ("reviewed"), newest first.
+// The approval list: articles waiting ("unviewed") or decided by an approver ("reviewed"), newest first;
+// articles the portal's editors published themselves have no approver and stay out of it.
 
 export function approvalPage(
   db: DB,
@@ -9,7 +10,10 @@ export function approvalPage(
   pageSize: number,
   offset: number,
 ): { rows: ApprovalRow[]; total: number } {
-  const where = audited === 'unviewed' ? `a.art_status = 'pending'` : `a.art_status <> 'pending'`;
+  const where =
+    audited === 'unviewed'
+      ? `a.art_status = 'pending'`
+      : `a.art_status <> 'pending' AND a.art_approver_usr_ent_id IS NOT NULL`;
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM articles a WHERE ${where}`).get() as { n: number }).n;
   const rows = db
     .prepare(

@@ -10,7 +10,12 @@ CREATE TABLE IF NOT EXISTS articles (
   art_status TEXT NOT NULL CHECK (art_status IN ('pending', 'approved', 'rejected')),
   art_create_datetime TEXT NOT NULL,
   art_approver_usr_ent_id INTEGER REFERENCES users(usr_ent_id) ON DELETE SET NULL,
-  art_approve_datetime TEXT
+  art_approve_datetime TEXT,
+  -- the body as HTML, and the file name of its picture (served under /article/<art_id>/)
+  art_content TEXT NOT NULL DEFAULT '',
+  art_icon_file TEXT NOT NULL DEFAULT '',
+  -- 1: also a slide of the portal's banner
+  art_banner INTEGER NOT NULL DEFAULT 0
 );`;
 
 /**

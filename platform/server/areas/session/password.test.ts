@@ -29,7 +29,14 @@ describe('the password change', () => {
     expect(before.must_change_pwd).toBe(1);
     const open = createSession(t.db, before.usr_ent_id, 'phone-a');
     const reply = await change({ usr_pwd_old: demo, usr_pwd_new: 'sun_li-26', usr_ste_usr_id: '100233' });
-    expect(reply).toEqual({ status: 'success', msg: '', result: 'update_ok' });
+    expect(reply).toMatchObject({
+      status: 'success',
+      msg: '',
+      result: 'update_ok',
+      loginUser: { usr_ste_usr_id: '100233' },
+    });
+    // The change made before any session signs the user in with a new one.
+    expect(sessionOf(t.db, (reply as { token?: string }).token ?? '').ok).toBe(true);
     const after = userOf('sunli');
     expect(after.must_change_pwd).toBe(0);
     expect(await verifyPassword('sun_li-26', after.password_hash)).toBe(true);
@@ -53,7 +60,7 @@ describe('the password change', () => {
   });
 
   it('refuses the present password and the last four before it, then takes a fifth older one', async () => {
-    const id = userOf('zhaolei').usr_ste_usr_id;
+    const id = userOf('zhouqiang').usr_ste_usr_id;
     const steps = ['aaaa11', 'bbbb22', 'cccc33', 'dddd44', 'eeee55'];
     let current = demo;
     for (const next of steps) {
@@ -114,4 +121,14 @@ describe('the server rule for a new password', () => {
     ['abc@123', false],
     ['abcé123', false],
   ])('%s → %s', (pwd, ok) => expect(passwordAllowed(pwd)).toBe(ok));
+
+  it('signs in only a user the sign-in sent to the change, and never a locked account', async () => {
+    const lina = userOf('lina');
+    const plain = await change({ usr_pwd_old: demo, usr_pwd_new: 'lina2026', usr_ste_usr_id: lina.usr_ste_usr_id });
+    expect(plain).toEqual({ status: 'success', msg: '', result: 'update_ok' });
+    t.db.prepare(`UPDATE users SET must_change_pwd = 1 WHERE usr_id = 'zhaolei'`).run();
+    const locked = userOf('zhaolei');
+    const reply = await change({ usr_pwd_old: demo, usr_pwd_new: 'wl2026a', usr_ste_usr_id: locked.usr_ste_usr_id });
+    expect(reply).toEqual({ status: 'success', msg: '', result: 'update_ok' });
+  });
 });

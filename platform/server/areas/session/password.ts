@@ -8,15 +8,26 @@ import type { RouteContext } from '../../area.ts';
 import { refuseSecretsInQuery } from './credentials.ts';
 import { attempt, refuse } from './guessing.ts';
 import { recentHashes, replacePassword } from './queries.ts';
+import { accountRefusal, startSession } from './signIn.ts';
 
 // Password change of the signed-in user, and the forced change before a session starts.
 
 /** How many earlier passwords a new one may not repeat. */
 export const HISTORY_DEPTH = 4;
 
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 10;
+
 /** The server's own rule: 6-10 characters of letters, digits, "_" and "-", with a letter and a digit. */
 export function passwordAllowed(password: string): boolean {
-  return /^[A-Za-z0-9_-]{6,10}$/.test(password) && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
+  const length = [...password].length;
+  return (
+    length >= PASSWORD_MIN &&
+    length <= PASSWORD_MAX &&
+    /^[A-Za-z0-9_-]*$/.test(password) &&
+    /[A-Za-z]/.test(password) &&
+    /[0-9]/.test(password)
+  );
 }
 
 export default async function password(app: FastifyInstance, ctx: RouteContext) {
@@ -44,7 +55,12 @@ export default async function password(app: FastifyInstance, ctx: RouteContext) 
       recentHashes(db, user.usr_ent_id, HISTORY_DEPTH).map((hash) => verifyPassword(newPassword, hash)),
     );
     if (earlier.includes(true)) return success({ result: 'usr_password_has_existed' } satisfies ChangePasswordReply);
+    const forced = user.must_change_pwd === 1;
     await replacePassword(db, user, newPassword);
-    return success({ result: 'update_ok' } satisfies ChangePasswordReply);
+    // The change a sign-in asked for, made before any session: the current password was the proof, so it
+    // signs the user in, with the sign-in's own account checks.
+    if (request.user || !forced || accountRefusal(user) !== null)
+      return success({ result: 'update_ok' } satisfies ChangePasswordReply);
+    return success({ result: 'update_ok', ...startSession(db, user, null) } satisfies ChangePasswordReply);
   });
 }

@@ -55,7 +55,13 @@ export function recentHashes(db: DB, usrEntId: number, depth: number): string[] 
  * Keeps the present password in the history, sets the new one and ends every session of the user.
  * `mustChange`: the new one is a one-time password, which the next sign-in must replace.
  */
-export async function replacePassword(db: DB, user: UserRow, newPassword: string, mustChange = false): Promise<void> {
+export async function replacePassword(
+  db: DB,
+  user: UserRow,
+  newPassword: string,
+  mustChange = false,
+  keepToken?: string,
+): Promise<void> {
   // Hashed before the transaction: it takes long and must not hold the database.
   const newHash = await hashPassword(newPassword);
   db.transaction(() => {
@@ -70,8 +76,8 @@ export async function replacePassword(db: DB, user: UserRow, newPassword: string
       mustChange ? 1 : 0,
       user.usr_ent_id,
     );
-    // Every device signs in again with the new password, the one that changed it included.
-    endSessionsOfUser(db, user.usr_ent_id, 'logout');
+    // Every device signs in again with the new password; the one that changed it too, unless it stays.
+    endSessionsOfUser(db, user.usr_ent_id, 'logout', keepToken);
   })();
 }
 
@@ -81,6 +87,9 @@ export interface Details {
   politics_status_id: string;
   assess_ind: number;
   description: string;
+  qq: string;
+  wechat: string;
+  interests: string;
 }
 
 const noDetails: Details = {
@@ -89,6 +98,9 @@ const noDetails: Details = {
   politics_status_id: '13',
   assess_ind: 0,
   description: '',
+  qq: '',
+  wechat: '',
+  interests: '',
 };
 
 export function detailsOf(db: DB, usrEntId: number): Details {

@@ -45,7 +45,10 @@ CREATE TABLE IF NOT EXISTS user_details (
   ugr_display_bil TEXT NOT NULL DEFAULT 'Unspecified',
   politics_status_id TEXT NOT NULL DEFAULT '13',
   assess_ind INTEGER NOT NULL DEFAULT 0,
-  description TEXT NOT NULL DEFAULT ''
+  description TEXT NOT NULL DEFAULT '',
+  qq TEXT NOT NULL DEFAULT '',
+  wechat TEXT NOT NULL DEFAULT '',
+  interests TEXT NOT NULL DEFAULT ''
 );`;
 
 /** The learners' feedback to the app's team and the team's replies, unread until the learner opens them. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { LoginReply, LoginUser } from '../../../../common/session.ts';
-import type { UserRow } from '../../db.ts';
+import type { DB, UserRow } from '../../db.ts';
 import { now } from '../../clock.ts';
 import { envelope } from '../../envelope.ts';
 import { field } from '../../fields.ts';
@@ -16,7 +16,10 @@ import { bindDevice, deviceOwner, firstLogins, recordLogin } from './queries.ts'
 /** Credits given for the first sign-in of a day. */
 export const DAILY_LOGIN_CREDIT = 1;
 
-function loginUser(user: UserRow, extra: Pick<LoginUser, 'show_alert_msg_type' | 'loginCredit'> = {}): LoginUser {
+export function loginUser(
+  user: UserRow,
+  extra: Pick<LoginUser, 'show_alert_msg_type' | 'loginCredit'> = {},
+): LoginUser {
   return {
     usr_ent_id: user.usr_ent_id,
     usr_ste_usr_id: user.usr_ste_usr_id,
@@ -47,9 +50,8 @@ export default async function session(app: FastifyInstance, ctx: RouteContext) {
       user.password_hash = await hashPassword(password);
       db.prepare('UPDATE users SET password_hash = ? WHERE usr_ent_id = ?').run(user.password_hash, user.usr_ent_id);
     }
-    if (user.account_status === 'locked') return envelope('LGF05');
-    if (user.account_status === 'expired') return envelope('LGF09');
-    if (!user.is_learner) return envelope('LGF10');
+    const refusal = accountRefusal(user);
+    if (refusal) return envelope(refusal);
 
     if (deviceId) {
       const owner = deviceOwner(db, deviceId);
@@ -59,26 +61,44 @@ export default async function session(app: FastifyInstance, ctx: RouteContext) {
     }
     if (user.must_change_pwd) return envelope('LGS05', '', { loginUser: loginUser(user) } satisfies LoginReply);
 
-    const at = now();
-    const kinds = firstLogins(db, user.usr_ent_id, at);
-    recordLogin(db, user.usr_ent_id, at);
-    // A sign-in on another device pushes the earlier sessions out; on the same device it replaces them.
-    const sessions = db
-      .prepare('SELECT token, device_id FROM sessions WHERE usr_ent_id = ? AND ended_at IS NULL')
-      .all(user.usr_ent_id) as { token: string; device_id: string | null }[];
-    const token = createSession(db, user.usr_ent_id, deviceId || null);
-    for (const s of sessions) {
-      const reason = deviceId && s.device_id && s.device_id !== deviceId ? 'elsewhere' : 'logout';
-      endSession(db, s.token, reason);
-    }
+    const started = startSession(db, user, deviceId || null);
     return envelope('LGS01', '', {
-      token,
+      ...started,
       userFun: user.user_fun ? 'true' : 'false',
       articleFun: user.article_fun ? 'true' : 'false',
-      loginUser: loginUser(user, {
-        show_alert_msg_type: kinds.join(','),
-        loginCredit: kinds.includes('first_day_login') ? DAILY_LOGIN_CREDIT : 0,
-      }),
     } satisfies LoginReply);
   });
+}
+
+/** Why an account may not start a session, as a sign-in status; null when it may. */
+export function accountRefusal(user: UserRow): 'LGF05' | 'LGF09' | 'LGF10' | null {
+  if (user.account_status === 'locked') return 'LGF05';
+  if (user.account_status === 'expired') return 'LGF09';
+  if (!user.is_learner) return 'LGF10';
+  return null;
+}
+
+/**
+ * A new session of a user who has proved their password: the sign-in is recorded (first-login credits), and
+ * earlier sessions are pushed out (another device) or replaced (the same device).
+ */
+export function startSession(db: DB, user: UserRow, deviceId: string | null): { token: string; loginUser: LoginUser } {
+  const at = now();
+  const kinds = firstLogins(db, user.usr_ent_id, at);
+  recordLogin(db, user.usr_ent_id, at);
+  const sessions = db
+    .prepare('SELECT token, device_id FROM sessions WHERE usr_ent_id = ? AND ended_at IS NULL')
+    .all(user.usr_ent_id) as { token: string; device_id: string | null }[];
+  const token = createSession(db, user.usr_ent_id, deviceId);
+  for (const s of sessions) {
+    const reason = deviceId && s.device_id && s.device_id !== deviceId ? 'elsewhere' : 'logout';
+    endSession(db, s.token, reason);
+  }
+  return {
+    token,
+    loginUser: loginUser(user, {
+      show_alert_msg_type: kinds.join(','),
+      loginCredit: kinds.includes('first_day_login') ? DAILY_LOGIN_CREDIT : 0,
+    }),
+  };
 }

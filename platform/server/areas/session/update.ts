@@ -75,11 +75,19 @@ export default async function update(app: FastifyInstance) {
   );
 
   // Asked for as a script, the reply is the JSON text once more as a JSON string (the client reads it as data).
-  app.get('/app/user/sitePoster', { config: { public: true } }, async (request, reply) => {
-    const body = success(sitePoster satisfies SitePosterReply);
-    if (!/javascript/i.test(request.headers.accept ?? '')) return body;
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(JSON.stringify(body)));
-  });
+  // The older settings menu asks for it with a POST.
+  for (const method of ['GET', 'POST'] as const) {
+    app.route({
+      method,
+      url: '/app/user/sitePoster',
+      config: { public: true },
+      handler: async (request, reply) => {
+        const body = success(sitePoster satisfies SitePosterReply);
+        if (!/javascript/i.test(request.headers.accept ?? '')) return body;
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify(JSON.stringify(body)));
+      },
+    });
+  }
 
   app.get<{ Params: { site: string; file: string } }>('/poster/:site/:file', async (request, reply) => {
     const { site, file } = request.params;

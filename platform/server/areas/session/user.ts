@@ -43,7 +43,7 @@ export function regUserOf(u: UserRow, d: Details): RegUser {
     usr_job_title: u.usr_job_title ?? '',
     usg_display_bil: d.usg_display_bil,
     ugr_display_bil: d.ugr_display_bil,
-    userExt: { urx_extra_41: '', urx_extra_42: '', urx_extra_44: d.description, urx_extra_45: '' },
+    userExt: { urx_extra_41: d.qq, urx_extra_42: d.wechat, urx_extra_44: d.description, urx_extra_45: d.interests },
   };
 }
 

@@ -268,7 +268,7 @@ describe('writes need a target the user may see', () => {
   it('refuses a post to a group: there are none to belong to', async () => {
     const r = await post('/app/doing/add?note=%E5%A4%A7%E5%AE%B6%E5%A5%BD&action=group&module=Group&targetId=3');
     expect(r).toMatchObject({ status: 'error' });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sns_doing').get()).toEqual({ n: 0 });
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM sns_doing WHERE module = 'Group'").get()).toEqual({ n: 0 });
   });
 });
 

@@ -20,6 +20,9 @@ import { Throttle, overLimitReply } from '../../throttle.ts';
 import type { RouteContext } from '../../area.ts';
 import { commentById, commentRecord, commentsPage, insertComment, removeComment, repliesOf } from './queries.ts';
 import { mayWriteOn, takesComments } from './targets.ts';
+import { removeDoingParts, removeDoingReply, replyToDoing } from './doing.ts';
+import { attachPending } from '../frame/queries.ts';
+import { MAX_DOING_CHARS } from '../../../../common/personalSpace.ts';
 
 // The social paths: likes, favourites and shares of any target, feed posts, and comments with their replies.
 
@@ -161,6 +164,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
       return errorReply(BAD_REQUEST);
     if (module !== 'Doing' || action !== 'doing') return errorReply(NO_TARGET);
     if (targetId !== String(u.usr_ent_id)) return errorReply(BAD_REQUEST);
+    if (Array.from(note).length > MAX_DOING_CHARS) return errorReply('personal_tip_doing_length');
     const words = sensitiveWordsIn(note);
     if (words.length) return envelope(SENSITIVE_STATUS, SENSITIVE_MSG, { data: words } satisfies SensitiveRefusal);
     const id = Number(
@@ -170,6 +174,8 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
         )
         .run(u.usr_ent_id, action, module, targetId, note, localNow()).lastInsertRowid,
     );
+    // The files the user uploaded for the post and has not taken back go with it.
+    attachPending(db, u.usr_ent_id, 'Doing', id);
     return success({
       doing: { s_doi_id: id, s_doi_act: action, s_doi_target_id: targetId, s_doi_title: note },
     } satisfies DoingReply);
@@ -184,7 +190,10 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
         : (db.prepare('SELECT * FROM sns_doing WHERE s_doi_id = ?').get(id) as { usr_ent_id: number } | undefined);
     if (!row) return errorReply(BAD_REQUEST);
     if (row.usr_ent_id !== u.usr_ent_id) return errorReply('sns_not_own');
-    db.prepare('DELETE FROM sns_doing WHERE s_doi_id = ?').run(id);
+    db.transaction(() => {
+      removeDoingParts(db, id!);
+      db.prepare('DELETE FROM sns_doing WHERE s_doi_id = ?').run(id);
+    })();
     return success();
   });
 
@@ -220,6 +229,19 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     const words = sensitiveWordsIn(note);
     if (words.length) return envelope(SENSITIVE_STATUS, SENSITIVE_MSG, { data: words } satisfies SensitiveRefusal);
 
+    // A feed entry's thread is flat: its replies answer the entry or one another.
+    if (t.module === 'Doing') {
+      const thread = replyToDoing(
+        db,
+        u,
+        t.id,
+        field(request, 'repalyTo'),
+        field(request, 'toUserId'),
+        note,
+        localNow(),
+      );
+      return thread ? success(thread satisfies CommentReply) : errorReply(NO_TARGET);
+    }
     if (replyTo === 0) {
       if (!mayWriteOn(db, t.module, t.id, u) || !takesComments(db, t.module, t.id)) return errorReply(NO_TARGET);
       const id = insertComment(db, {
@@ -269,7 +291,8 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     const row = id === null ? undefined : commentById(db, id);
     if (!row || (row.target_id !== params.targetId && params.targetId !== params.cmtId)) return errorReply(BAD_REQUEST);
     if (row.uid !== u.usr_ent_id) return errorReply('sns_not_own');
-    removeComment(db, row);
+    if (row.module === 'Doing') removeDoingReply(db, row);
+    else removeComment(db, row);
     return success();
   });
 }

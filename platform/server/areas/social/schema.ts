@@ -73,4 +73,30 @@ CREATE TABLE IF NOT EXISTS web_message_recipients (
 );
 CREATE INDEX IF NOT EXISTS web_message_recipients_by_user ON web_message_recipients (usr_ent_id, wmsg_id);`;
 
-export const schema: readonly string[] = [sns, webMessages];
+/**
+ * Who follows whom, and the privacy of each user's personal pages: per entry 0 everyone, 1 only the people the
+ * owner follows, 2 only the owner. A user without a row shows everything.
+ */
+const personalSpace = `
+CREATE TABLE IF NOT EXISTS sns_attention (
+  s_att_id INTEGER PRIMARY KEY,
+  s_att_source_uid INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  s_att_target_uid INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  s_att_create_datetime TEXT NOT NULL,
+  UNIQUE (s_att_source_uid, s_att_target_uid)
+);
+CREATE INDEX IF NOT EXISTS sns_attention_by_target ON sns_attention (s_att_target_uid);
+CREATE TABLE IF NOT EXISTS sns_setting (
+  usr_ent_id INTEGER PRIMARY KEY REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  s_set_like INTEGER NOT NULL DEFAULT 0 CHECK (s_set_like IN (0, 1, 2)),
+  s_set_my_follow INTEGER NOT NULL DEFAULT 0 CHECK (s_set_my_follow IN (0, 1, 2)),
+  s_set_my_fans INTEGER NOT NULL DEFAULT 0 CHECK (s_set_my_fans IN (0, 1, 2)),
+  s_set_my_credit INTEGER NOT NULL DEFAULT 0 CHECK (s_set_my_credit IN (0, 1, 2)),
+  s_set_my_learning_situation INTEGER NOT NULL DEFAULT 0 CHECK (s_set_my_learning_situation IN (0, 1, 2)),
+  s_set_my_files INTEGER NOT NULL DEFAULT 0 CHECK (s_set_my_files IN (0, 1, 2)),
+  s_set_my_collection INTEGER NOT NULL DEFAULT 0 CHECK (s_set_my_collection IN (0, 1, 2)),
+  s_set_group INTEGER NOT NULL DEFAULT 0 CHECK (s_set_group IN (0, 1, 2)),
+  s_set_doing INTEGER NOT NULL DEFAULT 0 CHECK (s_set_doing IN (0, 1, 2))
+);`;
+
+export const schema: readonly string[] = [sns, webMessages, personalSpace];

@@ -1,0 +1,4 @@
+import { bootPage } from '../../../frame/frame.ts';
+import Combination from './Combination.vue';
+
+bootPage(Combination);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../../frame/frame.ts';
+import CombinedQuestionnaire from './CombinedQuestionnaire.vue';
+
+bootPage(CombinedQuestionnaire);

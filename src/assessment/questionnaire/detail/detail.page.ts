@@ -1,0 +1,4 @@
+import { bootPage } from '../../../frame/frame.ts';
+import EvaluationDetail from './EvaluationDetail.vue';
+
+bootPage(EvaluationDetail);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import RatingLibrary from './RatingLibrary.vue';
+
+bootPage(RatingLibrary);

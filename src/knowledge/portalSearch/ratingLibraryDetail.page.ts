@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import RatingLibraryDetail from './RatingLibraryDetail.vue';
+
+bootPage(RatingLibraryDetail);

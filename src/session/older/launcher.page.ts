@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import OlderLauncher from './OlderLauncher.vue';
+
+bootPage(OlderLauncher);

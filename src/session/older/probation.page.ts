@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import TrialPage from './TrialPage.vue';
+
+bootPage(TrialPage);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import ResetPassword from './ResetPassword.vue';
+
+bootPage(ResetPassword);

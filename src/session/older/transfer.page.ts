@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import TransferEntry from './TransferEntry.vue';
+
+bootPage(TransferEntry);

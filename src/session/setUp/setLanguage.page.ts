@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import SetLanguage from './SetLanguage.vue';
+
+bootPage(SetLanguage);

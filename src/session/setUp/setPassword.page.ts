@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import SetPassword from './SetPassword.vue';
+
+bootPage(SetPassword);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import SetPrivacy from './SetPrivacy.vue';
+
+bootPage(SetPrivacy);

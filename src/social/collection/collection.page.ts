@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import CollectionPage from './CollectionPage.vue';
+
+bootPage(CollectionPage);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import DesignCollection from './DesignCollection.vue';
+
+bootPage(DesignCollection);

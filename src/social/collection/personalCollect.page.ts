@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import PersonalCollect from './PersonalCollect.vue';
+
+bootPage(PersonalCollect);

@@ -1,0 +1,126 @@
+import { reactive, shallowRef } from 'vue';
+import { MAX_DOING_CHARS, type DoingFile, type SnsDoing } from '../../../common/personalSpace.ts';
+import type { CommentUser } from '../../../common/social.ts';
+import { isRecord } from '../../../common/wire.ts';
+import type { DialogServices } from '../../frame/dialogHost.ts';
+import type { Frame } from '../../frame/frame.ts';
+import { openTarget, personUrl } from '../../frame/links.ts';
+import { Loader } from '../../frame/lists.ts';
+import type { Sns } from '../../frame/sns.ts';
+import type { Attachments } from '../../frame/uploads.ts';
+import { isOwnerOf } from '../collection/collectController.ts';
+import { doingUpload, doingUserJson } from '../personalSpaceApi.ts';
+import { doingThread, prepareEntry, type DoingEntry } from './doingThread.ts';
+
+// A person's feed views/personal/doing: the list of entries, and for the owner the write view with its
+// picture and file attachments, uploaded at once and posted with the text.
+
+export const MODULE = 'Doing';
+export type AttachmentKind = 'ALL' | 'Img' | 'Doc';
+
+/** A page of the feed; each page's entries arrive prepared, those shown before keep their state. */
+export class DoingLoader extends Loader<DoingEntry> {
+  constructor(http: Frame['http'], person: string) {
+    const p = encodeURIComponent(person);
+    super(http, `${doingUserJson.path}${p}/${MODULE}/${p}`, { isMobile: true });
+  }
+  protected override takeIn(rows: unknown, total: unknown, pageSize: unknown): void {
+    const prepared = Array.isArray(rows)
+      ? rows.map((r) => (isRecord(r) ? prepareEntry(r as unknown as SnsDoing, MODULE) : r))
+      : rows;
+    super.takeIn(prepared, total, pageSize);
+  }
+}
+
+/** Why a post may not go, as its notice; null when it may. */
+export function postProblem(text: string): string | null {
+  if (text.trim() === '') return 'personal_tip_doing_notNull';
+  if (Array.from(text).length > MAX_DOING_CHARS) return 'personal_tip_doing_length';
+  return null;
+}
+
+/** Where a file of an entry opens. */
+export const fileAddress = (serverHost: string, f: DoingFile) => `${serverHost}${f.mtf_url}/${f.mtf_file_rename}`;
+
+export type DoingFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'serverHost'> &
+  Pick<DialogServices, 'modalService' | 'dialogService'> & {
+    support: Pick<Frame['support'], 'clicked' | 'openOtherSiteUrl'>;
+  };
+
+export type DoingUploads = Pick<Attachments, 'uploadState' | 'upload' | 'reloadPending' | 'deleteAllImg'>;
+
+/** `loadUploads`: the attachment operations, fetched when the write view is first opened. */
+export function doingController(frame: DoingFrame, sns: Sns, loadUploads?: () => Promise<DoingUploads>) {
+  const person = frame.app.getUrlParam('person') ?? frame.Store.get('person');
+  const loginUser = frame.Store.get('loginUser');
+  const state = reactive({
+    view: 'list' as 'list' | 'write',
+    text: '',
+    kind: 'ALL' as AttachmentKind,
+    publishing: false,
+    canWrite: isOwnerOf(person, loginUser),
+  });
+  const list = shallowRef<DoingLoader | null>(null);
+  const buildList = () => void (list.value = new DoingLoader(frame.http, person));
+
+  const thread = doingThread(
+    {
+      sns,
+      modalService: frame.modalService,
+      dialogService: frame.dialogService,
+      loginUser: () => frame.Store.get('loginUser'),
+    },
+    () => list.value?.items ?? [],
+    MODULE,
+  );
+
+  let uploads: DoingUploads | null = null;
+  let uploadsAsked: Promise<void> | null = null;
+  /** The attachments of the write view, with those uploaded earlier for a post not yet published. */
+  const prepareUploads = () =>
+    (uploadsAsked ??= (loadUploads?.() ?? Promise.reject(new Error('no uploads'))).then(
+      (u) => {
+        uploads = u;
+        u.uploadState.uploadUrl = frame.serverHost + doingUpload.path;
+        void u.reloadPending?.([{ kind: MODULE }]);
+      },
+      () => {
+        uploadsAsked = null;
+      },
+    ));
+
+  function toggleWrite() {
+    state.view = state.view === 'list' ? 'write' : 'list';
+    if (state.view === 'write' && state.canWrite) void prepareUploads();
+  }
+  const upload = (inputId: string) => uploads?.upload(inputId);
+  const checkType = (kind: AttachmentKind) => void (state.kind = kind);
+
+  async function publishDoing() {
+    if (state.publishing) return;
+    const problem = postProblem(state.text);
+    if (problem) return frame.dialogService.modal(problem, 'o');
+    state.publishing = true;
+    // The text stays in the box until the server has taken it.
+    await sns.addDoing(state.text, 'doing', MODULE, loginUser, () => {
+      frame.dialogService.modal('doing_message_post', 'o', () => {
+        state.view = 'list';
+        state.text = '';
+        uploads?.deleteAllImg();
+        buildList();
+      });
+    });
+    state.publishing = false;
+  }
+
+  const openFile = (f: DoingFile) => frame.support.openOtherSiteUrl(fileAddress(frame.serverHost, f));
+  const openPerson = (u: CommentUser | null | undefined) => {
+    if (u) void openTarget(frame, personUrl(u.usr_ent_id));
+  };
+
+  buildList();
+
+  return { state, list, thread, toggleWrite, checkType, upload, publishDoing, openFile, openPerson, buildList };
+}
+
+export type DoingController = ReturnType<typeof doingController>;

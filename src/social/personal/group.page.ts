@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import PersonalGroup from './PersonalGroup.vue';
+
+bootPage(PersonalGroup);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import PersonalCredits from './PersonalCredits.vue';
+
+bootPage(PersonalCredits);

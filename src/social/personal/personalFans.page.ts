@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import PeopleList from './PeopleList.vue';
+
+bootPage(PeopleList, { props: { kind: 'fans' } });
