@@ -209,7 +209,6 @@ const targets: Record<string, Target> = {
   'views/personal/personalCollect': { query: '?person=1', ready: '.pc-pane .pc-row', signedIn: true },
   'html/collection/collection': { ready: '.dc-row', signedIn: true },
   // news portal
-  'kx/messageBoard': { ready: '.board-post .board-content:not(:empty)', signedIn: true },
   'kx/fingertips': { ready: '.fing-news .fing-row', signedIn: true },
   'kx/gengduo': { ready: '.more-row .more-title:not(:empty)', signedIn: true },
   'kx/ratingLibrary': { ready: '.rl-row .rl-text', signedIn: true },

@@ -85,11 +85,6 @@ export type BoardDeleteReplyReply = BoardResult<never>;
 
 export type BoardListRequest = PageRequest;
 
-/** A phone's voice note; a web view plays none, so the server serves a rendition beside each. */
-const VOICE_NOTE = /\.amr$/i;
-/** The address a sound of the board plays from: a voice note's rendition, any other sound itself. */
-export const playableSound = (path: string): string => (VOICE_NOTE.test(path) ? `${path}.mp3` : path);
-
 /** The board's emoji, in the picker's order; the n-th is drawn at /mobile/images/emoji/<n>.png (from 1). */
 export const BOARD_EMOJI: readonly string[] = [
   ...['微笑', '大笑', '偷笑', '眨眼', '害羞', '得意', '酷', '流泪', '大哭', '难过', '生气', '惊讶', '困', '冷汗'],

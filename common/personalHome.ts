@@ -14,6 +14,21 @@ export interface SnsAttention {
 /** A user as the social pages read it; `snsAttention` is how the signed-in user follows this user, null when not. */
 export type RegUser = BaseRegUser & { snsAttention: SnsAttention | null };
 
+/** What anyone may read of a user: who they are and where they work, no contacts, dates or free texts. */
+export const PUBLIC_USER_FIELDS = [
+  'usr_ent_id',
+  'usr_display_bil',
+  'usr_nickname',
+  'usr_photo',
+  'usg_display_bil',
+  'ugr_display_bil',
+] as const;
+export type PublicRegUser = Pick<BaseRegUser, (typeof PUBLIC_USER_FIELDS)[number]> & {
+  snsAttention: SnsAttention | null;
+};
+/** A user whose profile archive the viewer may or may not read: the full record, or only the public form. */
+export type ViewedUser = PublicRegUser & Partial<RegUser>;
+
 /** Who may see an entry of a user's pages: 0 everyone, 1 the people the owner follows, 2 the owner alone. */
 export type PrivacyLevel = 0 | 1 | 2;
 
@@ -42,7 +57,8 @@ export type SnsSetting = Partial<Record<PrivacyEntry, PrivacyLevel>> & {
  * likes, following and followers, and the credits.
  */
 export interface PersonalHomeFull {
-  regUser: RegUser;
+  /** The full record only when the owner's profile archive is open to the viewer. */
+  regUser: ViewedUser;
   likes?: number;
   attent?: number;
   fans?: number;
@@ -54,7 +70,8 @@ export interface PersonalHomeFull {
   hasStaff: boolean;
   /** The owner's unread internal messages; 0 for anyone else. */
   messageCount: number;
-  mySupervise: RegUser[];
+  /** The owner's direct superiors, to the owner alone: empty for anyone else. */
+  mySupervise: PublicRegUser[];
 }
 
 /** POST /app/subordinate/sendWebMessage/<person>: the message is text, its subject the sender's line. */
@@ -77,17 +94,18 @@ export interface LikeRow {
 export type LikeListReply = RowsPage<LikeRow>;
 
 /** The followers or the following of a person; each row's snsAttention is the signed-in user's follow. */
-export type UserListReply = RowsPage<RegUser>;
+export type UserListReply = RowsPage<PublicRegUser>;
 export type UserListKind = 'fans' | 'attention';
 
 export interface LearningSituation {
   course: { total: number; completed: number; inProgress: number; studyMinutes: number };
   exam: { total: number; passed: number };
-  credits: { total: number; train: number; activity: number };
-  sns: { posts: number; comments: number; likes: number; fans: number };
+  /** Each figure null when the owner keeps its own entry (credits, likes, followers) from the viewer. */
+  credits: { total: number; train: number; activity: number } | null;
+  sns: { posts: number; comments: number; likes: number | null; fans: number | null };
 }
 export interface LearningSituationReply {
-  regUser: RegUser;
+  regUser: ViewedUser;
   learningSituation: LearningSituation;
   isMeInd: boolean;
 }

@@ -46,19 +46,18 @@ export function KXEncodeURI(text: string): string {
   return encodeURI(encodeURI(first));
 }
 
-/**
- * What a page that received a KXEncodeURI text through getUrlParam still has to undo. A step that does not
- * decode (a stray "%") leaves the text as it was before it.
- */
+/** One decoding step; a step that does not decode (a stray "%") leaves the text as it was. */
+export function decodeOnce(text: string, decode: (text: string) => string = decodeURIComponent): string {
+  try {
+    return decode(text);
+  } catch {
+    return text;
+  }
+}
+
+/** What a page that received a KXEncodeURI text through getUrlParam still has to undo: two steps. */
 export function decodeKXParam(value: string, decode: (text: string) => string = decodeURIComponent): string {
-  const once = (t: string) => {
-    try {
-      return decode(t);
-    } catch {
-      return t;
-    }
-  };
-  return once(once(value));
+  return decodeOnce(decodeOnce(value, decode), decode);
 }
 
 /** `v` as text with zeros in front up to `l` characters (2 when absent or 0). */

@@ -124,7 +124,6 @@ export const pages: PageEntry[] = [
   { address: 'views/personal/personalCollect', entry: 'social/collection/personalCollect.page.ts', title: '收藏' },
   { address: 'html/collection/collection', entry: 'social/collection/designCollection.page.ts', title: '收藏' },
   // news portal
-  { address: 'kx/messageBoard', entry: 'knowledge/board/messageBoard.page.ts', title: '留言板' },
   { address: 'kx/fingertips', entry: 'knowledge/portal/fingertips.page.ts', title: '澜栖' },
   { address: 'kx/gengduo', entry: 'knowledge/portalSearch/gengduo.page.ts', title: '更多' },
   { address: 'kx/ratingLibrary', entry: 'knowledge/portalSearch/ratingLibrary.page.ts', title: '评级问答库' },

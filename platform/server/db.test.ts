@@ -40,7 +40,7 @@ describe('seed', () => {
       expect(u.usr_tel).toMatch(/^1\d{10}$/);
       // The personal file saves only an address its rule takes: a demo user must be able to save unchanged.
       expect(u.usr_email).toMatch(/@lanqi-bank\.example\.com$/);
-      expect(emailValid(u.usr_email)).toBe(true);
+      expect(emailValid(u.usr_email ?? '')).toBe(true);
       expect(['zh-cn', 'zh-hk', 'en-us']).toContain(u.lang);
     }
     expect(rows.find((u) => u.usr_id === 'zhangwei')).toMatchObject({

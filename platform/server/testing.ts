@@ -44,6 +44,16 @@ export function postAsApp(
   });
 }
 
+/** A POST with the session of `who`; `form`, when given, goes as the form body. */
+export function postForm(t: ServerUnderTest, url: string, who: string, form?: Record<string, string>) {
+  return t.app.inject({
+    method: 'POST',
+    url,
+    headers: { token: t.tokens[who], ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+    payload: form ? new URLSearchParams(form).toString() : undefined,
+  });
+}
+
 /** Width and height from a PNG's header. */
 export const pngSize = (body: Buffer) => ({ width: body.readUInt32BE(16), height: body.readUInt32BE(20) });
 

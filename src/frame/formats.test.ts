@@ -97,8 +97,10 @@ describe('durations', () => {
 // DOMPurify cannot be tested under happy-dom (its node walk stops at the first removal), so what the
 // sanitiser keeps and drops is checked in Chromium by the filters journey; here only the text steps.
 describe('rich text', () => {
-  it('decodes the five entities in order, so a twice-encoded "<" ends as "<"', () => {
-    expect(decodeEntities('&amp;lt;b&amp;gt; &amp;quot; &#34; &amp;amp; &lt;i&gt;')).toBe('<b> " " &amp; <i>');
+  it('decodes the five entities in one pass, so a twice-encoded "<" stays an entity', () => {
+    expect(decodeEntities('&amp;lt;b&amp;gt; &amp;quot; &#34; &amp;amp; &lt;i&gt;')).toBe(
+      '&lt;b&gt; &quot; " &amp; <i>',
+    );
     expect(htmlDecode('', host)).toBe('');
     expect(htmlDecode(null, host)).toBe('');
   });

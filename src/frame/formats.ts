@@ -64,14 +64,14 @@ export function s_to_hs(value: unknown): string {
   return `${LZ(Math.trunc(v / 60))}:${LZ(Math.trunc(v % 60))}`;
 }
 
-/** The five entities of server rich text, in this order, so a twice-encoded "<" also ends as "<". */
+const ENTITIES: Readonly<Record<string, string>> = { amp: '&', gt: '>', lt: '<', quot: '"', '#34': '"' };
+
+/**
+ * The five entities of server rich text, decoded in one pass: what a decoded "&amp;" leaves ("&lt;") stays
+ * an entity, so a text the server escaped once more (what a user typed) shows as typed, never as markup.
+ */
 export function decodeEntities(text: string): string {
-  return text
-    .replaceAll('&amp;', '&')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#34;', '"');
+  return text.replace(/&(amp|gt|lt|quot|#34);/g, (_all, name: string) => ENTITIES[name]);
 }
 
 export type EmojiSet = 'qq' | 'tieba' | 'emoji';

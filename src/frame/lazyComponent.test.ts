@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { lazyComponent } from './lazyComponent.ts';
 
 const Panel = defineComponent({ props: { label: String }, setup: (p) => () => h('p', { class: 'panel' }, p.label) });
@@ -17,5 +17,23 @@ describe('a component loaded on demand', () => {
     const w = mount(() => h(lazy.component, { label: 'tasks' }));
     expect(w.find('.panel').text()).toBe('tasks');
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('lets a ref on it call what the loaded component exposes', async () => {
+    const Form = defineComponent({
+      setup(_, { expose }) {
+        const mode = ref('form');
+        expose({ backToList: () => (mode.value = 'list') });
+        return () => h('p', { class: 'form' }, mode.value);
+      },
+    });
+    const lazy = lazyComponent(null, async () => ({ default: Form }));
+    const handle = ref<{ backToList?: () => void } | null>(null);
+    const w = mount(() => h(lazy.component, { ref: handle }));
+    expect(handle.value?.backToList).toBeUndefined();
+    await vi.waitFor(() => expect(w.find('.form').exists()).toBe(true));
+    handle.value!.backToList!();
+    await nextTick();
+    expect(w.find('.form').text()).toBe('list');
   });
 });

@@ -38,12 +38,20 @@ export function lazyComponent<C extends Component>(
   const component = defineComponent({
     name: 'LazyComponent',
     inheritAttrs: false,
-    setup(_, { attrs }) {
+    setup(_, { attrs, expose }) {
       if (!inner.value) {
         wanted = true;
         fetch();
       }
-      return () => (inner.value ? h(inner.value as Component, attrs) : null);
+      // A ref on the wrapper reaches what the loaded component exposes (nothing until it is drawn).
+      const drawn = shallowRef<Record<PropertyKey, unknown> | null>(null);
+      expose(
+        new Proxy({} as Record<PropertyKey, unknown>, {
+          get: (own, key) => (key in own ? own[key] : drawn.value?.[key]),
+          has: (own, key) => key in own || (!!drawn.value && key in drawn.value),
+        }),
+      );
+      return () => (inner.value ? h(inner.value as Component, { ...attrs, ref: drawn }) : null);
     },
   });
 

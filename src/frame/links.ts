@@ -21,6 +21,10 @@ type Flag = unknown;
 const enc = (value: unknown) => encodeURIComponent(String(value ?? ''));
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** A file on the server (a photo, an icon) at its full address; empty when there is no path. */
+export const serverFile = (serverHost: string, path: unknown) =>
+  typeof path === 'string' && path ? serverHost + path : '';
+
 export function clickTarget(address: string, id = '', hardwareAccelerated = false): ClickTarget {
   return { kind: 'clickTarget', address, wait: true, id, hardwareAccelerated };
 }

@@ -37,6 +37,18 @@ export const isSignInRequest = (url: string) => /app\/login(\?|$)/.test(url) || 
 
 const FAILURE_NOTICE_GAP = 2000;
 
+/**
+ * The notice of a request that the server did not answer with a body (no connection, 401, 404, 500), or
+ * null when none is due. A caller that sends quietly tells its own failures with it.
+ */
+export function failureNotice(reply: Reply, signedInApp: boolean): string | null {
+  if (reply.status === 0) return signedInApp ? '连接服务器失败！' : 'error_connect_fail';
+  if (reply.status === 401) return /login\.html/.test(reply.config.url) ? null : 'session_timeOut';
+  if (reply.status === 404) return 'request_failed';
+  if (reply.status === 500) return 'server_error';
+  return null;
+}
+
 export function createPipeline(d: PipelineDeps): { http: Pipeline; Ajax: Ajax } {
   const fetchImpl = d.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
   const now = d.now ?? Date.now;
@@ -99,18 +111,9 @@ export function createPipeline(d: PipelineDeps): { http: Pipeline; Ajax: Ajax } 
     return reply;
   };
 
-  const failureNotice = (reply: Reply): string | null => {
-    const url = reply.config.url;
-    if (reply.status === 0) return d.globals.isLogin && d.appInd ? '连接服务器失败！' : 'error_connect_fail';
-    if (reply.status === 401) return /login\.html/.test(url) ? null : 'session_timeOut';
-    if (reply.status === 404) return 'request_failed';
-    if (reply.status === 500) return 'server_error';
-    return null;
-  };
-
   // A failure is shown (once for a burst of them) and handed on as an ordinary reply.
   const screenFailure = (reply: Reply): Reply => {
-    const notice = reply.config.quiet ? null : failureNotice(reply);
+    const notice = reply.config.quiet ? null : failureNotice(reply, d.globals.isLogin && d.appInd);
     if (notice && !sessionEnded && now() - lastFailureNotice >= FAILURE_NOTICE_GAP) {
       lastFailureNotice = now();
       d.alertService.add(reply.status === 0 && d.globals.isLogin ? 'success' : 'danger', notice, 2000);

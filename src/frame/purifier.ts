@@ -29,6 +29,9 @@ function configure(p: Purify): Purify {
   return p;
 }
 
+/** Sanitised markup whose links stay as text that goes nowhere. */
+export const inertLinks = (markup: string): string => markup.replace(/\shref=("[^"]*"|'[^']*')/gi, '');
+
 /** Markup through `factory`'s purifier, made once per window. */
 export function purify(factory: typeof DOMPurify, markup: string, serverHost: string): string {
   purifier ??= configure(factory(window));

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { decodeEntities, emojiMarkup } from './formats.ts';
-import { purify } from './purifier.ts';
+import { inertLinks, purify } from './purifier.ts';
 
 // The one sanitising filter that server markup passes before it reaches a page.
 
@@ -25,5 +25,5 @@ export function trustHtml(input: string | null | undefined, serverHost: string):
 
 /** Safe markup whose links stay as text that goes nowhere (lists that open their own detail on a tap). */
 export function inertHtml(markup: string | null | undefined, serverHost = ''): string {
-  return markup ? sanitizeHtml(String(markup), serverHost).replace(/\shref=("[^"]*"|'[^']*')/gi, '') : '';
+  return markup ? inertLinks(sanitizeHtml(String(markup), serverHost)) : '';
 }

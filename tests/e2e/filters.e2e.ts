@@ -30,7 +30,7 @@ test.describe('format filters', () => {
     const cases: [string, string][] = [
       ['&lt;p&gt;a&lt;script&gt;alert(1)&lt;/script&gt;b&lt;/p&gt;', '<p>ab</p>'],
       ['<img src="/x.png" onerror="alert(1)">', `<img src="${o}/x.png">`],
-      ['&amp;lt;img src=&quot;/x.png&quot;&amp;gt;', `<img src="${o}/x.png">`],
+      ['&amp;lt;img src=&quot;/x.png&quot;&amp;gt;', '&lt;img src="/x.png"&gt;'],
       ['<video src="/v.mp4" poster="/p.jpg"></video>', `<video src="${o}/v.mp4" poster="${o}/p.jpg"></video>`],
       [
         '<img src="//cdn.example/b.png"><img src="upload/a.png">',

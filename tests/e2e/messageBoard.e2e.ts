@@ -9,9 +9,9 @@ const BOARD = '/app/admin/messageBord';
 
 async function openBoard(host: Host, who = 'zhangwei') {
   await host.signIn(who);
-  await host.open('/kx/messageBoard.html');
+  await host.open('/kx/fingertips.html?index=6');
   const board = host.window('launch');
-  await expect(board.locator('.board-post .board-content').first()).not.toBeEmpty();
+  await expect(board.locator('.fing-board .board-post .board-content').first()).not.toBeEmpty();
   return board;
 }
 
@@ -127,7 +127,7 @@ test.describe('the message board', () => {
     const voice = board.locator('.board-post').filter({ hasText: '语音说明' });
     await expect(voice.locator('img.board-picture')).toHaveCount(0);
     const player = voice.locator('audio.board-sound');
-    await expect(player).toHaveAttribute('src', /\/upload\/board\/voice-note\.amr\.mp3$/);
+    await expect(player).toHaveAttribute('src', /\/upload\/board\/voice-note\.amr$/);
     await player.evaluate((a: HTMLAudioElement) => a.load());
     await expect
       .poll(() => player.evaluate((a: HTMLAudioElement) => Number.isFinite(a.duration) && a.duration > 0))

@@ -123,3 +123,71 @@ test('the length label shows minutes and seconds of the video, minutes not cappe
     await expect(page.locator('.fing-duration').first()).toHaveText(text);
   }
 });
+
+test('the board channel: a post raises the list, a reply counts, and a history-back leaves the form', async ({
+  host,
+  server,
+}) => {
+  const page = await openPortal(host, '?index=6');
+  await expect(page.locator('.fing')).toHaveAttribute('data-kind', 'board');
+  await expect(page.locator('.fing-search')).toBeDisabled();
+  const posts = page.locator('.fing-board .board-post');
+  await expect(posts.first().locator('.board-content')).not.toBeEmpty();
+
+  // A history-back of the web view keeps the portal and takes the form back to the list.
+  await page.locator('.board-write').click();
+  await page.locator('.board-text').fill('写到一半');
+  await page.locator('body').evaluate(() => history.back());
+  await expect(page.locator('section.board')).toHaveAttribute('data-mode', 'list');
+  await expect(page.locator('.fing')).toHaveAttribute('data-kind', 'board');
+
+  await page.locator('.board-write').click();
+  await expect(page.locator('.board-text')).toHaveValue('');
+  await page.locator('.board-text').fill('门户里发的留言[,微笑]');
+  await page.locator('.board-announce').click();
+  await expect(page.locator('.alert-new-msg').last()).toHaveText('发表成功');
+  await expect(posts.first().locator('.board-content')).toHaveText('门户里发的留言');
+  const lists = await server.requests('/app/admin/messageBord/showBannerList');
+  expect(lists.map((r) => (r.query as Record<string, string>).pageNo)).toEqual(['1', '1']);
+
+  // While the reply input has the focus the header stands within the page, at the scroll offset.
+  const post = posts.filter({ hasText: '请问评级问答库里的案例会定期更新吗？' });
+  await post.locator('.board-content').click();
+  const input = page.locator('.board-reply-input');
+  await expect(input).toBeFocused();
+  await expect(page.locator('.fing-header')).toHaveCSS('position', 'relative');
+  await input.fill('谢谢，收到');
+  await page.locator('.board-send').click();
+  await expect(post.locator('.board-count')).toHaveText('2');
+  await expect(post.locator('.board-reply').last()).toContainText('张伟 : 谢谢，收到');
+  await expect(page.locator('.fing-header')).toHaveCSS('position', 'sticky');
+  const [reply] = await server.requests('/app/admin/messageBord/addReply');
+  expect(reply!.query).toMatchObject({ content: '谢谢，收到', repliedId: '0' });
+});
+
+test('the search on the library channel: every match at once, then back to the list without the text', async ({
+  host,
+  server,
+}) => {
+  const page = await openPortal(host, '?index=7');
+  await expect(page.locator('.fing-question')).toHaveCount(10);
+  const search = page.locator('.fing-search');
+  await search.fill('重新评级');
+  await search.press('Enter');
+  await expect(page.locator('.ps-library .ps-row')).toHaveCount(1);
+  await expect(page.locator('.ps-library .ps-heading')).toHaveText('1评级问答库');
+  await expect(page.locator('.ps-input')).toHaveValue('重新评级');
+  await expect(page.locator('.fing-content')).toBeHidden();
+  const asked = (await server.requests('/app/know/grade/list')).map((r) => [r.method, r.query]);
+  expect(asked.at(-1)).toEqual([
+    'GET',
+    expect.objectContaining({ likeName: '重新评级', searchText: '重新评级', pageSize: '99999', selectType: '7' }),
+  ]);
+  expect(await server.requests('/app/article/selectArticleBySo')).toHaveLength(0);
+
+  await page.locator('.ps-back').click();
+  await expect(page.locator('.fing-question')).toHaveCount(10);
+  await expect(search).toHaveValue('');
+  const last = (await server.requests('/app/know/grade/list')).at(-1)!;
+  expect([last.method, last.query]).toEqual(['POST', expect.not.objectContaining({ searchText: expect.anything() })]);
+});

@@ -1,10 +1,11 @@
 import type { FrameLocator } from '@playwright/test';
 import { png } from '../../platform/server/areas/home/pictures.ts';
+import { demoUsers } from '../../platform/server/seed.ts';
 import { atRest, expect, mouseDrag, test, type Host } from './harness.ts';
 
 // The activity feed and the personal file as their owner meets them: a post with a picture, a post too
 // long, a reply thread losing a chain of answers, the date check in the early morning, and the save of
-// the profile with and without a new photo.
+// the profile with and without a new photo; and the profile as visitors see it.
 
 type Attach = { attach(w: Window): import('../../platform/shell/shell.ts').Shell };
 
@@ -27,6 +28,7 @@ async function openFile(host: Host, clock?: Date) {
   return { file, userId };
 }
 
+const idOf = (usrId: string) => demoUsers.findIndex((u) => u.usr_id === usrId) + 1;
 const row = (file: FrameLocator, field: string) => file.locator(`.pf-row[data-field="${field}"]`);
 
 test.describe('the activity feed', () => {
@@ -86,6 +88,23 @@ test.describe('the activity feed', () => {
 });
 
 test.describe('the personal file', () => {
+  // zhangwei opens his archive to the people he follows: lina, not sunli.
+  for (const [viewer, email] of [
+    ['lina', 'zhangwei@lanqi-bank.example.com'],
+    ['sunli', null],
+  ] as const) {
+    test(`${viewer} as a visitor sees what the owner lets her see, and no superiors`, async ({ host }) => {
+      await host.signIn(viewer);
+      await host.open(`/views/personal/personalFile.html?person=${idOf('zhangwei')}`);
+      const file = host.window('launch');
+      await expect(row(file, 'usr_display_bil').locator('.pf-value')).toHaveText('张伟');
+      if (email) await expect(row(file, 'usr_email').locator('.pf-value')).toHaveText(email);
+      else await expect(file.locator('.pf-row')).toHaveCount(4);
+      await expect(row(file, 'mySupervise')).toHaveCount(0);
+      await expect(file.locator('.pf-save')).toHaveCount(0);
+    });
+  }
+
   test('before 08:00 local time today is a joining date; tomorrow is not', async ({ host }) => {
     // 张伟 joined on 1 July 2016; on that day at 07:30 in Shanghai it is still 30 June in UTC.
     const { file } = await openFile(host, new Date('2016-07-01T07:30:00+08:00'));

@@ -97,10 +97,21 @@ test.describe('the unread badge of the own home', () => {
       await host.open(home('zhangwei'));
       const page = host.window('launch');
       await expect(page.locator('.ph[data-loaded="true"] .ph-name')).toHaveText('张伟');
-      if (badge) await expect(page.locator('.ph-badge')).toHaveText(badge);
-      else await expect(page.locator('.ph-badge')).toHaveCount(0);
+      if (badge) {
+        await expect(page.locator('.ph-badge')).toHaveText(badge);
+        await expect(page.locator('.ph-badge')).toHaveAttribute('aria-label', '未读的消息');
+      } else await expect(page.locator('.ph-badge')).toHaveCount(0);
     });
   }
+});
+
+test('an empty reply leaves the home empty with its three counts at 0', async ({ host, server }) => {
+  await host.signIn('zhangwei');
+  await server.fault({ path: `/app/personal/home/json/${idOf('lina')}`, json: { status: 'success', msg: '' } });
+  await host.open(home('lina'));
+  const page = host.window('launch');
+  await expect(page.locator('.ph[data-loaded="true"] .ph-count')).toHaveText(['0', '0', '0']);
+  await expect(page.locator('.ph-name, .ph-tile, .ph-follow')).toHaveCount(0);
 });
 
 test('a colleague’s credits and one’s own likes, with their records', async ({ host, server }) => {

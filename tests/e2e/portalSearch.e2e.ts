@@ -48,16 +48,27 @@ test.describe('the article search page', () => {
     await expect(host.windowBox('msgParticulars.html?id=' + (await firstArticleId(server)))).toHaveCount(1);
   });
 
-  test('a failed search says so, keeps the text and does not claim that nothing was found', async ({
+  test('a failed search says so once, keeps the text and does not claim that nothing was found', async ({
     host,
     server,
   }) => {
     const page = await openPage(host, `/kx/so-xin-list.html?likeName=${twice('评级')}`);
+    const toasts = host.page.locator('.host-toast');
+    // The frame tells a server error: the screen adds no notice of its own.
     await server.fault({ path: SEARCH, status: 500, times: 1 });
+    await page.locator('.ps-go').click();
+    await expect(toasts.filter({ hasText: '服务器内部错误！' })).toBeVisible();
+    await expect(page.locator('.ps-failed')).toHaveCount(0);
+    await expect(page.locator('.ps-none')).toHaveCount(0);
+    await expect(page.locator('.ps-input')).toHaveValue('评级');
+    await expect(toasts).toHaveCount(0, { timeout: 10_000 });
+
+    // A reply the frame cannot read and tells nothing of: the screen tells it.
+    await server.fault({ path: SEARCH, body: 'broken', times: 1 });
     await page.locator('.ps-go').click();
     await expect(page.locator('.ps-failed')).toBeVisible();
     await expect(page.locator('.ps-none')).toHaveCount(0);
-    await expect(page.locator('.ps-input')).toHaveValue('评级');
+    await expect(toasts).toHaveCount(0);
 
     await page.locator('.ps-go').click();
     await expect(page.locator('.ps-group').first()).toBeVisible();

@@ -164,6 +164,7 @@ test('the two-level page records a nested answer and sends it with its option', 
   await page.locator('.btn-sure').click();
   await expect(page.locator('.dialog-panel-text')).toHaveText('问卷已提交！');
   const [sent] = await submissions(server);
-  expect(sent).toMatchObject({ combSvy: '1', que_id_lst: '31#50:51^52^53[|]32', que_anwser_option_lst: '2#50:^^3[|]' });
+  expect(sent).toMatchObject({ que_id_lst: '31#50:51^52^53[|]32', que_anwser_option_lst: '2#50:^^3[|]' });
+  expect(sent.combSvy).toBeUndefined();
   expect((await server.requests(SUBMIT))[0]!.status).toBe(200);
 });

@@ -210,7 +210,6 @@ const screens: Record<string, Screen> = {
   },
   'html/collection/collection': { ready: '.dc-row', short: true },
   // news portal
-  'kx/messageBoard': { ready: '.board-post .board-content:not(:empty)' },
   'kx/fingertips': { ready: '.fing-news .fing-row' },
   'kx/gengduo': { ready: '.more-row .more-title:not(:empty)' },
   'kx/ratingLibrary': { ready: '.rl-row .rl-text' },

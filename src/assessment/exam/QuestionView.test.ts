@@ -8,7 +8,7 @@ import { createTranslate } from '../../frame/translate.ts';
 import { getAnswer, restorePageAnswer } from './examRecords.ts';
 import QuestionView from './QuestionView.vue';
 
-vi.mock('./examSanitize.ts', () => ({ sanitizeHtml: (html: string) => html }));
+vi.mock('../../frame/lazySanitize.ts', () => ({ sanitizeHtml: (html: string) => html }));
 
 const translate = createTranslate({ selected_source: '已配对来源', selecting_source: '请选择来源' });
 

@@ -14,7 +14,7 @@ import {
 } from './examRecords.ts';
 
 // The sanitiser does not work on happy-dom; here it only marks what went through it (it is tried in a browser).
-vi.mock('./examSanitize.ts', () => ({ sanitizeHtml: (html: string) => `<s>${html}</s>` }));
+vi.mock('../../frame/lazySanitize.ts', () => ({ sanitizeHtml: (html: string) => `<s>${html}</s>` }));
 
 const translate = createTranslate({ FB_label: '填空', eva_que_type_mc_sin: '单选题' });
 

@@ -1,6 +1,6 @@
 import type { AnswerEntry, ExamQuestion, PageAnswer, UserAnswer } from '../../../common/exam.ts';
 import { isRecord } from '../../../common/wire.ts';
-import { sanitizeHtml } from './examSanitize.ts';
+import { sanitizeHtml } from '../../frame/lazySanitize.ts';
 import type { Translate } from '../../frame/translate.ts';
 
 // The paper's answer records: page answers <-> the server's userAnswer map, the answered rule, the sheet's

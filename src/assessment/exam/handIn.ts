@@ -61,6 +61,18 @@ export function oneButton(modalService: ModalService, key: string, then?: () => 
   });
 }
 
+/** The question before a hand-in: a plain one when every question is answered, else the warning. */
+export function confirmHandIn(modalService: ModalService, all: boolean, then: () => void) {
+  void modalService.modal((scope, handle) => {
+    scope.modalText = all ? 'submit_tips' : 'mod_tst_submit_notice';
+    scope.modalOk = () => {
+      handle.close();
+      then();
+    };
+    scope.modalCancel = () => handle.dismiss('cancel');
+  });
+}
+
 /** The busy notice: a modal text counting down from 60, then `end` (the question whether to send again). */
 export function busyCountdown(frame: Pick<Frame, 'win' | 'translate'>, text: string, end: () => void) {
   const { popupLayer } = usePopupLayer(frame);

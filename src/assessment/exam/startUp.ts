@@ -5,7 +5,7 @@ import type { Reply } from '../../frame/http.ts';
 import { markText, useWatermark } from '../../frame/watermark.ts';
 import { paperInfo, savedState, scoringCheck } from '../api.ts';
 import { REFUSALS } from '../refusals.ts';
-import { sanitizerReady } from './examSanitize.ts';
+import { sanitizerReady } from '../../frame/lazySanitize.ts';
 import { replyBody } from './handIn.ts';
 
 // What the timed paper and the challenge share at start-up: the scoring check with its watermark, the

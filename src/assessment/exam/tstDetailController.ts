@@ -18,6 +18,7 @@ import { answeredIds, countdownText, getAnswer, restorePageAnswer, sheetGroups }
 import {
   askResubmit,
   busyCountdown,
+  confirmHandIn,
   hashParam,
   oneButton as oneButtonOf,
   openReport,
@@ -28,6 +29,7 @@ import {
   TIME_UP_RETRY_MS,
   waitingDialog,
 } from './handIn.ts';
+import { paperMoves } from './paperMoves.ts';
 import { startUp } from './startUp.ts';
 import { isRecord } from '../../../common/wire.ts';
 
@@ -242,19 +244,7 @@ export function tstDetailController(frame: ExamFrame) {
 
   // ---- moving about
 
-  function next() {
-    if (state.testIndex < testAll.value.length - 1) state.testIndex++;
-  }
-  function prev() {
-    if (state.testIndex > 0) state.testIndex--;
-  }
-  function headerShow() {
-    state.isheaderShow = !state.isheaderShow;
-  }
-  function jumpTest(position: number) {
-    if (position >= 0 && position < testAll.value.length) state.testIndex = position;
-    state.isheaderShow = false;
-  }
+  const { next, prev, headerShow, jumpTest } = paperMoves(state, () => testAll.value.length);
 
   // ---- countdown
 
@@ -365,16 +355,10 @@ export function tstDetailController(frame: ExamFrame) {
   /** The submit buttons: a confirmation, then a save and the submission after its reply. */
   function sub() {
     if (!paper.value || state.handing || state.submitted) return;
-    const all = state.answered === testAll.value.length;
-    void modalService.modal((scope, handle) => {
-      scope.modalText = all ? 'submit_tips' : 'mod_tst_submit_notice';
-      scope.modalOk = () => {
-        handle.close();
-        // Time may have run out while the dialog was open: that hand-in is already on its way.
-        if (state.handing || state.submitted) return;
-        handIn(false, true);
-      };
-      scope.modalCancel = () => handle.dismiss('cancel');
+    confirmHandIn(modalService, state.answered === testAll.value.length, () => {
+      // Time may have run out while the dialog was open: that hand-in is already on its way.
+      if (state.handing || state.submitted) return;
+      handIn(false, true);
     });
   }
 

@@ -9,7 +9,7 @@ import type { ModalHandle } from '../../frame/dialogs.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { Reply } from '../../frame/http.ts';
 import { legacyPaper, legacySubmit } from '../api.ts';
-import { sanitizerReady } from '../exam/examSanitize.ts';
+import { sanitizerReady } from '../../frame/lazySanitize.ts';
 import {
   oneButton as oneButtonOf,
   openReport as openReportOf,

@@ -22,6 +22,10 @@ export const isSingle = (q: QuestionnaireQuestion) => q.type === 'SINGLE';
 export const isFreeText = (q: QuestionnaireQuestion) => q.queType === 'FB';
 export const isOtherOption = (o: QuestionnaireOption | undefined) => o?.isOther === 'Y';
 
+/** The translation key of a question's kind, shown in square brackets before its body. */
+export const typeKey = (q: QuestionnaireQuestion) =>
+  isFreeText(q) ? 'eva_que_type_fb' : isSingle(q) ? 'eva_que_type_mc_sin' : 'eva_que_type_mc';
+
 /** The positive option limit of a several-option question, else null. */
 export function limitOf(q: QuestionnaireQuestion): number | null {
   const n = Number(q.maxSelCount);

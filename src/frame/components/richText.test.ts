@@ -14,11 +14,11 @@ vi.mock('../sanitize.ts', async (original) => ({
 
 describe('entity-encoded server text', () => {
   it.each([
-    ['&amp;quot;', '"'],
-    ['&amp;lt;b&amp;gt;', '<b>'],
+    ['&amp;quot;', '&quot;'],
+    ['&amp;lt;b&amp;gt;', '&lt;b&gt;'],
     ['a &amp;amp; b', 'a &amp; b'],
     ['&#34;x&quot;', '"x"'],
-    ['&amp;#34;', '"'],
+    ['&amp;#34;', '&#34;'],
     ['', ''],
   ])('%j decodes to %j', (text, decoded) => expect(decodeEntities(text)).toBe(decoded));
 

@@ -209,14 +209,11 @@ describe('files of a post', () => {
 
   it.each([
     ['/upload/kb/a.png', 'http://srv/upload/kb/a.png'],
+    ['/upload/board/v.amr', 'http://srv/upload/board/v.amr'],
     ['//evil.example/a.png', ''],
     ['javascript:alert(1)', ''],
     [null, ''],
   ])('the address of %j is %j', (path, address) => {
     expect(serverAddress('http://srv', path)).toBe(address);
-  });
-
-  it('a voice note plays from its rendition', () => {
-    expect(setup().c.soundAddress('/upload/board/v.amr')).toBe('http://srv/upload/board/v.amr.mp3');
   });
 });

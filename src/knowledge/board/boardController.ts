@@ -1,11 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue';
-import {
-  MAX_BOARD_CHARS,
-  boardLength,
-  playableSound,
-  type BoardPost,
-  type BoardReply,
-} from '../../../common/messageBoard.ts';
+import { MAX_BOARD_CHARS, boardLength, type BoardPost, type BoardReply } from '../../../common/messageBoard.ts';
 import { isRecord } from '../../../common/wire.ts';
 import { createAlertService } from '../../frame/alertService.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
@@ -274,7 +268,6 @@ export function boardController(frame: BoardFrame, deps: BoardDeps) {
     alertError,
     fileKinds,
     address: (path: string | null | undefined) => serverAddress(serverHost, path),
-    soundAddress: (path: string) => serverAddress(serverHost, playableSound(path)),
   };
 }
 

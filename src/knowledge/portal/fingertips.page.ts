@@ -1,4 +1,4 @@
 import { bootPage } from '../../frame/frame.ts';
 import FingertipsPortal from './FingertipsPortal.vue';
 
-bootPage(FingertipsPortal);
+bootPage(FingertipsPortal, { variant: 'common-board' });

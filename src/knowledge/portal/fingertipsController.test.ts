@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
+import { inertHtml } from '../../frame/sanitize.ts';
 import {
   bannerChannel,
   channelKind,
   fingertipsController,
   indexOf,
-  inertHtml,
   videoSrc,
   type ChannelKind,
 } from './fingertipsController.ts';
 
-const channels = (n: number) => Array.from({ length: n }, (_, i) => ({ aty_id: 100 + i, aty_title: `频道${i}` }));
+// The last channel is the library, known to the search by its title.
+const channels = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ aty_id: 100 + i, aty_title: i && i === n - 1 ? '评级问答库' : `频道${i}` }));
 const page = (results: unknown[] = []) => ({
   status: 'success',
   msg: '',
@@ -32,6 +34,7 @@ function setup(
       '/app/article/getArticleList': page(),
       '/app/course/grade': page(),
       '/app/know/grade/list': page(),
+      '/app/article/selectArticleBySo': { status: 'success', msg: '', data: [] },
     },
   });
   const c = fingertipsController(t.frame);
@@ -141,6 +144,10 @@ describe('the start and the channel switch', () => {
     await c.loaded;
     const first = c.library.value!;
     expect([c.kind.value, first.params]).toEqual(['library', { selectType: 7 }]);
+    // Its markup is drawn once the sanitiser has come, with the links inert.
+    await vi.waitFor(() => expect(c.state.markupReady).toBe(true));
+    const markup = c.inertHtml('<p>见<a href="https://x.example">办法</a></p>');
+    expect([markup.includes('办法'), /href/.test(markup)]).toEqual([true, false]);
     c.updateIndex(1);
     c.updateIndex(7);
     expect(c.library.value).not.toBe(first);
@@ -211,17 +218,38 @@ describe('the feed videos', () => {
 });
 
 describe('the header search', () => {
+  const asked = (sent: { path: string; method: string; query: Record<string, string> }[]) =>
+    sent
+      .filter((r) => r.method === 'GET' && /selectArticleBySo$|grade\/list$/.test(r.path))
+      .map((r) => [r.path, r.query.selectType, r.query.pageSize, r.query.searchText]);
+
   it.each([
-    [0, 'so-xin-list.html?likeName=%25E8%25AF%2584%2520%25E7%25BA%25A7'],
-    [3, 'so-xin-list.html?likeName=%25E8%25AF%2584%2520%25E7%25BA%25A7&type=103'],
-    [7, 'ratingLibrary.html'],
-  ])('on place %i opens %s', async (position, address) => {
-    const { c, frame } = setup('');
+    [0, ['/app/article/selectArticleBySo', '0', '10', undefined]],
+    [3, ['/app/article/selectArticleBySo', '103', '10', undefined]],
+    [7, ['/app/know/grade/list', '7', '99999', '评 级']],
+  ])('on place %i the Enter shows the search screen and asks %j', async (position, request) => {
+    const { c, sent } = setup('');
     await c.loaded;
-    const clicked = vi.spyOn(frame.support, 'clicked').mockResolvedValue(undefined);
     c.updateIndex(position);
-    c.state.searchText = '评 级';
-    await c.search();
-    expect(clicked).toHaveBeenCalledWith(address, true);
+    c.search.state.likeName = '评 级';
+    c.openSearch();
+    expect(c.search.state.shown).toBe(true);
+    await vi.waitFor(() => expect(asked(sent)).toEqual([request]));
+  });
+
+  it('does nothing where the box is disabled; leaving on the library loads the list anew', async () => {
+    const { c, sent } = setup('');
+    await c.loaded;
+    c.updateIndex(5);
+    c.openSearch();
+    expect([c.search.state.shown, asked(sent)]).toEqual([false, []]);
+    c.updateIndex(7);
+    const list = c.library.value;
+    c.search.state.likeName = '评级';
+    c.openSearch();
+    c.search.searchBack();
+    expect([c.search.state.shown, c.search.state.likeName]).toEqual([false, '']);
+    expect(c.library.value).not.toBe(list);
+    expect(c.library.value?.params).toEqual({ selectType: 7 });
   });
 });

@@ -1,13 +1,15 @@
 import { reactive, ref, shallowRef } from 'vue';
 import type { EveryDayCreditReply } from '../../../common/credits.ts';
 import type { BannerArticle, GradeCourse, PortalArticle, PortalChannel } from '../../../common/newsPortal.ts';
-import { isRecord } from '../../../common/wire.ts';
+import type { GradeQuestion } from '../../../common/ratingLibrary.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { NewLoader, whole, type ListParams } from '../../frame/lists.ts';
-import { sanitizeHtml } from '../../frame/sanitize.ts';
+import { inertHtml, sanitizerReady } from '../../frame/lazySanitize.ts';
 import { getUrlParam } from '../../frame/url.ts';
 import { useWatermark } from '../../frame/watermark.ts';
 import { courseRowAddress } from '../../home/courseList/coursePage.ts';
+import { bodyOf, records } from '../../home/shouye/replies.ts';
+import { articleAddress, portalSearch, questionAddress } from '../portalSearch/portalSearch.ts';
 import * as api from './api.ts';
 
 // The news portal: a strip of the server's channels over the content of the chosen one. What a channel
@@ -67,32 +69,14 @@ export function videoSrc(content: string | null | undefined, serverHost: string)
 export const articlePicture = (serverHost: string, a: Pick<PortalArticle, 'art_id' | 'art_icon_file'>): string =>
   a.art_icon_file ? `${serverHost}/article/${a.art_id}/${encodeURIComponent(a.art_icon_file)}` : '';
 
-/** Server markup with its links made inert. */
-export const inertHtml = (markup: string | null | undefined, serverHost: string): string =>
-  sanitizeHtml(String(markup ?? ''), serverHost).replace(/\shref=("[^"]*"|'[^']*')/gi, '');
-
-export const articleAddress = (a: Pick<PortalArticle, 'art_id'>) =>
-  `msgParticulars.html?id=${encodeURIComponent(a.art_id)}`;
-export const questionAddress = (q: { queId: number | string }) =>
-  `ratingLibraryDetail.html?id=${encodeURIComponent(q.queId)}`;
 export const MORE_PAGE = 'gengduo.html';
 export const CREDITS_PAGE = 'wodexuefen.html';
 export const HUB_PAGE = 'shouye.html';
-export const ARTICLE_SEARCH_PAGE = 'so-xin-list.html';
-export const LIBRARY_PAGE = 'ratingLibrary.html';
 export const LIBRARY_LIST = '/app/know/grade/list';
-
-export interface GradeQuestion {
-  queId: number;
-  queTitle: string;
-  ansContentText: string;
-}
 
 export type FingertipsFrame = Pick<Frame, 'win' | 'http' | 'serverHost'> & {
   support: Pick<Frame['support'], 'clicked'>;
 };
-
-const bodyOf = (data: unknown) => (isRecord(data) && data.status !== 'error' ? data : null);
 
 export function fingertipsController(frame: FingertipsFrame) {
   const { http, win, serverHost } = frame;
@@ -110,7 +94,8 @@ export function fingertipsController(frame: FingertipsFrame) {
     banners: null as BannerArticle[] | null,
     bannerHidden: false,
     bannerStarted: false,
-    searchText: '',
+    /** The sanitiser has come: the library's markup may be drawn. */
+    markupReady: false,
     /** The feed row whose video plays. */
     playing: null as number | null,
   });
@@ -134,10 +119,17 @@ export function fingertipsController(frame: FingertipsFrame) {
   };
 
   const open = (address: string) => frame.support.clicked(address, true);
+  // The search screen over the portal: it reads the channel marked current, and leaving it on the library
+  // loads the library list again without the search text.
+  const search = portalSearch(frame, {
+    current: () => ({ position: state.curIndex, channel: state.channels[state.curIndex] }),
+    reloadLibrary: () => getlibrayList(),
+  });
 
   function updateIndex(position: number) {
     clearTimers();
     state.assessmentIndex = state.channels.length - 1;
+    search.setChannel(position);
     state.curIndex = position;
     state.playing = null;
     kind.value = channelKind(position, state.channels.length);
@@ -171,28 +163,32 @@ export function fingertipsController(frame: FingertipsFrame) {
 
   /** The library list keeps a query of its own, so its page numbers go to no other request. */
   function getlibrayList() {
+    // The sanitiser is fetched with the library's first page; a failed fetch is tried again next time.
+    if (!state.markupReady)
+      sanitizerReady().then(
+        () => (state.markupReady = true),
+        () => {},
+      );
     const params: ListParams = { selectType: state.curIndex };
     library.value = new NewLoader<GradeQuestion>(http, LIBRARY_LIST, params);
   }
 
   async function start() {
-    const search = win.location.search;
+    const address = win.location.search;
     const [types, credits, banners] = await Promise.all([
       http.get(api.typeList.path),
       http.get(api.everyDayCredit.path),
       http.get(api.bannerList.path),
     ]);
-    const creditBody = bodyOf(credits.data);
+    const creditBody = bodyOf(credits);
     if (creditBody)
       state.credits = { todayScore: creditBody.todayScore, yearScore: creditBody.yearScore } as EveryDayCreditReply;
-    const bannerRows = bodyOf(banners.data)?.data;
-    if (Array.isArray(bannerRows) && bannerRows.length)
-      state.banners = bannerRows.filter(isRecord) as unknown as BannerArticle[];
+    const bannerRows = records<BannerArticle>(bodyOf(banners)?.data);
+    if (bannerRows.length) state.banners = bannerRows;
     else state.bannerHidden = true;
-    const list = bodyOf(types.data)?.data;
-    state.channels = Array.isArray(list) ? (list.filter(isRecord) as unknown as PortalChannel[]) : [];
+    state.channels = records<PortalChannel>(bodyOf(types)?.data);
     state.started = true;
-    updateIndex(bannerChannel(search, state.channels) ?? indexOf(search));
+    updateIndex(bannerChannel(address, state.channels) ?? indexOf(address));
   }
 
   /** Plays the row's video after pausing every other; a second tap pauses it. */
@@ -213,16 +209,9 @@ export function fingertipsController(frame: FingertipsFrame) {
     });
   }
 
-  /** The header's search: articles of the current channel, or the library's own search on the library. */
-  function search() {
-    if (!state.searchEnabled) return;
-    if (kind.value === 'library') return open(LIBRARY_PAGE);
-    // The search page decodes the text twice.
-    const text = encodeURIComponent(encodeURIComponent(state.searchText));
-    const channel = state.curIndex === HOME ? undefined : state.channels[state.curIndex];
-    return open(
-      `${ARTICLE_SEARCH_PAGE}?likeName=${text}${channel ? `&type=${encodeURIComponent(channel.aty_id)}` : ''}`,
-    );
+  /** The header's Enter: the search screen comes up over the portal, except where the box is disabled. */
+  function openSearch() {
+    if (state.searchEnabled) void search.open();
   }
 
   const loaded = start();
@@ -239,6 +228,7 @@ export function fingertipsController(frame: FingertipsFrame) {
     getlibrayList,
     playVideo,
     search,
+    openSearch,
     videoSrc: (a: PortalArticle) => videoSrc(a.art_content, serverHost),
     picture: (a: Pick<PortalArticle, 'art_id' | 'art_icon_file'>) => articlePicture(serverHost, a),
     inertHtml: (markup: string) => inertHtml(markup, serverHost),

@@ -5,7 +5,7 @@ import { frameKey } from '../../frame/frame.ts';
 import { inertHtml } from '../../frame/sanitize.ts';
 import { libraryController } from './libraryController.ts';
 import { channelIcon } from './moreController.ts';
-import { LIBRARY_TITLE, portalSearch, SEARCH_HINT, type CurrentChannel } from './portalSearch.ts';
+import { emptyResults, LIBRARY_TITLE, portalSearch, SEARCH_HINT, type CurrentChannel } from './portalSearch.ts';
 import { plainText, ratingLibraryDetailController } from './ratingLibraryDetailController.ts';
 import { likeNameOf, searchArticleController } from './searchArticleController.ts';
 import SearchScreen from './SearchScreen.vue';
@@ -92,19 +92,30 @@ describe('the portal search', () => {
     expect(sent).toHaveLength(0);
   });
 
+  // One notice for a failure: the frame's where it told one, the screen's own only where it did not.
   it.each([
-    ['an empty article search shows the hint', 3, { [SEARCH]: { status: 'success', data: [] } }, true, false],
+    ['an empty article search shows the hint', 3, { [SEARCH]: { status: 'success', data: [] } }, true, false, 0],
     [
       'a failed article search shows the failure, not the hint',
       3,
       { [SEARCH]: new Response('', { status: 500 }) },
       false,
       true,
+      0,
     ],
-    ['an error reply counts as a failure', 3, { [SEARCH]: { status: 'error', msg: 'x' } }, false, true],
-    ['a failed library search shows the failure', 7, { [LIBRARY]: new Response('', { status: 500 }) }, false, true],
-  ])('%s', async (_name, position, answers, hint, failed) => {
-    const { s } = open(position, answers);
+    ['an error reply counts as a failure', 3, { [SEARCH]: { status: 'error', msg: 'x' } }, false, true, 0],
+    ['a failed library search shows the failure', 7, { [LIBRARY]: new Response('', { status: 500 }) }, false, true, 0],
+    ['a reply that is no record is told by the screen', 3, { [SEARCH]: ['x'] }, false, true, 1],
+    [
+      'a failure the frame names not is told by the screen',
+      7,
+      { [LIBRARY]: new Response('', { status: 503 }) },
+      false,
+      true,
+      1,
+    ],
+  ])('%s', async (_name, position, answers, hint, failed, own) => {
+    const { s, fake } = open(position, answers);
     s.state.likeName = '无此文章';
     await s.search(true);
     expect(s.results).toMatchObject({ notData: hint, failed });
@@ -115,7 +126,8 @@ describe('the portal search', () => {
     });
     expect(w.find('.ps-none').exists()).toBe(hint);
     if (hint) expect(w.find('.ps-none').text()).toBe(SEARCH_HINT);
-    expect(w.find('.ps-failed').exists()).toBe(failed);
+    expect(w.findAll('.ps-failed')).toHaveLength(own);
+    expect(fake.toasts.length + own).toBe(failed ? 1 : 0);
   });
 
   it('drops a reply that comes after the text was cleared', async () => {
@@ -286,7 +298,7 @@ describe('the search screen', () => {
     const w = mount(SearchScreen, {
       attachTo: document.body,
       props: {
-        results: { groups: [], questions: [], library: false, notData: true, message: '', failed: false },
+        results: emptyResults(),
         serverHost: '',
         modelValue: 'x',
         focus: true,

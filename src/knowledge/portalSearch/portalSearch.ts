@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import type { ArticleSearchGroup, ArticleSearchHit, GradeQuestion } from '../../../common/ratingLibrary.ts';
+import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
+import type { Reply } from '../../frame/http.ts';
+import { failureNotice } from '../../frame/pipeline.ts';
 import { bodyOf, records } from '../../home/shouye/replies.ts';
 import { articleSearch, gradeSearch } from './api.ts';
 
@@ -41,6 +44,8 @@ export interface SearchResults {
   message: string;
   /** The last search did not get an answer; the typed text stays. */
   failed: boolean;
+  /** The failure is one the frame told nothing of, so the screen tells it. */
+  untold: boolean;
 }
 
 export const emptyResults = (): SearchResults => ({
@@ -50,7 +55,15 @@ export const emptyResults = (): SearchResults => ({
   notData: true,
   message: '',
   failed: false,
+  untold: false,
 });
+
+/** Whether the frame has shown a notice of its own for a failed reply: an error reply, or a failure it names. */
+const frameTold = (reply: Reply): boolean =>
+  reply.ok ? isRecord(reply.data) && reply.data.status === 'error' : failureNotice(reply, false) !== null;
+
+/** What a search reply says of failure: none, or whether the frame has told it. */
+const failureOf = (reply: Reply, body: unknown) => ({ failed: !body, untold: !body && !frameTold(reply) });
 
 /** Runs searches into one result state; a reply to an earlier search, or one after a clear, is dropped. */
 export function searchRunner(frame: SearchFrame) {
@@ -60,31 +73,39 @@ export function searchRunner(frame: SearchFrame) {
   async function articles(query: Record<string, string | number>) {
     const mine = ++round;
     results.message = SEARCH_HINT;
-    const body = bodyOf(await frame.http.get(articleSearch.path, query));
+    const reply = await frame.http.get(articleSearch.path, query);
     if (mine !== round) return;
+    const body = bodyOf(reply);
     const groups = body ? articleGroupsOf(body.data) : [];
-    Object.assign(results, { groups, questions: [], library: false, failed: !body, notData: !!body && !groups.length });
+    Object.assign(results, {
+      groups,
+      questions: [],
+      library: false,
+      ...failureOf(reply, body),
+      notData: !!body && !groups.length,
+    });
   }
 
   async function library(query: Record<string, string | number>) {
     const mine = ++round;
     results.notData = false;
-    const body = bodyOf(await frame.http.get(gradeSearch.path, { ...query, pageSize: WHOLE_LIBRARY }));
+    const reply = await frame.http.get(gradeSearch.path, { ...query, pageSize: WHOLE_LIBRARY });
     if (mine !== round) return;
+    const body = bodyOf(reply);
     const data = body?.data as { results?: unknown } | undefined;
     const questions = records<GradeQuestion>(data?.results);
     Object.assign(results, {
       groups: [],
       questions,
       library: true,
-      failed: !body,
+      ...failureOf(reply, body),
       notData: !!body && !questions.length,
     });
   }
 
   function clear() {
     round++;
-    Object.assign(results, { groups: [], questions: [], failed: false, notData: true });
+    Object.assign(results, { groups: [], questions: [], failed: false, untold: false, notData: true });
   }
 
   const newsClick = (artId: number) => frame.support.clicked(articleAddress({ art_id: artId }), true);

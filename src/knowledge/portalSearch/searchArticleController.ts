@@ -1,18 +1,11 @@
 import { reactive } from 'vue';
+import { decodeOnce } from '../../../common/text.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { getUrlParam } from '../../frame/url.ts';
 import { isGo, SEARCH_HINT, searchRunner } from './portalSearch.ts';
 
 // The article search page kx/so-xin-list: the text from its address, nothing asked until the user searches,
 // the phone's keyboard up at the start; the clear mark starts the page again from its address.
-
-const decodeOnce = (text: string) => {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-};
 
 /** The opener encodes the text twice: the query reader undoes one, this the other. */
 export const likeNameOf = (search: string): string => decodeOnce(getUrlParam('likeName', search) ?? '');

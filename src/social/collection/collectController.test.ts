@@ -4,7 +4,8 @@ import type { CollectKind } from '../../../common/collection.ts';
 import { encrypt } from '../../../common/qlEncryptor.ts';
 import type { ModalScope, ModalService } from '../../frame/dialogs.ts';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
-import { cancelTarget, collectController, isOwnerOf, prepareCollectRow } from './collectController.ts';
+import { isOwnPage } from '../personal/person.ts';
+import { cancelTarget, collectController, collectRowView, prepareCollectRow } from './collectController.ts';
 
 const page = (rows: unknown[]) => ({ status: 'success', msg: '', rows, total: rows.length, pageSize: 10 });
 const ROWS: Record<CollectKind, Record<string, unknown>> = {
@@ -49,7 +50,7 @@ describe('who owns the page', () => {
     ['no one signed in', encrypt(7), '', false],
     ['no person', '', '7', false],
   ])('%s → %s', (_what, person, login, owner) => {
-    expect(isOwnerOf(person, login)).toBe(owner);
+    expect(isOwnPage(person, login)).toBe(owner);
   });
 });
 
@@ -88,6 +89,21 @@ describe('the personal favourites', () => {
   ] as const)('takes back a %s favourite as %s %s', (kind, module, id) => {
     const row = prepareCollectRow(kind, { ...ROWS[kind] });
     expect(cancelTarget(kind, row)).toEqual({ module, id });
+  });
+
+  it.each([
+    ['OpenCourse', { id: 18, title: '高效办公', comments: 2 }, ['typeClass', 'date', 'badge']],
+    ['Course', { id: 1, typeClass: 'list-tool-1-mianshou', compulsory: true, mobile: false }, ['date', 'badge']],
+    ['Exam', { id: 22, typeClass: 'list-tool-1-onlineexams', compulsory: false }, ['date', 'badge']],
+    ['Article', { id: 4, title: '心得', comments: 0, date: '' }, ['typeClass', 'badge']],
+    ['Knowledge', { id: 5, date: '2024-03-09', badge: { title: 'knowledge_type_document' } }, ['typeClass']],
+  ] as const)('draws a %s row with the marks of its kind alone', (kind, marks, absent) => {
+    const extra = kind === 'Knowledge' ? { kbi_publish_datetime: '2024-03-09 10:00:00' } : {};
+    const row = prepareCollectRow(kind, { ...ROWS[kind], ...extra, snsCount: { s_cnt_like_count: 3 } });
+    const view = collectRowView(kind, row);
+    expect(view).toMatchObject({ ...marks, likes: 3 });
+    for (const key of absent) expect(view[key]).toBeUndefined();
+    expect(collectRowView(kind, { ...row, snsCount: undefined }).likes).toBe(0);
   });
 
   it('removes after the confirmation and builds every list again only on success', async () => {

@@ -6,15 +6,17 @@ import type {
   CollectKnowledgeRow,
   CollectOpenCourseRow,
 } from '../../../common/collection.ts';
-import { decrypt, encrypt } from '../../../common/qlEncryptor.ts';
+import { encrypt } from '../../../common/qlEncryptor.ts';
 import { isRecord } from '../../../common/wire.ts';
 import { getItemIcon } from '../../course/courseAndExamModule.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
+import { toDate } from '../../frame/formats.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { articleUrl, courseUrl, kbDetailUrl, openCourseUrl, openTarget } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
 import { getKnowledgeInfo, type KnowledgeInfo } from '../../knowledge/knowledgeCenterService.ts';
 import { cancelCollect as cancelPath, getCollectList } from '../api.ts';
+import { isOwnPage, personOf } from '../personal/person.ts';
 
 // A person's favourites views/personal/personalCollect: five paged lists, one per kind; the owner alone
 // may take a favourite back, after which every list starts again from its first page.
@@ -79,6 +81,67 @@ export function prepareCollectRow(kind: CollectKind, row: Record<string, unknown
   return row;
 }
 
+/** What one row draws, whichever tab it stands in: the tabs share one row markup. */
+export interface CollectRowView {
+  id: number;
+  picture: unknown;
+  title: string;
+  likes: number;
+  comments: number;
+  /** Course and exam rows: the type icon, the phone mark, the compulsory mark. */
+  typeClass?: string;
+  mobile?: boolean;
+  compulsory?: boolean;
+  /** Article and knowledge rows: the date line. */
+  date?: string;
+  /** Knowledge rows: the document badge, when the type has one. */
+  badge?: KnowledgeInfo;
+}
+
+export function collectRowView(kind: CollectKind, item: object): CollectRowView {
+  const likes = (item as Partial<CollectOpenCourseRow>).snsCount?.s_cnt_like_count ?? 0;
+  switch (kind) {
+    case 'OpenCourse': {
+      const r = item as OpenCourseItem;
+      return { id: r.itm_id, picture: r.itm_icon, title: r.itm_title, likes, comments: r.cnt_comment_count ?? 0 };
+    }
+    case 'Course':
+    case 'Exam': {
+      // A course row is an open course row with marks.
+      const r = item as CourseItem;
+      return {
+        ...collectRowView('OpenCourse', item),
+        typeClass: r.cla ?? '',
+        mobile: r.itm_mobile_ind === 'yes',
+        compulsory: r.itd?.itd_compulsory_ind === 1,
+      };
+    }
+    case 'Article': {
+      const r = item as ArticleItem;
+      return {
+        id: r.art_id,
+        picture: r.art_icon_file,
+        title: r.art_title,
+        likes,
+        comments: r.art_comment_count ?? 0,
+        date: r.art_create_datetime ?? '',
+      };
+    }
+    case 'Knowledge': {
+      const r = item as KnowledgeItem;
+      return {
+        id: r.kbi_id,
+        picture: r.imageAttachment?.kba_url,
+        title: r.kbi_title,
+        likes,
+        comments: r.kbi_comment_count ?? 0,
+        date: toDate(r.kbi_publish_datetime),
+        badge: r.info?.title ? r.info : undefined,
+      };
+    }
+  }
+}
+
 /** A tab's list; every page's rows arrive prepared. */
 class CollectLoader<K extends CollectKind> extends Loader<CollectItems[K]> {
   constructor(
@@ -95,22 +158,16 @@ class CollectLoader<K extends CollectKind> extends Loader<CollectItems[K]> {
   }
 }
 
-/** The viewer is the owner when `person` names the signed-in user, plain or encrypted. */
-export function isOwnerOf(person: string, loginUser: string): boolean {
-  if (!loginUser || !person) return false;
-  return person === loginUser || decrypt(person) === loginUser;
-}
-
 export type CollectFrame = Pick<Frame, 'http' | 'app' | 'Store'> &
   Pick<DialogServices, 'modalService'> & { support: Pick<Frame['support'], 'clicked'> };
 
 export function collectController(frame: CollectFrame) {
-  const person = frame.app.getUrlParam('person') ?? frame.Store.get('person');
+  const person = personOf(frame);
   const loginUser = frame.Store.get('loginUser');
   const startKind: CollectKind = frame.app.getUrlParam('showType') === 'kn' ? 'Knowledge' : 'OpenCourse';
 
   const state = reactive({
-    isOwner: isOwnerOf(person, loginUser),
+    isOwner: isOwnPage(person, loginUser),
     kind: startKind as CollectKind,
     /** A removal on its way: the dialog's OK does not send a second one. */
     removing: false,
@@ -156,11 +213,13 @@ export function collectController(frame: CollectFrame) {
     Knowledge: (row) => void openTarget(frame, kbDetailUrl(row.enc_kbi_id, 1)),
   };
 
+  const open = (kind: CollectKind, row: object) => (openRow[kind] as (r: object) => void)(row);
+
   const openSearch = () => void frame.support.clicked('../search/search.html', true);
 
   buildLists();
 
-  return { state, lists, startKind, selectedCallback, cancelCollect, openRow, openSearch };
+  return { state, lists, startKind, selectedCallback, cancelCollect, openRow, open, openSearch };
 }
 
 export type CollectController = ReturnType<typeof collectController>;

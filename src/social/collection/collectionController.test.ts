@@ -110,21 +110,28 @@ describe('the client favourites', () => {
     ['200 without 成功', { status: 'success', msg: '', resultData: { code: '200', msg: '' } }],
     ['an error reply', { status: 'error', msg: 'request_failed' }],
     ['no server', new Response('', { status: 502 })],
-  ])('after %s: out of edit mode, the list as it was, free for another try', async (_what, answer) => {
-    const { c, deletes, listCalls } = await setup(answer);
-    c.headerEdit();
-    c.inputBtn(boxValue(ROWS[1]));
-    c.deleteBtn();
-    await c.yesBtn();
-    expect(c.state.editing).toBe(false);
-    expect(c.state.deleting).toBe(false);
-    expect(listCalls()).toBe(1);
-    expect(c.state.rows).toHaveLength(3);
-    c.headerEdit();
-    c.deleteBtn();
-    await c.yesBtn();
-    expect(deletes()).toHaveLength(2);
-  });
+  ])(
+    'after %s: out of edit mode with no box ticked, the list as it was, free for another try',
+    async (_what, answer) => {
+      const { c, deletes, listCalls } = await setup(answer);
+      c.headerEdit();
+      c.inputBtn(boxValue(ROWS[1]));
+      c.deleteBtn();
+      await c.yesBtn();
+      expect(c.state.editing).toBe(false);
+      expect(c.state.deleting).toBe(false);
+      expect(listCalls()).toBe(1);
+      expect(c.state.rows).toHaveLength(3);
+      c.headerEdit();
+      expect(c.state.ticked.size).toBe(0);
+      c.deleteBtn();
+      expect(c.state.confirmOpen).toBe(false);
+      c.inputBtn(boxValue(ROWS[1]));
+      c.deleteBtn();
+      await c.yesBtn();
+      expect(deletes()).toHaveLength(2);
+    },
+  );
 
   it('reads the id after the last "|"', () => {
     expect(idsOf(['Course|12', 'Knowledge|7', 'a|b|3', 'bad'])).toEqual([12, 7, 3]);

@@ -49,15 +49,20 @@ export function collectionController(frame: CollectionFrame) {
   const anyTicked = computed(() => state.ticked.size > 0);
   const editLabel = computed(() => (state.editing ? '取消' : '编辑'));
 
-  async function load() {
+  /** Out of edit mode no box is ticked: a later edit starts clear, whatever the last delete did. */
+  function leaveEdit() {
     state.editing = false;
     state.ticked.clear();
+  }
+
+  async function load() {
+    leaveEdit();
     const reply = await frame.http.get(findCollectList.path);
     state.rows = collectRows(reply.data);
     state.loaded = true;
   }
 
-  const headerEdit = () => void (state.editing = !state.editing);
+  const headerEdit = () => (state.editing ? leaveEdit() : void (state.editing = true));
 
   /** Ticks or clears the box of `value`. */
   function inputBtn(value: string) {
@@ -89,7 +94,7 @@ export function collectionController(frame: CollectionFrame) {
       headers: { 'content-type': 'application/json' },
     });
     state.deleting = false;
-    state.editing = false;
+    leaveEdit();
     if (deleted(reply.data)) await load();
   }
 

@@ -167,7 +167,8 @@ describe('the reply box', () => {
 });
 
 describe('the write view', () => {
-  it('fetches the upload kit and the waiting attachments once, when the owner first opens it', async () => {
+  /** The owner's own feed, with an upload kit to hand out. */
+  function ownPageWithKit() {
     const { frame } = frameForTests({ answers: () => ({ status: 'success', rows: [], total: 0, pageSize: 10 }) });
     frame.Store.set('loginUser', '7');
     window.history.replaceState(null, '', '/views/personal/doing.html?person=7');
@@ -177,6 +178,11 @@ describe('the write view', () => {
       reloadPending: vi.fn(async () => {}),
       deleteAllImg: vi.fn(),
     };
+    return { frame, kit };
+  }
+
+  it('fetches the upload kit and the waiting attachments once, when the owner first opens it', async () => {
+    const { frame, kit } = ownPageWithKit();
     const load = vi.fn(async () => kit);
     const f = useSns(useDialogs(frame));
     const c = doingController(f, f.sns, load);
@@ -188,5 +194,20 @@ describe('the write view', () => {
     await vi.waitFor(() => expect(kit.reloadPending).toHaveBeenCalledWith([{ kind: 'Doing' }]));
     expect(load).toHaveBeenCalledTimes(1);
     expect(kit.uploadState.uploadUrl).toBe('http://srv/app/upload/mobile/Doing/');
+  });
+
+  it('tells of a kit that failed to come and fetches it again on the next choice', async () => {
+    const { frame, kit } = ownPageWithKit();
+    const load = vi.fn<() => Promise<typeof kit>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(kit);
+    const f = useSns(useDialogs(frame));
+    const modal = vi.spyOn(f.dialogService, 'modal');
+    const c = doingController(f, f.sns, load);
+    c.toggleWrite();
+    await c.upload('file');
+    expect(modal).toHaveBeenCalledWith('error_connect_fail', 'o');
+    expect(kit.upload).not.toHaveBeenCalled();
+    await c.upload('file');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(kit.upload).toHaveBeenCalledWith('file');
   });
 });

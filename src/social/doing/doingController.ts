@@ -8,8 +8,8 @@ import { openTarget, personUrl } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
 import type { Sns } from '../../frame/sns.ts';
 import type { Attachments } from '../../frame/uploads.ts';
-import { isOwnerOf } from '../collection/collectController.ts';
 import { doingUpload, doingUserJson } from '../personalSpaceApi.ts';
+import { isOwnPage, personOf } from '../personal/person.ts';
 import { doingThread, prepareEntry, type DoingEntry } from './doingThread.ts';
 
 // A person's feed views/personal/doing: the list of entries, and for the owner the write view with its
@@ -51,14 +51,14 @@ export type DoingUploads = Pick<Attachments, 'uploadState' | 'upload' | 'reloadP
 
 /** `loadUploads`: the attachment operations, fetched when the write view is first opened. */
 export function doingController(frame: DoingFrame, sns: Sns, loadUploads?: () => Promise<DoingUploads>) {
-  const person = frame.app.getUrlParam('person') ?? frame.Store.get('person');
+  const person = personOf(frame);
   const loginUser = frame.Store.get('loginUser');
   const state = reactive({
     view: 'list' as 'list' | 'write',
     text: '',
     kind: 'ALL' as AttachmentKind,
     publishing: false,
-    canWrite: isOwnerOf(person, loginUser),
+    canWrite: isOwnPage(person, loginUser),
   });
   const list = shallowRef<DoingLoader | null>(null);
   const buildList = () => void (list.value = new DoingLoader(frame.http, person));
@@ -93,7 +93,12 @@ export function doingController(frame: DoingFrame, sns: Sns, loadUploads?: () =>
     state.view = state.view === 'list' ? 'write' : 'list';
     if (state.view === 'write' && state.canWrite) void prepareUploads();
   }
-  const upload = (inputId: string) => uploads?.upload(inputId);
+  /** Uploads the chosen file; a kit that could not be fetched is asked for again, and a second miss is told. */
+  async function upload(inputId: string) {
+    if (!uploads) await prepareUploads();
+    if (uploads) return uploads.upload(inputId);
+    frame.dialogService.modal('error_connect_fail', 'o');
+  }
   const checkType = (kind: AttachmentKind) => void (state.kind = kind);
 
   async function publishDoing() {

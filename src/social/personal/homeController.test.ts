@@ -17,7 +17,7 @@ const owner = (following: boolean) => ({
   messageCount: 0,
 });
 
-function setup(home: unknown, follow: unknown = OK) {
+function setup(home: unknown, follow: unknown = OK, userInfo?: () => Promise<unknown>) {
   window.history.replaceState(null, '', '/views/personal/personal.html?person=8');
   const t = frameForTests({
     answers: (req) =>
@@ -38,9 +38,21 @@ function setup(home: unknown, follow: unknown = OK) {
   const reloaded = vi.fn();
   t.fake.shell.windows.register('changeTotal', counted);
   t.fake.shell.windows.register('refreshAttentionList', reloaded);
-  const frame = { ...t.frame, dialogService: { modal: (m: string) => void hints.push(m) } };
-  const users = { userInfo: async () => ({ regUser: { usr_ent_id: 7, usr_display_bil: '张伟' } }) };
-  return { ...t, frame, hints, counted, reloaded, c: () => homeController(frame, users) };
+  /** Hints close at once unless held; a held hint closes with `closeHint`. */
+  let hold = false;
+  const held: (() => void)[] = [];
+  const modal = (m: string, _type?: string, closed?: () => void) => {
+    hints.push(m);
+    if (hold) held.push(() => closed?.());
+    else closed?.();
+  };
+  const frame = { ...t.frame, dialogService: { modal } };
+  const users = {
+    userInfo: (userInfo ?? (async () => ({ regUser: { usr_ent_id: 7, usr_display_bil: '张伟' } }))) as never,
+  };
+  const holdHints = () => void (hold = true);
+  const closeHint = () => held.shift()?.();
+  return { ...t, frame, hints, counted, reloaded, holdHints, closeHint, c: () => homeController(frame, users) };
 }
 
 describe('following the owner from the home', () => {
@@ -61,6 +73,26 @@ describe('following the owner from the home', () => {
     ]);
     // The following window is not open: nothing runs there.
     expect(t.reloaded).not.toHaveBeenCalled();
+  });
+
+  it('shows the hint first; only once it closes do the own windows, the count and the button change', async () => {
+    const t = setup(owner(false));
+    t.fake.shell.windows.create('personal.html?person=7', 'personal7');
+    t.fake.shell.windows.create('personalAttention.html?person=7', 'personalAttention7');
+    const c = t.c();
+    await flushPromises();
+    t.holdHints();
+    await c.changeAttention();
+    expect(t.hints).toEqual(['attend_success']);
+    expect([c.following(), c.state.home!.fans, c.state.sending]).toEqual([false, 4, true]);
+    expect(t.counted).not.toHaveBeenCalled();
+    expect(t.reloaded).not.toHaveBeenCalled();
+    await c.changeAttention();
+    expect(t.paths().filter((p) => p.includes('Attention/'))).toHaveLength(1);
+    t.closeHint();
+    expect([c.following(), c.state.home!.fans, c.state.sending]).toEqual([true, 5, false]);
+    expect(t.counted).toHaveBeenCalledWith('attent_7', 'add');
+    expect(t.reloaded).toHaveBeenCalledOnce();
   });
 
   it('changes nothing when the server refuses', async () => {
@@ -91,6 +123,24 @@ describe('the message to the owner', () => {
       wmsg_subject: 'personal_msg_post_title',
       wmsg_content: '明天见',
     });
+  });
+});
+
+describe('the sender’s name', () => {
+  it('is looked up again when the first look-up failed', async () => {
+    const userInfo = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ regUser: { usr_ent_id: 7, usr_display_bil: '张伟' } });
+    const t = setup(owner(false), OK, userInfo);
+    const c = t.c();
+    await flushPromises();
+    expect(c.state.loaded).toBe(true);
+    c.state.message = '你好';
+    await c.publishMsg();
+    expect(userInfo).toHaveBeenCalledTimes(2);
+    expect(c.state.myName).toBe('张伟');
+    expect(t.hints).toEqual(['send_ok']);
   });
 });
 

@@ -7,7 +7,7 @@ import type { Frame } from '../../frame/frame.ts';
 import { isSuccess } from '../../frame/sns.ts';
 import type { UserService } from '../../frame/userService.ts';
 import { personalHomeJson, sendWebMessage } from './api.ts';
-import { badgeText, changeFollow, entryShown, followsOwner, personOf, type SpaceFrame } from './space.ts';
+import { badgeText, entryShown, followsOwner, personOf, postFollow, tellOwnWindows, type SpaceFrame } from './space.ts';
 
 // The personal home views/personal/personal: the owner's block, the counters and tiles the owner's privacy
 // lets the viewer see, following the owner and writing to the owner.
@@ -49,14 +49,24 @@ export function homeController(frame: HomeFrame, users: Pick<UserService, 'userI
   const following = () => followsOwner(state.home?.regUser?.snsAttention);
   const badge = () => badgeText(state.home?.messageCount);
 
+  /** The sender's name for the message; a failed look-up is tried again when the message goes. */
+  async function findMyName() {
+    if (state.myName) return;
+    try {
+      const me = await users.userInfo();
+      state.myName = String(me?.regUser.usr_display_bil ?? '');
+    } catch {
+      state.myName = '';
+    }
+  }
+
   async function load() {
     const reply = await frame.http.post<PersonalHomeFull>(personalHomeJson.path + encodeURIComponent(person));
     const body = reply.data;
     if (reply.ok && isSuccess(body) && isRecord((body as PersonalHomeFull).regUser))
       state.home = body as PersonalHomeFull;
     state.loaded = true;
-    const me = await users.userInfo();
-    state.myName = String(me?.regUser.usr_display_bil ?? '');
+    await findMyName();
   }
 
   function open(page: string) {
@@ -64,24 +74,31 @@ export function homeController(frame: HomeFrame, users: Pick<UserService, 'userI
     void frame.support.clicked(url, true, page === 'personalAttention' ? `personalAttention${person}` : undefined);
   }
 
-  /** Follows or unfollows the owner; the counts and the button change once the server has done it. */
+  /**
+   * Follows or unfollows the owner. Once the server has done it the hint shows; when it closes, the own
+   * windows learn of it, then the count and the button change. Until then a second tap waits.
+   */
   async function changeAttention() {
     const home = state.home;
     if (!home || state.sending) return;
     const was = following();
     state.sending = true;
-    const done = await changeFollow(frame, person, was);
-    state.sending = false;
-    if (!done) return;
-    frame.dialogService.modal(was ? 'attend_cancel' : 'attend_success');
-    if (typeof home.fans === 'number') home.fans += was ? -1 : 1;
-    home.regUser.snsAttention = was
-      ? null
-      : {
-          ...(home.regUser.snsAttention ?? { s_att_id: 0 }),
-          s_att_source_uid: Number(frame.Store.get('loginUser')),
-          s_att_target_uid: home.regUser.usr_ent_id,
-        };
+    if (!(await postFollow(frame, person, was))) {
+      state.sending = false;
+      return;
+    }
+    frame.dialogService.modal(was ? 'attend_cancel' : 'attend_success', 'o', () => {
+      tellOwnWindows(frame, was);
+      if (typeof home.fans === 'number') home.fans += was ? -1 : 1;
+      home.regUser.snsAttention = was
+        ? null
+        : {
+            ...(home.regUser.snsAttention ?? { s_att_id: 0 }),
+            s_att_source_uid: Number(frame.Store.get('loginUser')),
+            s_att_target_uid: home.regUser.usr_ent_id,
+          };
+      state.sending = false;
+    });
   }
 
   const toggleWrite = () => (state.writing = !state.writing);
@@ -98,6 +115,7 @@ export function homeController(frame: HomeFrame, users: Pick<UserService, 'userI
       return;
     }
     state.sending = true;
+    await findMyName();
     const reply = await frame.http.post(sendWebMessage.path + encodeURIComponent(person), {
       wmsg_subject: frame.translate('personal_msg_post_title', { value: state.myName }),
       wmsg_content: state.message,

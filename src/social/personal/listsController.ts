@@ -1,11 +1,10 @@
 import { reactive, shallowRef } from 'vue';
-import type { LikeRow, PersonalHomeFull, RegUser, SnsGroupRow, UserListKind } from '../../../common/personalHome.ts';
+import type { LikeRow, PublicRegUser, SnsGroupRow, UserListKind } from '../../../common/personalHome.ts';
 import { encrypt } from '../../../common/qlEncryptor.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { groupUrl, openTarget, personUrl } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
-import { isSuccess } from '../../frame/sns.ts';
-import { getLikeList, getPersonalGroupList, getUserList, personalHomeJson } from './api.ts';
+import { getLikeList, getPersonalGroupList, getUserList } from './api.ts';
 import { changeFollow, followsRow, isOwnPage, personOf, type SpaceFrame } from './space.ts';
 
 // The lists of a personal home: the likes received, the followers and the following (each row with the
@@ -25,11 +24,11 @@ export function peopleController(
   const loginUser = frame.Store.get('loginUser');
   const isOwn = isOwnPage(person, loginUser);
   const state = reactive({ searchContent: '', busy: new Set<number>() });
-  const list = shallowRef<Loader<RegUser> | null>(null);
+  const list = shallowRef<Loader<PublicRegUser> | null>(null);
 
   /** The list again from its first page, with the typed text. */
   function search() {
-    list.value = new Loader<RegUser>(frame.http, `${getUserList.path}${kind}/${encodeURIComponent(person)}`, {
+    list.value = new Loader<PublicRegUser>(frame.http, `${getUserList.path}${kind}/${encodeURIComponent(person)}`, {
       searchContent: state.searchContent,
     });
   }
@@ -58,8 +57,8 @@ export function peopleController(
     };
   }
 
-  const isMe = (row: RegUser) => String(row.usr_ent_id) === loginUser;
-  const openUser = (row: RegUser) => void openTarget(frame, personUrl(row.usr_ent_id));
+  const isMe = (row: PublicRegUser) => String(row.usr_ent_id) === loginUser;
+  const openUser = (row: PublicRegUser) => void openTarget(frame, personUrl(row.usr_ent_id));
 
   search();
   return { person, kind, isOwn, state, list, search, changeAttention, following: followsRow, isMe, openUser };
@@ -83,9 +82,6 @@ export function groupController(
     }
   }
   const list = new GroupLoader(frame.http, getPersonalGroupList.path + encodeURIComponent(person));
-  void frame.http.post<PersonalHomeFull>(personalHomeJson.path + encodeURIComponent(person)).then((reply) => {
-    if (reply.ok && isSuccess(reply.data)) state.isMeInd = !!(reply.data as PersonalHomeFull).isMeInd;
-  });
   const open = (row: GroupItem) => void openTarget(frame, groupUrl(row.enc_s_grp_id));
   return { person, state, list, open };
 }

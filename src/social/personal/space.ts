@@ -1,5 +1,4 @@
 import type { PersonalHomeFull, PrivacyEntry, SnsAttention } from '../../../common/personalHome.ts';
-import { decrypt } from '../../../common/qlEncryptor.ts';
 import { isRecord } from '../../../common/wire.ts';
 import { callIn } from '../../frame/calls.ts';
 import type { Frame } from '../../frame/frame.ts';
@@ -11,15 +10,7 @@ import { addAttention, cancelAttention } from './api.ts';
 
 export type SpaceFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'appInd' | 'shell'>;
 
-/** The owner's id as the page's address (or the store) carries it, plain or encrypted; never converted. */
-export const personOf = (frame: Pick<Frame, 'app' | 'Store'>) =>
-  frame.app.getUrlParam('person') ?? frame.Store.get('person') ?? '';
-
-/** The viewer is the page's owner when `person` names the signed-in user, plain or encrypted. */
-export function isOwnPage(person: string, loginUser: string): boolean {
-  if (!loginUser || !person) return false;
-  return person === loginUser || decrypt(person) === loginUser;
-}
+export { isOwnPage, personOf } from './person.ts';
 
 /** A record of `s_att_source_uid` following someone; empty or absent means no follow. */
 export type Follow = Partial<SnsAttention> | null | undefined;
@@ -45,28 +36,39 @@ export function entryShown(home: Pick<PersonalHomeFull, 'isMeInd' | 'snsSetting'
   return level === 1 && !!s.snsAttention?.s_att_id;
 }
 
-/** A user without a photo: an empty picture, so the image (and its id) stays for a later change of photo. */
-export const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
-
 /** The unread badge: empty for none, the number up to 99, "99+" above. */
 export const badgeText = (count: unknown) => {
   const n = Number(count) || 0;
   return n <= 0 ? '' : n > 99 ? '99+' : String(n);
 };
 
-/**
- * Follows or unfollows `id`; true once the server has done it. In the app the signed-in user's own home
- * counts the change and their following list reloads, each only when that window is open.
- */
-export async function changeFollow(frame: SpaceFrame, id: number | string, following: boolean): Promise<boolean> {
+/** Follows or unfollows `id`; true once the server has done it. */
+export async function postFollow(frame: SpaceFrame, id: number | string, following: boolean): Promise<boolean> {
   const path = (following ? cancelAttention : addAttention).path + encodeURIComponent(String(id));
   const reply = await frame.http.post(path);
-  if (!reply.ok || !isSuccess(reply.data)) return false;
+  return reply.ok && isSuccess(reply.data);
+}
+
+/**
+ * In the app, the signed-in user's own home counts a follow change and their following list reloads, each
+ * only when that window is open.
+ */
+export function tellOwnWindows(frame: SpaceFrame, wasFollowing: boolean): void {
   const loginUser = frame.Store.get('loginUser');
-  if (frame.appInd && frame.shell && loginUser) {
-    const windows = frame.shell.windows;
-    callIn(windows.getById(`personal${loginUser}`), 'changeTotal', `attent_${loginUser}`, following ? 'cancel' : 'add');
-    callIn(windows.getById(`personalAttention${loginUser}`), 'refreshAttentionList');
-  }
-  return true;
+  if (!frame.appInd || !frame.shell || !loginUser) return;
+  const windows = frame.shell.windows;
+  callIn(
+    windows.getById(`personal${loginUser}`),
+    'changeTotal',
+    `attent_${loginUser}`,
+    wasFollowing ? 'cancel' : 'add',
+  );
+  callIn(windows.getById(`personalAttention${loginUser}`), 'refreshAttentionList');
+}
+
+/** A follow change from a list: the own windows learn of it as soon as the server has done it. */
+export async function changeFollow(frame: SpaceFrame, id: number | string, following: boolean): Promise<boolean> {
+  const done = await postFollow(frame, id, following);
+  if (done) tellOwnWindows(frame, following);
+  return done;
 }

@@ -19,8 +19,8 @@ const regUser = {
   userExt: { urx_extra_42: '' },
 };
 
-function setUp(isMeInd = true) {
-  const t = frameForTests({ answers: { [HOME]: { status: 'success', regUser, isMeInd, mySupervise: [] } } });
+function setUp(isMeInd = true, user: Record<string, unknown> = regUser) {
+  const t = frameForTests({ answers: { [HOME]: { status: 'success', regUser: user, isMeInd, mySupervise: [] } } });
   window.history.replaceState(null, '', '/views/personal/personalFile.html?person=7');
   const updateUserInfoCache = vi.fn(async () => true);
   const frame = useUsers(t.frame);
@@ -80,6 +80,25 @@ describe('the profile', () => {
     await t.c.updateFiles();
     expect(t.c.state).toMatchObject({ view: 'profile', sexOpen: false });
     expect(t.fake.uploads).toHaveLength(0);
+  });
+
+  it('shows a visitor kept out of the archive only the rows of the public form', async () => {
+    const t = setUp(false, {
+      usr_ent_id: 7,
+      usr_display_bil: '张伟',
+      usr_nickname: '小张',
+      usr_photo: '',
+      usg_display_bil: '零售银行部',
+      ugr_display_bil: '三级客户经理',
+      snsAttention: null,
+    });
+    await t.loaded();
+    expect(t.c.rows.value.map((r) => r.field)).toEqual([
+      'usr_display_bil',
+      'usr_nickname',
+      'usg_display_bil',
+      'ugr_display_bil',
+    ]);
   });
 });
 

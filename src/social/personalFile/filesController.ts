@@ -18,6 +18,7 @@ import { parseReply } from '../../frame/uploads.ts';
 import type { UserService } from '../../frame/userService.ts';
 import { personalHome } from '../../home/api.ts';
 import { getField, setField } from '../../session/personal/filesController.ts';
+import { personOf } from '../personal/person.ts';
 import { personalDetailUpdate } from '../personalSpaceApi.ts';
 
 // A person's profile archive views/personal/personalFile: the rows, the owner's editors (text, date,
@@ -100,7 +101,7 @@ export function filesController(
 ) {
   const t = frame.translate;
   const shell = frame.appInd ? frame.shell : null;
-  const person = frame.app.getUrlParam('person') ?? frame.Store.get('person');
+  const person = personOf(frame);
   const today = formatDate(new Date(), 'yyyy-MM-dd');
   const record = reactive<Record<string, unknown>>({});
   const state = reactive({
@@ -127,8 +128,10 @@ export function filesController(
 
   function shows(row: FileRow): boolean {
     if (row.shown === 'never') return state.isMe && state.supervisors.length > 0;
-    if (state.isMe || row.shown === 'always') return true;
+    if (state.isMe) return true;
+    // A visitor whom the archive is closed to gets only the public form: rows it does not carry stay out.
     const value = getField(record, row.field);
+    if (row.shown === 'always') return value !== undefined;
     const set = value !== undefined && value !== null && value !== '';
     return set && (row.shown !== 'grade' || value !== 'Unspecified');
   }

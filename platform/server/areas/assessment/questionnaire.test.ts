@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { EvaluationDetailReply, EvaluationListRow } from '../../../../common/questionnaire.ts';
+import type { EvaluationDetailReply, EvaluationListRow, QuestionnairePaper } from '../../../../common/questionnaire.ts';
 import { postAsApp, serverForTests } from '../../testing.ts';
 
 const t = serverForTests(['zhangwei', 'lina'], { fresh: 'each' });
@@ -119,6 +119,20 @@ describe('a submission', () => {
     expect([reply.status, reply.errCode]).toEqual(['error', 'eva_submit_malformed']);
     expect(answersOf(mod)).toEqual([]);
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM questionnaire_submissions').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses two questions whose options open the same nested questionnaire, keeping nothing', async () => {
+    const paper = JSON.parse(
+      (t.db.prepare('SELECT paper FROM questionnaire_papers WHERE mod_id = ?').get(COMBINED) as { paper: string })
+        .paper,
+    ) as QuestionnairePaper;
+    const [q31, q32] = paper.questions;
+    q32.options![0] = { ...q32.options![0], skipto: 1, skipque: q31.options![1].skipque };
+    t.db.prepare('UPDATE questionnaire_papers SET paper = ? WHERE mod_id = ?').run(JSON.stringify(paper), COMBINED);
+    const reply = await submit(COMBINED, '31#50:51[|]32#50:51', '2#50:1[|]3#50:2', { combSvy: '1' });
+    expect([reply.status, reply.errCode]).toEqual(['error', 'eva_submit_malformed']);
+    expect(answersOf(COMBINED)).toEqual([]);
+    expect((await submit(COMBINED, '31#50:51[|]32', '2#50:1[|]3')).status).toBe('success');
   });
 
   it.each([

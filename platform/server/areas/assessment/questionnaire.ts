@@ -137,7 +137,13 @@ function nestedOfOption(q: QuestionnaireQuestion, ids: string[]): QuestionnaireP
     .flatMap((o) => (o.skipque?.public_eval ? [o.skipque.public_eval] : []));
 }
 
-function readEntries(paper: QuestionnairePaper, entries: ParsedAnswer[], nestedId: string, out: Kept[]): void {
+function readEntries(
+  paper: QuestionnairePaper,
+  entries: ParsedAnswer[],
+  nestedId: string,
+  out: Kept[],
+  nestedSeen = new Set<string>(),
+): void {
   const seen = new Set<string>();
   for (const entry of entries) {
     const q = paper.questions.find((x) => same(x.id, entry.question)) ?? refuse(`question ${entry.question}`);
@@ -166,7 +172,10 @@ function readEntries(paper: QuestionnairePaper, entries: ParsedAnswer[], nestedI
     const opened =
       nestedOfOption(q, chosen).find((p) => same(p.id, entry.nested!.paper)) ??
       refuse(`nested questionnaire ${entry.nested.paper} on ${q.id}`);
-    readEntries(opened, entry.nested.answers, String(opened.id), out);
+    // Its answers are kept under its id: a second question opening the same one would answer it twice.
+    if (nestedSeen.has(String(opened.id))) refuse(`nested questionnaire ${opened.id} twice`);
+    nestedSeen.add(String(opened.id));
+    readEntries(opened, entry.nested.answers, String(opened.id), out, nestedSeen);
   }
 }
 

@@ -147,13 +147,11 @@ describe('deleting', () => {
 
 describe('files', () => {
   const get = (url: string, headers = {}) => t.app.inject({ method: 'GET', url, headers });
-  it('the seeded voice note comes with a rendition the web view plays', async () => {
+  it('the seeded voice note plays at its own address, and nothing is served beside it', async () => {
     const voice = (await list()).flatMap((p: Body) => p.imgList).find((f: string) => f.endsWith('.amr'));
-    const amr = await get(voice);
-    expect(amr.headers['content-type']).toMatch(/audio\/amr/);
-    expect(amr.rawPayload.subarray(0, 6).toString('latin1')).toBe('#!AMR\n');
-    const mp3 = await get(`${voice}.mp3`, { range: 'bytes=0-9' });
-    expect([mp3.statusCode, mp3.headers['content-type']]).toEqual([206, 'audio/mpeg']);
+    const note = await get(voice, { range: 'bytes=0-9' });
+    expect([note.statusCode, note.headers['content-type'], note.rawPayload.length]).toEqual([206, 'audio/mpeg', 10]);
+    expect((await get(`${voice}.mp3`)).statusCode).toBe(404);
   });
 
   it('draws every emoji picture, each its own, and nothing past the set', async () => {

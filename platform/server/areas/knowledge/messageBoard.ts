@@ -53,9 +53,6 @@ export const BOARD_FILES = '/upload/board/';
 const SEED_PICTURES = ['training-1.png', 'training-2.png', 'desk.png'];
 export const SEED_VOICE = 'voice-note.amr';
 
-/** A voice note of a second of silence: the AMR magic and fifty "no data" frames. */
-const silentAmr = () => Buffer.concat([Buffer.from('#!AMR\n', 'latin1'), Buffer.alloc(50, 0x7c)]);
-
 const mayDelete = (me: UserRow, authorId: number) => me.usr_ent_id === authorId || me.role === 'admin';
 const authority = (me: UserRow, authorId: number): 0 | 1 => (mayDelete(me, authorId) ? 1 : 0);
 
@@ -253,7 +250,6 @@ export default async function messageBoard(app: FastifyInstance, ctx: RouteConte
 
   // The board's pictures and sounds are public like the portal's: media tags send no token.
   const pictures = new Map<string, Picture>();
-  const voice = { type: 'audio/amr', body: silentAmr() };
   app.get(`${BOARD_FILES}:name`, async (request: FastifyRequest, reply: FastifyReply) => {
     const { name } = request.params as { name: string };
     const at = SEED_PICTURES.indexOf(name);
@@ -262,10 +258,9 @@ export default async function messageBoard(app: FastifyInstance, ctx: RouteConte
       if (!p) pictures.set(name, (p = picture(gradientPicture(at * 13 + 29, 244, 170))));
       return cached(request, reply, p);
     }
-    if (name === SEED_VOICE) return sendFile(request, reply, voice);
-    // The rendition the web view plays: the demo recording.
-    const rendition = name === `${SEED_VOICE}.mp3` ? mediaFile('insurance-talk.mp3') : null;
-    if (rendition) return sendFile(request, reply, rendition);
+    // The player is given the note's own address, and a web view plays no AMR: the demo recording stands in.
+    const voice = name === SEED_VOICE ? mediaFile('insurance-talk.mp3') : null;
+    if (voice) return sendFile(request, reply, voice);
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { serverForTests } from '../../testing.ts';
+import { insertQuestion } from './ratingLibrary.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 const t = serverForTests(['zhangwei']);
@@ -28,15 +29,31 @@ describe('the rating question library', () => {
     expect(second.data.results).toHaveLength(2);
   });
 
-  it.each([
+  it.each<[string, string, number]>([
     ['the search text', 'searchText=%E9%87%8D%E6%96%B0%E8%AF%84%E7%BA%A7&pageSize=99999', 1],
     ['the typed text when no search text is sent', 'likeName=%E5%B0%8F%E5%BE%AE', 1],
     ['an answer too', 'searchText=%E5%8D%81%E7%BA%A7', 1],
     ['a LIKE wildcard literally', 'searchText=%25', 0],
+    ['the text across its tags', `searchText=${encodeURIComponent('是信用评级')}`, 1],
+    ...['p', 'strong', 'href', 'example.com'].map((m): [string, string, number] => [
+      `no markup: ${m}`,
+      `searchText=${m}`,
+      0,
+    ]),
   ])('the GET search matches %s', async (_name, query, count) => {
     const reply = await ask('GET', '/app/know/grade/list', query);
     expect(reply.data.results).toHaveLength(count);
     expect(reply.data.totalRecord).toBe(count);
+  });
+
+  it('searches what a reader sees of a character reference, not its spelling', async () => {
+    insertQuestion(t.db, '<p>R&amp;D 评级&#x4E00;览</p>', '<p>见&lt;附件&gt;</p>', '2020-01-01 08:00:00');
+    const found = async (text: string) =>
+      (await ask('GET', '/app/know/grade/list', `searchText=${encodeURIComponent(text)}`)).data.totalRecord;
+    expect(await Promise.all(['R&D', '评级一览', '<附件>', 'amp', 'lt', 'x4E00'].map(found))).toEqual([
+      1, 1, 1, 0, 0, 0,
+    ]);
+    t.db.prepare("DELETE FROM grade_questions WHERE que_title LIKE '%R&amp;D%'").run();
   });
 
   it('gives one question with its whole answer, and refuses an unknown one', async () => {

@@ -24,6 +24,9 @@ CREATE TABLE IF NOT EXISTS grade_questions (
   que_title TEXT NOT NULL,
   -- HTML
   ans_content TEXT NOT NULL,
+  -- What a search reads: the two as plain text, so tag and attribute names match nothing.
+  que_title_text TEXT NOT NULL,
+  ans_content_text TEXT NOT NULL,
   que_create_datetime TEXT NOT NULL
 );`;
 
@@ -67,12 +70,32 @@ const QUESTIONS: [string, string, number][] = [
   ['<p>评级被调低后客户可以申诉吗？</p>', '<p>可以。客户经理应在五个工作日内提交复评申请及补充材料。</p>', 18],
 ];
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** The text a reader sees in server markup: tags, comments and scripts gone, character references resolved. */
+export function plainText(markup: string): string {
+  return markup
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
+      if (ref[0] !== '#') return ENTITIES[ref.toLowerCase()] ?? whole;
+      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : Number(ref.slice(1));
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    });
+}
+
+/** Adds a question with the plain-text copies its search reads. */
+export function insertQuestion(db: DB, title: string, answer: string, createdAt: string) {
+  db.prepare(
+    `INSERT INTO grade_questions (que_title, ans_content, que_title_text, ans_content_text, que_create_datetime)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(title, answer, plainText(title), plainText(answer), createdAt);
+}
+
 export function seed(db: DB) {
   const at = now().getTime();
-  const insert = db.prepare(
-    'INSERT INTO grade_questions (que_title, ans_content, que_create_datetime) VALUES (?, ?, ?)',
-  );
-  for (const [title, answer, days] of QUESTIONS) insert.run(title, answer, shifted(at, -days));
+  for (const [title, answer, days] of QUESTIONS) insertQuestion(db, title, answer, shifted(at, -days));
 }
 
 /** A LIKE pattern that matches the text literally. */
@@ -82,7 +105,7 @@ const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`
 function gradePage(db: DB, request: FastifyRequest) {
   const text = (field(request, 'searchText') || field(request, 'likeName')).trim();
   const { pageSize, offset } = paging(pageFields(request), 100_000);
-  const where = text ? `WHERE que_title LIKE @text ESCAPE '\\' OR ans_content LIKE @text ESCAPE '\\'` : '';
+  const where = text ? `WHERE que_title_text LIKE @text ESCAPE '\\' OR ans_content_text LIKE @text ESCAPE '\\'` : '';
   const params = { text: containing(text) };
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM grade_questions ${where}`).get(params) as { n: number }).n;
   const results = db

@@ -54,6 +54,20 @@ describe('the own list', () => {
       .run(t.userId('lina'), '2026-01-01 00:00:00');
     expect((await findList('lina')).data).toBeNull();
   });
+
+  it('names each favourite by its row’s own key, and holds one row per target and user', async () => {
+    const [first, second] = (await findList('zhangwei')).data!;
+    const key = t.db
+      .prepare('SELECT id FROM sns_collect WHERE module = ? AND target_id = ? AND usr_ent_id = ?')
+      .get(first.s_clt_module, first.s_clt_target_id, t.userId('zhangwei'));
+    expect(key).toEqual({ id: first.s_clt_id });
+    const again = t.db.prepare(
+      'INSERT INTO sns_collect (module, target_id, usr_ent_id, created_at) VALUES (?, ?, ?, ?)',
+    );
+    expect(() =>
+      again.run(second.s_clt_module, second.s_clt_target_id, t.userId('zhangwei'), '2026-01-01 00:00:00'),
+    ).toThrow(/UNIQUE/);
+  });
 });
 
 describe('the bulk delete', () => {

@@ -22,9 +22,10 @@ import { idParam } from '../../ids.ts';
 import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
 import { itemImage } from '../home/pictures.ts';
+import { entryOpenTo } from './personalSpace.ts';
 
 // The favourites: a user's own list with its bulk delete, a person's favourites by kind, and taking one
-// back. A favourite's id is its row's own id in sns_collect. Deleting touches only the caller's rows.
+// back. A favourite's id is its row's own key in sns_collect. Deleting touches only the caller's rows.
 
 const BAD_REQUEST = 'request_failed';
 /** The most favourites one bulk delete may name, and the most the client's one list shows. */
@@ -34,23 +35,6 @@ export const MAX_IDS = 500;
 export function collectIds(body: unknown): number[] | null {
   if (!Array.isArray(body) || body.length === 0 || body.length > MAX_IDS) return null;
   return body.every((v) => Number.isSafeInteger(v) && (v as number) > 0) ? (body as number[]) : null;
-}
-
-/**
- * Whether `viewer` may see the favourites of `owner`: always their own; else by the owner's setting, 0 (or
- * none) everyone, 1 only users the owner follows, 2 nobody else.
- */
-export function mayView(db: DB, owner: number, viewer: number): boolean {
-  if (owner === viewer) return true;
-  const row = db.prepare('SELECT s_set_my_collection AS level FROM sns_setting WHERE usr_ent_id = ?').get(owner) as
-    { level: number } | undefined;
-  const level = row?.level ?? 0;
-  if (level === 0) return true;
-  if (level !== 1) return false;
-  return (
-    db.prepare('SELECT 1 FROM sns_attention WHERE s_att_source_uid = ? AND s_att_target_uid = ?').get(owner, viewer) !==
-    undefined
-  );
 }
 
 /** The title of a favourite's target (null when the target is gone), by module. */
@@ -153,7 +137,7 @@ export function collectPage(
   const params = { owner, viewer };
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
   const rows = db
-    .prepare(`SELECT ${q.select} ${from} ORDER BY c.created_at DESC, c.rowid DESC LIMIT @limit OFFSET @offset`)
+    .prepare(`SELECT ${q.select} ${from} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: pageSize, offset }) as Record<string, unknown>[];
   return rowsPage(rows.map(q.toRow), total, pageSize);
 }
@@ -167,7 +151,7 @@ export default async function collections(app: FastifyInstance, ctx: RouteContex
     const rows = db
       .prepare(
         `SELECT * FROM (
-           SELECT c.rowid AS s_clt_id, c.module AS s_clt_module, c.target_id AS s_clt_target_id,
+           SELECT c.id AS s_clt_id, c.module AS s_clt_module, c.target_id AS s_clt_target_id,
              c.created_at AS s_clt_create_datetime, ${TITLE} AS title
            FROM sns_collect c WHERE c.usr_ent_id = ?
          ) WHERE title IS NOT NULL
@@ -182,7 +166,7 @@ export default async function collections(app: FastifyInstance, ctx: RouteContex
     const me = signedInUser(request).usr_ent_id;
     const ids = collectIds(request.body);
     if (!ids) return errorReply(BAD_REQUEST);
-    const remove = db.prepare('DELETE FROM sns_collect WHERE rowid = ? AND usr_ent_id = ?');
+    const remove = db.prepare('DELETE FROM sns_collect WHERE id = ? AND usr_ent_id = ?');
     db.transaction(() => ids.forEach((id) => remove.run(id, me)))();
     return success({ resultData: { ...DELETE_OK } } satisfies DeleteCollectReply);
   });
@@ -200,7 +184,8 @@ export default async function collections(app: FastifyInstance, ctx: RouteContex
           : (db.prepare('SELECT usr_ent_id FROM users WHERE usr_ent_id = ?').get(id) as
               { usr_ent_id: number } | undefined);
       if (!owner) return errorReply('ERROR_USER_NOT_EXISTS');
-      if (!mayView(db, owner.usr_ent_id, viewer.usr_ent_id)) return errorReply('no_permission');
+      if (!entryOpenTo(db, owner.usr_ent_id, viewer.usr_ent_id, 's_set_my_collection'))
+        return errorReply('no_permission');
       return success(collectPage(db, module, owner.usr_ent_id, viewer.usr_ent_id, request));
     },
   );

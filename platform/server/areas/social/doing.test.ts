@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encrypt } from '../../ids.ts';
-import { serverForTests } from '../../testing.ts';
+import { postForm, serverForTests } from '../../testing.ts';
 
 const t = serverForTests(['zhangwei', 'lina', 'wangfang', 'chenjing'], { fresh: 'each' });
 
@@ -20,14 +20,7 @@ type Entry = {
 };
 
 const post = (url: string, who = 'zhangwei', form?: Record<string, string>) =>
-  t.app
-    .inject({
-      method: 'POST',
-      url,
-      headers: { token: t.tokens[who], ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-      payload: form ? new URLSearchParams(form).toString() : undefined,
-    })
-    .then((r) => r.json() as Body);
+  postForm(t, url, who, form).then((r) => r.json() as Body);
 const feed = (person: string | number, who = 'zhangwei', pageNo = 1) =>
   post(`/app/doing/user/json/${person}/Doing/${person}?isMobile=true&pageNo=${pageNo}`, who);
 const answer = (doingId: number, repalyTo: number, toUserId: number, note: string, who = 'zhangwei') =>

@@ -9,6 +9,7 @@ import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { pageFields } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
+import { escapeHtml } from '../../standInPage.ts';
 import { userIds } from '../../seed.ts';
 import { hsl, png } from '../home/pictures.ts';
 import { commentById, commentRecord, insertComment, type CommentRow } from './queries.ts';
@@ -40,9 +41,6 @@ const brief = (db: DB, id: number) => {
     ? { usr_ent_id: u.usr_ent_id, usr_photo: u.usr_photo ?? '', usr_display_bil: u.usr_display_bil ?? '' }
     : null;
 };
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Every reply of an entry, oldest first. */
 export function threadOf(db: DB, doingId: number, viewer: number): CommentRecord[] {

@@ -1,20 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encrypt } from '../../ids.ts';
-import { serverForTests } from '../../testing.ts';
+import { postForm, serverForTests } from '../../testing.ts';
 
 const t = serverForTests(['zhangwei', 'lina', 'sunli', 'chenjing', 'wuhao'], { fresh: 'each' });
 
 type Body = Record<string, unknown> & { rows?: Record<string, unknown>[]; total?: number };
 const post = (url: string, who = 'zhangwei', form?: Record<string, string>) =>
-  t.app
-    .inject({
-      method: 'POST',
-      url,
-      headers: { token: t.tokens[who], ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-      payload: form ? new URLSearchParams(form).toString() : undefined,
-    })
-    .then((r) => r.json() as Body);
+  postForm(t, url, who, form).then((r) => r.json() as Body);
 const home = (owner: string, who: string) => post(`/app/personal/home/json/${t.userId(owner)}`, who);
 
 const LIST_OF: Record<string, string> = {
@@ -53,6 +46,54 @@ describe('privacy, applied before anything leaves the server', () => {
     expect(((await home('chenjing', 'zhangwei')).snsSetting as Body).snsAttention).toMatchObject({
       s_att_id: expect.any(Number),
     });
+  });
+});
+
+describe('what a viewer receives of the people shown', () => {
+  const PRIVATE = ['usr_email', 'usr_tel_1', 'usr_bday', 'usr_join_datetime', 'userExt', 'usr_ste_usr_id'];
+  const hasPrivate = (u: Record<string, unknown>) => PRIVATE.some((k) => k in u);
+
+  // zhangwei opens his archive to those he follows (lina, not sunli); his superior is wangfang.
+  it.each([
+    ['the owner', 'zhangwei', true, 1],
+    ['someone the owner follows', 'lina', true, 0],
+    ['someone the owner does not follow', 'sunli', false, 0],
+  ])('the home record for %s', async (_what, viewer, full, superiors) => {
+    const reply = await home('zhangwei', viewer);
+    const user = reply.regUser as Record<string, unknown>;
+    expect(user).toMatchObject({
+      usr_ent_id: t.userId('zhangwei'),
+      usr_display_bil: '张伟',
+      usg_display_bil: '零售银行部',
+    });
+    expect(hasPrivate(user)).toBe(full);
+    const supervisors = reply.mySupervise as Record<string, unknown>[];
+    expect(supervisors).toHaveLength(superiors);
+    for (const s of supervisors) expect(hasPrivate(s)).toBe(false);
+  });
+
+  it('lists followers and the users followed in the public form', async () => {
+    const me = t.userId('zhangwei');
+    for (const kind of ['fans', 'attention']) {
+      const rows = (await post(`/app/personal/getUserList/${kind}/${me}`, 'zhangwei')).rows!;
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) expect(hasPrivate(row), kind).toBe(false);
+    }
+  });
+
+  // lina shows credits and followers only to those she follows (zhangwei, not sunli); likes to everyone.
+  it('blanks the overview figures whose own entry is closed to the viewer', async () => {
+    const overview = async (viewer: string) =>
+      (await post(`/app/personal/learningSituation/json/${t.userId('lina')}`, viewer)).learningSituation as {
+        credits: unknown;
+        sns: Record<string, unknown>;
+      };
+    const stranger = await overview('sunli');
+    expect(stranger.credits).toBeNull();
+    expect(stranger.sns).toMatchObject({ fans: null, likes: expect.any(Number) });
+    const friend = await overview('zhangwei');
+    expect(friend.credits).toMatchObject({ total: expect.any(Number) });
+    expect(friend.sns.fans).toEqual(expect.any(Number));
   });
 });
 
@@ -124,10 +165,10 @@ describe('the sub-pages', () => {
     expect(own).toMatchObject({ member_total: 3, s_gpm: { s_gpm_status: 1 }, user: { usr_display_bil: '张伟' } });
   });
 
-  it('sends a message into the owner’s inbox as escaped text, and refuses an empty one', async () => {
+  it('sends a message into the owner’s inbox as escaped text in the sender’s own name, and refuses an empty one', async () => {
     const lina = t.userId('lina');
     const sent = await post(`/app/subordinate/sendWebMessage/${lina}`, 'zhangwei', {
-      wmsg_subject: '来自张伟的站内信',
+      wmsg_subject: '来自王芳的站内信',
       wmsg_content: '<b>你好</b>\n明天见',
     });
     expect(sent.status).toBe('success');

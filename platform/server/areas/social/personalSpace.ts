@@ -5,8 +5,11 @@ import {
   type LearningSituation,
   type LikeRow,
   type PersonalHomeFull,
+  PUBLIC_USER_FIELDS,
   type PrivacyEntry,
+  type PublicRegUser,
   type RegUser,
+  type ViewedUser,
   type SnsAttention,
   type SnsGroupRow,
   type SnsSetting,
@@ -71,8 +74,23 @@ export function entryOpenTo(db: DB, owner: number, viewer: number, entry: Privac
   return level === 1 && followOf(db, owner, viewer) !== null;
 }
 
-export function regUserFor(db: DB, u: UserRow, viewer: number): RegUser {
+function fullUser(db: DB, u: UserRow, viewer: number): RegUser {
   return { ...regUserOf(u, detailsOf(db, u.usr_ent_id)), snsAttention: followOf(db, viewer, u.usr_ent_id) };
+}
+
+/** A user as anyone may see them, with the viewer's follow. */
+export function publicUser(db: DB, u: UserRow, viewer: number): PublicRegUser {
+  const full = fullUser(db, u, viewer);
+  const shown = Object.fromEntries(PUBLIC_USER_FIELDS.map((k) => [k, full[k]])) as Pick<
+    RegUser,
+    (typeof PUBLIC_USER_FIELDS)[number]
+  >;
+  return { ...shown, snsAttention: full.snsAttention };
+}
+
+/** The whole record when the user's profile archive is open to the viewer, else the public form. */
+export function regUserFor(db: DB, u: UserRow, viewer: number): ViewedUser {
+  return entryOpenTo(db, u.usr_ent_id, viewer, 's_set_my_files') ? fullUser(db, u, viewer) : publicUser(db, u, viewer);
 }
 
 const userById = (db: DB, id: number | null) =>
@@ -100,7 +118,7 @@ const fansOf = (db: DB, owner: number) =>
 /** Training credits come from courses and exams; the rest (sign-ins, activities, adjustments) are activity. */
 const TRAINING = "('course', 'exam')";
 
-export function creditsOf(db: DB, owner: number): LearningSituation['credits'] {
+export function creditsOf(db: DB, owner: number): NonNullable<LearningSituation['credits']> {
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(crd_score), 0) AS total,
@@ -130,9 +148,14 @@ export function personalHomeOf(
     spt_source_usr_ent_id: id !== viewer && supervises(db, id, viewer) ? viewer : 0,
     snsAttention: back ? { s_att_id: back.s_att_id } : null,
   };
-  const supervisors = db
-    .prepare('SELECT u.* FROM supervisors s JOIN users u ON u.usr_ent_id = s.sup_usr_ent_id WHERE s.usr_ent_id = ?')
-    .all(id) as UserRow[];
+  const supervisors =
+    id === viewer
+      ? (db
+          .prepare(
+            'SELECT u.* FROM supervisors s JOIN users u ON u.usr_ent_id = s.sup_usr_ent_id WHERE s.usr_ent_id = ?',
+          )
+          .all(id) as UserRow[])
+      : [];
   return {
     regUser: regUserFor(db, owner, viewer),
     ...(open('s_set_like') ? { likes: likesOf(db, id) } : {}),
@@ -142,7 +165,7 @@ export function personalHomeOf(
     ...(credits
       ? { total_credits: credits.total, activity_credits: credits.activity, train_credits: credits.train }
       : {}),
-    mySupervise: supervisors.map((u) => regUserFor(db, u, viewer)),
+    mySupervise: supervisors.map((u) => publicUser(db, u, viewer)),
   };
 }
 
@@ -166,7 +189,9 @@ function creditRow(r: { crd_type: string; crd_title: string; crd_score: number; 
 const SNIPPET = 40;
 const snippet = (text: string) => (text.length > SNIPPET ? `${text.slice(0, SNIPPET)}…` : text);
 
-function learningOf(db: DB, owner: number): LearningSituation {
+/** The figures of the overview; those whose own entry the owner keeps from the viewer stay null. */
+function learningOf(db: DB, owner: number, viewer: number): LearningSituation {
+  const open = (entry: PrivacyEntry) => entryOpenTo(db, owner, viewer, entry);
   const course = db
     .prepare(
       `SELECT COUNT(*) AS total,
@@ -195,12 +220,12 @@ function learningOf(db: DB, owner: number): LearningSituation {
       studyMinutes: Math.round(course.seconds / 60),
     },
     exam,
-    credits: creditsOf(db, owner),
+    credits: open('s_set_my_credit') ? creditsOf(db, owner) : null,
     sns: {
       posts: count(db, 'SELECT COUNT(*) AS n FROM sns_doing WHERE usr_ent_id = ?', owner),
       comments: count(db, 'SELECT COUNT(*) AS n FROM sns_comment WHERE uid = ?', owner),
-      likes: likesOf(db, owner),
-      fans: fansOf(db, owner),
+      likes: open('s_set_like') ? likesOf(db, owner) : null,
+      fans: open('s_set_my_fans') ? fansOf(db, owner) : null,
     },
   };
 }
@@ -343,14 +368,15 @@ export default async function personalSpace(app: FastifyInstance, ctx: RouteCont
     return success();
   });
 
-  // The body is the sender's text: kept as escaped HTML, since messages are HTML when shown.
+  // The body is the sender's text: kept as escaped HTML, since messages are HTML when shown. The subject
+  // names the sender by the session, whatever the page sent: nobody writes in another's name.
   app.post('/app/subordinate/sendWebMessage/:person', async (request) => {
     const me = signedInUser(request);
     const to = ownerOf(db, request);
     if (!to) return errorReply(NO_USER);
     const content = field(request, 'wmsg_content');
     if (!content.trim() || content.length > MAX_MESSAGE) return errorReply('request_failed');
-    const subject = field(request, 'wmsg_subject').trim().slice(0, MAX_SUBJECT);
+    const subject = `来自${me.usr_display_bil ?? ''}的站内信`.slice(0, MAX_SUBJECT);
     const html = escapeHtml(content).replace(/\r?\n/g, '<br>');
     db.transaction(() => {
       const id = db
@@ -426,7 +452,7 @@ export default async function personalSpace(app: FastifyInstance, ctx: RouteCont
     const total = count(db, `SELECT COUNT(*) AS n ${where}`, ...args);
     return success(
       rowsPage(
-        users.map((u) => regUserFor(db, u, g.viewer)),
+        users.map((u) => publicUser(db, u, g.viewer)),
         total,
         page.pageSize,
       ),
@@ -438,7 +464,7 @@ export default async function personalSpace(app: FastifyInstance, ctx: RouteCont
     if ('error' in g) return g.error;
     return success({
       regUser: regUserFor(db, g.owner, g.viewer),
-      learningSituation: learningOf(db, g.owner.usr_ent_id),
+      learningSituation: learningOf(db, g.owner.usr_ent_id, g.viewer),
       isMeInd: g.owner.usr_ent_id === g.viewer,
     });
   });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { serverForTests } from '../../testing.ts';
+import { postForm, serverForTests } from '../../testing.ts';
 import { snsCountsOf } from './queries.ts';
 import { WRITE_LIMITS } from './routes.ts';
 
@@ -9,13 +9,7 @@ const t = serverForTests(['zhangwei', 'lina', 'wangfang'], { fresh: 'each' });
 const tokens = t.tokens;
 
 type Body = Record<string, unknown>;
-const send = (url: string, who = 'zhangwei', form?: Record<string, string>) =>
-  t.app.inject({
-    method: 'POST',
-    url,
-    headers: { token: tokens[who], ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-    payload: form ? new URLSearchParams(form).toString() : undefined,
-  });
+const send = (url: string, who = 'zhangwei', form?: Record<string, string>) => postForm(t, url, who, form);
 const post = (url: string, who = 'zhangwei', form?: Record<string, string>) =>
   send(url, who, form).then((r) => r.json() as Body);
 const page = (target: string, pageNo: number, who = 'zhangwei') =>

@@ -11,11 +11,12 @@ CREATE TABLE IF NOT EXISTS sns_like (
   PRIMARY KEY (module, target_id, is_comment, usr_ent_id)
 );
 CREATE TABLE IF NOT EXISTS sns_collect (
+  id INTEGER PRIMARY KEY,
   module TEXT NOT NULL,
   target_id TEXT NOT NULL,
   usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
-  PRIMARY KEY (module, target_id, usr_ent_id)
+  UNIQUE (module, target_id, usr_ent_id)
 );
 CREATE TABLE IF NOT EXISTS sns_share (
   module TEXT NOT NULL,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeWindow } from '../../../../tests/unit/fakeShell.ts';
 import { frameForTests, type SentRequest } from '../../../../tests/unit/frameForTests.ts';
 import { useDialogs } from '../../../frame/dialogHost.ts';
-import { combinationController, LIST_PAGE } from './combinationController.ts';
+import { LIST_PAGE } from '../questionnairePage.ts';
+import { combinationController } from './combinationController.ts';
 import type { LevelPaper } from './levels.ts';
 
 const DETAIL = '/app/evaluation/detailJson';
@@ -44,13 +45,13 @@ const paper: LevelPaper = {
   ],
 };
 
-function setup(query: string, submit: unknown = {}) {
+function setup(query: string, submit: unknown = {}, given: LevelPaper = paper) {
   window.history.replaceState(null, '', `/views/evaluation/combination.html?${query}`);
   localStorage.setItem('modId', '1033');
   const t = frameForTests({
     answers: (r: SentRequest) =>
       r.path === DETAIL
-        ? { startTime: 's', result: { public_eval: structuredClone(paper) } }
+        ? { startTime: 's', result: { public_eval: structuredClone(given) } }
         : r.path === SUBMIT
           ? submit
           : undefined,
@@ -83,9 +84,10 @@ afterEach(() => {
 
 describe('the two-level page', () => {
   it('records a nested answer, chooses its option, and sends the nested grammar', async () => {
-    const t = setup('from=course');
+    const t = setup('from=course&itmId=a/b');
     await t.c.start();
     expect(t.sent.find((r) => r.path === DETAIL)).toMatchObject({ method: 'POST', query: { mod_id: '1033' } });
+    expect(t.sent.some((r) => r.path === '/app/course/detailJson/a%2Fb')).toBe(true);
     const [q41, q42] = t.c.evaluation.value!.questions;
     const [a, b] = q41.options!;
     // A nested tap under b chooses b; one under a then moves the choice to a, its own answer kept.
@@ -103,7 +105,7 @@ describe('the two-level page', () => {
       body.get('mod_id'),
       body.get('que_id_lst'),
       body.get('que_anwser_option_lst'),
-    ]).toEqual(['1', '1033', '41#7:71[|]42', 'a#7:1[|]好']);
+    ]).toEqual([null, '1033', '41#7:71[|]42', 'a#7:1[|]好']);
     await vi.advanceTimersByTimeAsync(600);
     expect(t.reload).toHaveBeenCalledTimes(1);
     expect(t.back).toHaveBeenCalledTimes(1);
@@ -121,9 +123,59 @@ describe('the two-level page', () => {
     t.c.submit();
     t.ok();
     await vi.advanceTimersByTimeAsync(600);
-    expect(t.replace.mock.calls).toEqual(accepted ? [[LIST_PAGE]] : []);
+    expect(t.replace.mock.calls).toEqual(accepted ? [[new URL(LIST_PAGE, window.location.href).href]] : []);
     expect(t.back).not.toHaveBeenCalled();
     expect(q41.value).toBe('b');
     expect(t.c.state.sending).toBe(accepted);
+  });
+
+  it('lists, counts and sends every question, and one nested questionnaire per question: the latest chosen', async () => {
+    const several: LevelPaper = {
+      ...paper,
+      questions: [
+        { ...paper.questions[1], id: '40', isShow: true },
+        {
+          id: '43',
+          queType: 'MC',
+          type: 'MULTI',
+          body: '',
+          isShow: false,
+          options: [
+            {
+              id: 'c',
+              body: '',
+              skipto: 1,
+              skipque: { public_eval: nested('9') },
+            },
+            {
+              id: 'd',
+              body: '',
+              skipto: 1,
+              skipque: { public_eval: { ...nested('6'), questions: [{ ...nested('6').questions[0], isShow: false }] } },
+            },
+            { id: 'e', body: '' },
+          ],
+        },
+      ],
+    };
+    const t = setup('from=course', {}, several);
+    await t.c.start();
+    const [, q43] = t.c.evaluation.value!.questions;
+    const [c, d, e] = q43.options!;
+    const under = (o: typeof c, at: number) => {
+      const n = o.skipque!.public_eval!.questions[0];
+      t.c.chooseTwo(q43, o, n, n.options![at]);
+    };
+    expect([t.c.state.anwsered, t.c.state.noanwser]).toEqual([0, 2]);
+    under(c, 0);
+    t.c.chooseOne(q43, e);
+    under(d, 1);
+    expect([q43.value, c.select, d.select, e.select]).toEqual(['e~d', false, true, true]);
+    expect([t.c.state.anwsered, t.c.state.noanwser]).toEqual([1, 1]);
+    t.c.submit();
+    t.ok();
+    await vi.advanceTimersByTimeAsync(0);
+    const [body] = t.submitted();
+    expect([body.get('que_id_lst'), body.get('que_anwser_option_lst')]).toEqual(['40[|]43#6:61', '[|]e~d#6:2']);
   });
 });

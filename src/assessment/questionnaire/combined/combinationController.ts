@@ -1,126 +1,45 @@
-import { reactive, shallowRef } from 'vue';
-import { isRecord } from '../../../../common/wire.ts';
-import { creditRemarkThen } from '../../../course/module/creditRemark.ts';
-import { useDialogs } from '../../../frame/dialogHost.ts';
-import type { Frame } from '../../../frame/frame.ts';
-import { urlAddParams } from '../../../frame/url.ts';
-import { sendGetStatistics } from '../../../home/homeStatistics.ts';
-import { sanitizerReady } from '../../exam/examSanitize.ts';
-import { replyBody, tellFailure } from '../../exam/handIn.ts';
+import { reactive } from 'vue';
 import {
   buildTwoLevelSubmission,
   choose,
-  countAnswers,
+  chosenOptions,
   FREE_RULES,
   holds,
+  isSingle,
   nestedOf,
-  showAtOpen,
   type QuestionnaireQuestion,
 } from '../answerStrings.ts';
-import { evaluationPaper } from '../api.ts';
+import { questionnairePage, type QuestionnairePageFrame } from '../questionnairePage.ts';
+import type { CombinedPaper } from './combinedController.ts';
 import type { LevelOption, LevelQuestion } from './levels.ts';
-import { sendAnswers } from './send.ts';
-import { paperOf, type CombinedPaper } from './combinedController.ts';
 
 // The two-level page views/evaluation/combination: every question of a SEVN questionnaire with the nested
 // questionnaire of each option listed inside the option's row. Answers of both levels are recorded and
 // sent together; the page goes on only once the server has taken them.
 
-export type CombinationFrame = Pick<
-  Frame,
-  'http' | 'app' | 'Store' | 'alertService' | 'shell' | 'support' | 'win' | 'translate' | 'appInd'
->;
-
-export interface UserBlock {
-  usr_ent_id?: number | string;
-  usr_photo?: string;
-  usr_display_bil?: string;
-  usg_display_bil?: string;
-  ugr_display_bil?: string;
-}
-
-export const LIST_PAGE = 'evaluation.html?show=evaAnwsered';
-
-export function combinationController(frame: CombinationFrame) {
-  const { modalService, dialogService } = useDialogs(frame);
-  const param = (name: string) => frame.app.getUrlParam(name) ?? '';
-  const modId = param('evaluation') || frame.Store.get('evaluation') || param('modId') || frame.Store.get('modId');
-  const itmId = param('itmId');
-  const from = param('from');
-
-  const state = reactive({
-    itmTitle: '',
-    user: null as UserBlock | null,
-    anwsered: 0,
-    noanwser: 0,
-    failed: false,
-    sending: false,
-  });
-  const evaluation = shallowRef<CombinedPaper | null>(null);
-  let startTime: unknown = '';
-
-  const back = () => frame.support.back();
-
-  function recount() {
-    const { answered, unanswered } = countAnswers(evaluation.value?.questions ?? []);
-    state.anwsered = answered;
-    state.noanwser = unanswered;
-  }
-
-  async function loadTitle() {
-    if (!itmId) return;
-    const body = replyBody(await frame.http.post(`/app/course/detailJson/${itmId}`));
-    const item = body && isRecord(body.item) ? body.item : null;
-    if (item && typeof item.itm_title === 'string') state.itmTitle = item.itm_title;
-  }
-
-  async function loadUser() {
-    const body = replyBody(await frame.http.post(`/app/personal/home/json/${frame.Store.get('loginUser')}`));
-    if (body && isRecord(body.regUser)) state.user = body.regUser as UserBlock;
-  }
-
-  async function loadPaper() {
-    const ready = sanitizerReady();
-    ready.catch(() => {});
-    // The field goes in the query, as the older request helper sends it.
-    const reply = await frame.http.post(urlAddParams({ mod_id: modId }, evaluationPaper.path));
-    const body = replyBody(reply);
-    const paper = paperOf(body);
-    await ready;
-    if (!paper) {
-      state.failed = true;
-      tellFailure(frame, reply);
-      return;
-    }
-    if (paper.questions.length === 0) {
-      frame.alertService.add('danger', 'PGR111', 3000, back);
-      return;
-    }
+export function combinationController(frame: QuestionnairePageFrame) {
+  const page = questionnairePage<CombinedPaper>(frame, (paper) => {
     const questions = paper.questions.map((q) => reactive(q) as LevelQuestion);
-    if (questions[0].isShow !== true) for (const q of questions) q.isShow = true;
-    for (const q of questions)
-      for (const o of q.options ?? []) {
-        const nested = nestedOf(o);
-        if (nested) showAtOpen(nested);
-      }
-    startTime = body?.startTime ?? '';
-    evaluation.value = { ...paper, questions };
-    recount();
-  }
-
-  const start = () =>
-    Promise.all([
-      loadTitle(),
-      loadUser(),
-      loadPaper().catch(() => {
-        state.failed = true;
-        frame.alertService.add('danger', 'request_failed', 2000);
-      }),
-    ]).then(() => {});
+    // Every question of both levels is listed here, so every one is counted and sent as shown.
+    for (const q of questions) {
+      q.isShow = true;
+      for (const o of q.options ?? []) for (const n of nestedOf(o)?.questions ?? []) n.isShow = true;
+    }
+    return { ...paper, questions };
+  });
+  const { evaluation, recount } = page;
 
   /** A tap on a first-level option. */
   function chooseOne(q: QuestionnaireQuestion, option: LevelOption) {
-    choose(evaluation.value?.questions ?? [], String(q.id), String(option.id), FREE_RULES);
+    const questions = evaluation.value?.questions ?? [];
+    const adding = !holds(q.value, String(option.id));
+    choose(questions, String(q.id), String(option.id), FREE_RULES);
+    // A question carries one nested questionnaire: choosing a second one takes the earlier one's option
+    // out, so the answers shown as chosen are the ones sent.
+    if (adding && !isSingle(q) && nestedOf(option))
+      for (const other of chosenOptions(q))
+        if (String(other.id) !== String(option.id) && nestedOf(other))
+          choose(questions, String(q.id), String(other.id), FREE_RULES);
     recount();
   }
 
@@ -138,50 +57,15 @@ export function combinationController(frame: CombinationFrame) {
     else recount();
   }
 
-  function submit() {
-    const paper = evaluation.value;
-    if (!paper || state.sending) return;
-    void modalService.modal((scope, handle) => {
-      scope.modalText = state.noanwser > 0 ? 'mod_tst_submit_notice' : 'global_sure';
-      scope.modalOk = () => {
-        handle.close();
-        void send(paper);
-      };
-      scope.modalCancel = () => handle.dismiss('cancel');
-    });
-  }
-
-  async function send(paper: CombinedPaper) {
-    if (state.sending) return;
-    state.sending = true;
-    const accepted = await sendAnswers(frame, dialogService, {
-      combSvy: 1,
-      mod_id: modId,
-      ...buildTwoLevelSubmission(paper.questions),
-      startTime: String(startTime ?? ''),
-    });
-    if (!accepted) return void (state.sending = false);
-    sendGetStatistics(frame);
-    dialogService.modal('evaluation_successs', 'o', afterHint);
-  }
-
-  function afterHint() {
-    const finish = () => {
-      frame.Store.remove('evaluation');
-      frame.Store.remove('modId');
-      void creditRemarkThen(frame, redirect);
-    };
-    const opener = frame.appInd ? frame.shell?.windows.current().opener() : null;
-    if (opener) return frame.support.changeWebviewDetail(opener.id, finish);
-    if (!frame.appInd) frame.alertService.closeAllAlerts();
-    finish();
-  }
-
-  function redirect() {
-    if (from === 'course') return back();
-    if (frame.appInd) frame.win.location.replace(LIST_PAGE);
-    else void frame.support.clicked(LIST_PAGE, true);
-  }
-
-  return { state, evaluation, start, chooseOne, chooseTwo, submit, recount, back };
+  return {
+    state: page.state,
+    evaluation,
+    start: page.start,
+    chooseOne,
+    chooseTwo,
+    submit: () => page.submit((paper) => buildTwoLevelSubmission(paper.questions)),
+    recount,
+    back: page.back,
+    courseTitle: page.courseTitle,
+  };
 }

@@ -157,6 +157,7 @@ describe('the combined questionnaire', () => {
       [],
     ],
     ['a failed request', new Response('', { status: 500 }), [], ['server_error']],
+    ['an expired session', new Response('', { status: 401 }), [], ['session_timeOut']],
   ])('%s and keeps the page and its answers for another try', async (_, reply, hints, notices) => {
     const t = setup(() => reply);
     const alerts = vi.spyOn(t.frame.alertService, 'add');

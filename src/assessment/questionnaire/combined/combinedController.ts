@@ -4,8 +4,9 @@ import { isRecord } from '../../../../common/wire.ts';
 import { useDialogs } from '../../../frame/dialogHost.ts';
 import type { Frame } from '../../../frame/frame.ts';
 import { isAnswered } from '../../exam/examRecords.ts';
-import { sanitizerReady } from '../../exam/examSanitize.ts';
-import { oneButton, replyBody, tellFailure } from '../../exam/handIn.ts';
+import { sanitizerReady } from '../../../frame/lazySanitize.ts';
+import { confirmHandIn, oneButton, replyBody, tellFailure } from '../../exam/handIn.ts';
+import { paperMoves } from '../../exam/paperMoves.ts';
 import {
   buildCombinedSubmission,
   choose as chooseOption,
@@ -24,7 +25,8 @@ import {
   type SheetGroup,
 } from './levels.ts';
 import { evaluationDetail } from './api.ts';
-import { sendAnswers } from './send.ts';
+import { paperOf } from '../questionnairePage.ts';
+import { sendAnswers } from '../send.ts';
 
 // The combined questionnaire views/evaluation/combinedQuestionnaire: the first level one single choice
 // at a time with an answer sheet, the nested questionnaire of a chosen option on a list view, and one
@@ -32,7 +34,7 @@ import { sendAnswers } from './send.ts';
 
 export type CombinedFrame = Pick<
   Frame,
-  'http' | 'app' | 'Store' | 'alertService' | 'shell' | 'support' | 'win' | 'translate'
+  'http' | 'app' | 'Store' | 'alertService' | 'shell' | 'support' | 'win' | 'translate' | 'globals' | 'appInd'
 >;
 
 /** The paper as the detail reply carries it, with what the exam screen may have put beside it. */
@@ -46,12 +48,36 @@ export function moduleIdOf(frame: Pick<Frame, 'app' | 'Store'>): string {
   return frame.app.getUrlParam('evaluation') || frame.app.getUrlParam('modId') || frame.Store.get('modId');
 }
 
-/** Reads the detail reply's paper; null when it is not one. */
-export function paperOf(body: Record<string, unknown> | null): CombinedPaper | null {
-  const result = body && isRecord(body.result) ? body.result : null;
-  const paper = result && isRecord(result.public_eval) ? result.public_eval : null;
-  if (!paper) return null;
-  return { ...paper, questions: Array.isArray(paper.questions) ? paper.questions : [] } as CombinedPaper;
+/**
+ * The paper of the detail reply once the sanitiser has come, with the reply's body; null after the
+ * failure is told and the page is marked failed.
+ */
+export async function loadCombinedPaper(
+  frame: Pick<Frame, 'http' | 'alertService'>,
+  modId: string,
+  state: { isLanding: boolean; failed: boolean },
+): Promise<{ paper: CombinedPaper; body: Record<string, unknown> | null } | null> {
+  const ready = sanitizerReady();
+  ready.catch(() => {});
+  const reply = await frame.http.get(evaluationDetail.path, { mod_id: modId });
+  const body = replyBody(reply);
+  const paper = paperOf<CombinedPaper>(body);
+  try {
+    await ready;
+  } catch {
+    // The sanitiser's file did not come: nothing of the paper can be drawn.
+    frame.alertService.add('danger', 'request_failed', 2000);
+    state.isLanding = false;
+    state.failed = true;
+    return null;
+  }
+  state.isLanding = false;
+  if (!paper) {
+    state.failed = true;
+    tellFailure(frame, reply);
+    return null;
+  }
+  return { paper, body };
 }
 
 export function combinedController(frame: CombinedFrame) {
@@ -97,32 +123,16 @@ export function combinedController(frame: CombinedFrame) {
   }
 
   function recountNested() {
+    // Skipped questions are neither answerable nor sent, so they are left out of both counts.
     const { answered, unanswered } = countAnswers(evaluationList.value?.questions ?? []);
     state.anwsered = answered;
     state.noanwser = unanswered;
   }
 
   async function start() {
-    const ready = sanitizerReady();
-    ready.catch(() => {});
-    const reply = await frame.http.get(evaluationDetail.path, { mod_id: modId });
-    const body = replyBody(reply);
-    const paper = paperOf(body);
-    try {
-      await ready;
-    } catch {
-      // The sanitiser's file did not come: nothing of the paper can be drawn.
-      frame.alertService.add('danger', 'request_failed', 2000);
-      state.isLanding = false;
-      state.failed = true;
-      return;
-    }
-    state.isLanding = false;
-    if (!paper) {
-      state.failed = true;
-      tellFailure(frame, reply);
-      return;
-    }
+    const loaded = await loadCombinedPaper(frame, modId, state);
+    if (!loaded) return;
+    const { paper, body } = loaded;
     startTime = body?.startTime ?? '';
     if (paper.questions.length === 0) {
       state.title = String(paper.title ?? '');
@@ -140,19 +150,11 @@ export function combinedController(frame: CombinedFrame) {
 
   // ---- the first level
 
-  function next() {
-    if (state.testIndex < testAll.value.length - 1) state.testIndex++;
-  }
-  function prev() {
-    if (state.testIndex > 0) state.testIndex--;
-  }
-  function headerShow() {
-    state.isheaderShow = !state.isheaderShow;
-  }
+  const moves = paperMoves(state, () => testAll.value.length);
+  const { next, prev, headerShow } = moves;
   function jumpTest(position: number) {
-    if (position >= 0 && position < testAll.value.length) state.testIndex = position;
+    moves.jumpTest(position);
     state.isFirstObj = true;
-    state.isheaderShow = false;
   }
 
   /** A first-level choice; an option that holds a nested questionnaire opens it. */
@@ -194,15 +196,7 @@ export function combinedController(frame: CombinedFrame) {
 
   function sub() {
     if (!allData.value || state.sending) return;
-    const all = state.unanswered === 0;
-    void modalService.modal((scope, handle) => {
-      scope.modalText = all ? 'submit_tips' : 'mod_tst_submit_notice';
-      scope.modalOk = () => {
-        handle.close();
-        void submit();
-      };
-      scope.modalCancel = () => handle.dismiss('cancel');
-    });
+    confirmHandIn(modalService, state.unanswered === 0, () => void submit());
   }
 
   /** After the hint: the course page behind is reloaded and this window closes. */

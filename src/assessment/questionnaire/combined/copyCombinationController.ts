@@ -6,11 +6,10 @@ import { useDialogs } from '../../../frame/dialogHost.ts';
 import type { Frame } from '../../../frame/frame.ts';
 import type { Translate } from '../../../frame/translate.ts';
 import { answerEntry, blankCount, floatObj, isAnswered, type SheetGroupOf } from '../../exam/examRecords.ts';
-import { sanitizerReady } from '../../exam/examSanitize.ts';
-import { oneButton, replyBody, tellFailure } from '../../exam/handIn.ts';
+import { confirmHandIn, oneButton } from '../../exam/handIn.ts';
+import { paperMoves } from '../../exam/paperMoves.ts';
 import { ESSAY_MAX_WIDTH } from '../../exam/tstDetailController.ts';
-import { evaluationDetail } from './api.ts';
-import { moduleIdOf, paperOf, type CombinedPaper } from './combinedController.ts';
+import { loadCombinedPaper, moduleIdOf, type CombinedPaper } from './combinedController.ts';
 import { nestedOf } from '../answerStrings.ts';
 import type { LevelOption, LevelQuestion } from './levels.ts';
 
@@ -133,25 +132,9 @@ export function copyCombinationController(frame: CopyFrame) {
   }
 
   async function start() {
-    const ready = sanitizerReady();
-    ready.catch(() => {});
-    const reply = await frame.http.get(evaluationDetail.path, { mod_id: modId });
-    const body = replyBody(reply);
-    const paper = paperOf(body);
-    try {
-      await ready;
-    } catch {
-      state.isLanding = false;
-      state.failed = true;
-      frame.alertService.add('danger', 'request_failed', 2000);
-      return;
-    }
-    state.isLanding = false;
-    if (!paper) {
-      state.failed = true;
-      tellFailure(frame, reply);
-      return;
-    }
+    const loaded = await loadCombinedPaper(frame, modId, state);
+    if (!loaded) return;
+    const { paper } = loaded;
     const info = isRecord(paper.examInfo) ? (paper.examInfo as Record<string, unknown>) : null;
     state.title = String(info?.title || paper.title || '');
     if (paper.questions.length === 0) return oneButton(modalService, 'lab_dynamic_question_not_enough', back);
@@ -160,19 +143,7 @@ export function copyCombinationController(frame: CopyFrame) {
     show(paper.questions, true);
   }
 
-  function next() {
-    if (state.testIndex < testAll.value.length - 1) state.testIndex++;
-  }
-  function prev() {
-    if (state.testIndex > 0) state.testIndex--;
-  }
-  function headerShow() {
-    state.isheaderShow = !state.isheaderShow;
-  }
-  function jumpTest(position: number) {
-    if (position >= 0 && position < testAll.value.length) state.testIndex = position;
-    state.isheaderShow = false;
-  }
+  const { next, prev, headerShow, jumpTest } = paperMoves(state, () => testAll.value.length);
 
   function onGetIsAnswer() {
     const { list, index } = nextLevel(testAll.value, state.testIndex);
@@ -189,15 +160,7 @@ export function copyCombinationController(frame: CopyFrame) {
   }
 
   function sub() {
-    const all = state.unanswered === 0;
-    void modalService.modal((scope, handle) => {
-      scope.modalText = all ? 'submit_tips' : 'mod_tst_submit_notice';
-      scope.modalOk = () => {
-        handle.close();
-        submit();
-      };
-      scope.modalCancel = () => handle.dismiss('cancel');
-    });
+    confirmHandIn(modalService, state.unanswered === 0, submit);
   }
 
   return {

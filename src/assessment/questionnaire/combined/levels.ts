@@ -3,6 +3,7 @@ import type {
   QuestionnairePaper,
   QuestionnaireQuestion,
 } from '../../../../common/questionnaire.ts';
+import type { SheetRow } from '../../exam/sheetRows.ts';
 
 // What the combined pages add to the shared questionnaire rules: the first level's single choice held in
 // `answer`, its answered questions, and the answer sheet's groups.
@@ -67,3 +68,7 @@ export function sheetGroups(questions: readonly SheetSource[]): SheetGroup[] {
   });
   return groups.filter((g) => g.list.length > 0);
 }
+
+/** The sheet's groups as the answer sheet draws them, each headed by its count. */
+export const levelSheetRows = (groups: readonly SheetGroup[]): SheetRow[] =>
+  groups.map((g) => ({ key: g.label, line: `${g.label}（共${g.list.length}题）`, list: g.list }));

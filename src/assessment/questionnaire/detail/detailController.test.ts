@@ -6,7 +6,8 @@ import type { QuestionnaireQuestion } from '../../../../common/questionnaire.ts'
 import type { FakeWindow } from '../../../../tests/unit/fakeShell.ts';
 import { frameForTests, type SentRequest } from '../../../../tests/unit/frameForTests.ts';
 import { useDialogs } from '../../../frame/dialogHost.ts';
-import { detailController, LIST_PAGE } from './detailController.ts';
+import { LIST_PAGE } from '../questionnairePage.ts';
+import { detailController } from './detailController.ts';
 
 const DETAIL = '/app/evaluation/detailJson';
 const SUBMIT = '/app/evaluation/subEvaluation';
@@ -173,33 +174,47 @@ describe('the questionnaire page', () => {
   });
 
   it.each([
-    ['a server error', () => new Response('', { status: 500 })],
-    ['an error reply', () => ({ status: 'error', msg: 'eva_submit_malformed', errCode: 'eva_submit_malformed' })],
-    ['an errCode', () => ({ status: 'success', errCode: 'credits_ITM_SUBMIT_SVY_TIP' })],
-    ['a broken body', () => new Response('<html>', { status: 200 })],
-  ])('after %s keeps the page and every answer, and can send again', async (_name, fail) => {
-    localStorage.setItem('evaluation', '6001');
-    let n = 0;
-    const t = setup('', () => (++n === 1 ? fail() : { status: 'success', msg: '' }));
-    await t.c.start();
-    t.c.select('1', '12');
-    t.c.submit();
-    t.ok();
-    await settle();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(t.texts('hint')).not.toContain('问卷已提交！');
-    expect([t.c.state.sending, t.c.evaluation.value!.questions[0].value, localStorage.getItem('evaluation')]).toEqual([
-      false,
-      '12',
-      '6001',
-    ]);
-    expect(t.replace).not.toHaveBeenCalled();
-    t.c.submit();
-    t.ok();
-    await settle();
-    expect(t.submitted().map((s) => s.que_anwser_option_lst)).toEqual(['12[|][|]', '12[|][|]']);
-    expect(t.texts('hint')).toContain('问卷已提交！');
-  });
+    ['a server error', () => new Response('', { status: 500 }), [], ['server_error']],
+    ['an expired session', () => new Response('', { status: 401 }), [], ['session_timeOut']],
+    [
+      'an error reply',
+      () => ({ status: 'error', msg: 'eva_submit_malformed', errCode: 'eva_submit_malformed' }),
+      ['问卷答案无法识别，请重新作答后提交！'],
+      [],
+    ],
+    [
+      'an errCode',
+      () => ({ status: 'success', errCode: 'credits_ITM_SUBMIT_SVY_TIP' }),
+      ['你已经提交了该课程评估问卷！'],
+      [],
+    ],
+    ['a broken body', () => new Response('<html>', { status: 200 }), [], ['request_failed']],
+  ])(
+    'after %s tells it once, keeps the page and every answer, and can send again',
+    async (_name, fail, hints, notices) => {
+      localStorage.setItem('evaluation', '6001');
+      let n = 0;
+      const t = setup('', () => (++n === 1 ? fail() : { status: 'success', msg: '' }));
+      await t.c.start();
+      const alerts = vi.spyOn(t.frame.alertService, 'add');
+      t.c.select('1', '12');
+      t.c.submit();
+      t.ok();
+      await settle();
+      expect([t.texts('hint'), alerts.mock.calls.map((a) => a[1])]).toEqual([hints, notices]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(t.texts('hint')).not.toContain('问卷已提交！');
+      expect([t.c.state.sending, t.c.evaluation.value!.questions[0].value, localStorage.getItem('evaluation')]).toEqual(
+        [false, '12', '6001'],
+      );
+      expect(t.replace).not.toHaveBeenCalled();
+      t.c.submit();
+      t.ok();
+      await settle();
+      expect(t.submitted().map((s) => s.que_anwser_option_lst)).toEqual(['12[|][|]', '12[|][|]']);
+      expect(t.texts('hint')).toContain('问卷已提交！');
+    },
+  );
 
   it('a paper without questions says so and goes back', async () => {
     const t = setup('?modId=6001', {}, paperReply([]));

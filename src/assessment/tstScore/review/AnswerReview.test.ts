@@ -10,7 +10,7 @@ import AnswerReview from './AnswerReview.vue';
 
 // The sanitiser does not work on happy-dom: here its result is a marked wrapper, and what it removes is
 // tried in a real browser (testReview.e2e.ts).
-vi.mock('../../exam/examSanitize.ts', () => ({
+vi.mock('../../../frame/lazySanitize.ts', () => ({
   sanitizerReady: () => Promise.resolve(),
   sanitizeHtml: (html: string) => `<s>${html}</s>`,
 }));
