@@ -204,7 +204,9 @@ test.describe('the favourite', () => {
     host,
     server,
   }) => {
-    await host.signIn();
+    const { token } = await host.signIn();
+    // The demo learner keeps this course among the favourites: start from it not kept.
+    expect((await server.post('/app/collect/cancel/Course/18', token)).status).toBe('success');
     let page = await openCourse(host, 'itmId=18');
     const collect = page.locator('.cd-collect');
     await expect(collect).not.toHaveClass(/active/);
@@ -222,13 +224,15 @@ test.describe('the favourite', () => {
     await page.locator('.cd-collect').click();
     await expect.poll(panels).toContainEqual(expect.stringContaining('已取消收藏'));
     await expect(page.locator('.cd-collect')).not.toHaveClass(/active/);
-    expect(await server.requests('/app/collect/cancel/Course/18')).toHaveLength(1);
+    // The set-up's cancel and the page's.
+    expect(await server.requests('/app/collect/cancel/Course/18')).toHaveLength(2);
   });
 });
 
 test.describe('reloads', () => {
   test('when the status page it opened closes, the course page loads its state again', async ({ host, server }) => {
     const { token } = await host.signIn();
+    expect((await server.post('/app/collect/cancel/Course/1', token)).status).toBe('success');
     const page = await openCourse(host, 'itmId=1');
     await expect(page.locator('.cd-collect')).not.toHaveClass(/active/);
     const before = await detailLoads(server, 1);

@@ -68,6 +68,7 @@ export default async function olderEntry(app: FastifyInstance, ctx: RouteContext
         `<label>手机号码<input name="phone" maxlength="20" inputmode="tel" required></label>` +
         `<label>所在机构<input name="unit" maxlength="${TEXT_LIMIT}" required></label>` +
         `<button type="submit">提交申请</button></form>`,
+      'light',
     ),
   );
 
@@ -75,13 +76,13 @@ export default async function olderEntry(app: FastifyInstance, ctx: RouteContext
     const value = (name: string) => field(request, name).trim().slice(0, TEXT_LIMIT);
     const [name, phone, unit] = [value('name'), value('phone'), value('unit')];
     if (!name || !/^[0-9+\- ]{5,20}$/.test(phone) || !unit)
-      return standInPage(reply.code(400), '申请试用', ['请填写姓名、有效的手机号码和所在机构。']);
+      return standInPage(reply.code(400), '申请试用', ['请填写姓名、有效的手机号码和所在机构。'], '', 'light');
     db.prepare(`INSERT INTO trial_applications (name, phone, unit, applied_at) VALUES (?, ?, ?, ?)`).run(
       name,
       phone,
       unit,
       localNow(),
     );
-    return standInPage(reply, '申请试用', [`${name}，您的申请已收到，我们会尽快与您联系。`]);
+    return standInPage(reply, '申请试用', [`${name}，您的申请已收到，我们会尽快与您联系。`], '', 'light');
   });
 }
