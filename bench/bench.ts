@@ -219,9 +219,10 @@ const targets: Record<string, Target> = {
   'views/setUp/setPassword': { ready: '.setpwd[data-policy="arrived"] .setpwd-hint', signedIn: true },
   'views/setUp/setLanguage': { ready: '.setlan-row[aria-checked="true"]', signedIn: true },
   'views/setUp/setPrivacy': { ready: '.setpri-row .setpri-value:not(:empty)', signedIn: true },
-  index: { ready: '.help-dots .swiper-pagination-bullet', signedIn: false },
-  'views/morvel/change': { ready: '.help-dots .swiper-pagination-bullet', signedIn: false },
-  'views/help': { ready: '.help-dots .swiper-pagination-bullet', signedIn: false },
+  // The guide's first picture is its first screen; the slider takes over once it has loaded.
+  index: { ready: '.help .help-img', signedIn: false },
+  'views/morvel/change': { ready: '.help .help-img', signedIn: false },
+  'views/help': { ready: '.help .help-img', signedIn: false },
   'views/login': { ready: '.older-login-submit', signedIn: false },
   'views/resetPassword': { ready: '.reset-pwd-field', signedIn: false },
   'views/probation': { ready: 'iframe.probation-frame', signedIn: false },
