@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { SitePosterReply } from '../../../common/session.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { fetchOutside, recordOf } from '../../frame/outside.ts';
 import { sitePoster } from '../api.ts';
 import builtInLogo from './images/logo.svg';
 
@@ -14,21 +15,12 @@ export type AboutControllerFrame = Pick<Frame, 'Store' | 'serverHost' | 'shell' 
 /** Chosen for this build. */
 export const SERVICE_PHONE = '400-888-6600';
 export const FEEDBACK_ADDRESS = 'feedback@lanqi-bank.example';
-const TIMEOUT_MS = 30_000;
 
 /** A poster record as a reply may give it: any field may be missing. */
 export type PosterRecord = { site?: unknown; sitePoster?: Partial<SitePosterReply['sitePoster']> | null };
 
 /** The poster record from its reply's text, which may be the JSON text of a JSON text. */
-export function posterOf(body: string): PosterRecord | null {
-  try {
-    let value: unknown = JSON.parse(body);
-    if (typeof value === 'string') value = JSON.parse(value);
-    return typeof value === 'object' && value !== null ? (value as PosterRecord) : null;
-  } catch {
-    return null;
-  }
-}
+export const posterOf = (body: string): PosterRecord | null => recordOf(body) as PosterRecord | null;
 
 /** The logo's address named by the poster record; "" when it names none. */
 export function logoOf(
@@ -49,24 +41,13 @@ export function aboutController(frame: AboutControllerFrame) {
 
   /** Asks the server for the site's logo; a failure leaves the logo as it is. */
   async function loadLogo() {
-    const fetchImpl = frame.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
-    try {
-      // Outside the pipeline; the token goes in its header, never in the address. The reply is read as
-      // data, never run.
-      const res = await fetchImpl(`${frame.serverHost}${sitePoster.path}?developer=mobile`, {
-        headers: { token: frame.token(), accept: 'text/javascript' },
-        signal: abort.signal,
-      });
-      if (!res.ok) return;
-      const poster = posterOf(await res.text());
-      if (poster) logo.value = logoOf(frame.serverHost, poster) || builtInLogo;
-    } catch {
-      // no reply: the logo stays
-    } finally {
-      clearTimeout(timer);
-    }
+    // Outside the pipeline; the token goes in its header, never in the address. The reply is read as data,
+    // never run.
+    const text = await fetchOutside(frame, `${frame.serverHost}${sitePoster.path}?developer=mobile`, {
+      headers: { token: frame.token(), accept: 'text/javascript' },
+    });
+    const poster = recordOf(text) as PosterRecord | null;
+    if (poster) logo.value = logoOf(frame.serverHost, poster) || builtInLogo;
   }
 
   return {

@@ -83,6 +83,25 @@ export function enterOffline(frame: Frame, name: string, password: string, saved
   return true;
 }
 
+/**
+ * The sign-in pages' reload watchdog: a page whose shell never became ready within 10 s loads again; it stops
+ * once the page has read the shell's storage.
+ */
+export function reloadWatchdog(frame: Pick<Frame, 'shell' | 'win'>) {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  return {
+    start() {
+      timer = setInterval(() => {
+        if (frame.shell) frame.win.location.reload();
+      }, WATCHDOG_MS);
+    },
+    stop() {
+      clearInterval(timer);
+      timer = undefined;
+    },
+  };
+}
+
 export function loginController(frame: Frame) {
   const { shell, Store, support } = frame;
   const local = Store.getStorage();
@@ -101,7 +120,7 @@ export function loginController(frame: Frame) {
     /** True from a submit until its reply, so a second tap sends nothing. */
     busy: false,
   });
-  let watchdog: ReturnType<typeof setInterval> | undefined;
+  const watchdog = reloadWatchdog(frame);
   let waiting: { close(): void } | null = null;
   /** The hub made for the sign-in under way, with the language its page was written in. */
   let prepared: { win: ShellWindow; lang: string; titled: boolean; onTitle: (() => void) | null } | null = null;
@@ -111,10 +130,7 @@ export function loginController(frame: Frame) {
     frame.alertService.alerts.value = [...frame.alertService.alerts.value, notice];
   };
 
-  const stopWatchdog = () => {
-    clearInterval(watchdog);
-    watchdog = undefined;
-  };
+  const stopWatchdog = watchdog.stop;
 
   async function getStorage() {
     if (!shell) return;
@@ -143,9 +159,7 @@ export function loginController(frame: Frame) {
       return;
     }
     if (frame.appInd) {
-      watchdog = setInterval(() => {
-        if (frame.shell) frame.win.location.reload();
-      }, WATCHDOG_MS);
+      watchdog.start();
       frame.callNative(() => void getStorage());
     }
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ChangePasswordReply } from '../../../common/session.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { serverFile } from '../../frame/links.ts';
 import { tableLanguage } from '../../frame/globalPel.ts';
 import { fetchOutside, recordOf } from '../../frame/outside.ts';
 import { keepOnlyOpenKeys, storeFirstLogin } from '../newLogin/sessionKeys.ts';
@@ -97,5 +98,5 @@ export function changePwdController(frame: Frame) {
     frame.alertService.add(reply.result === 'update_ok' ? 'success' : 'danger', notice, 2000);
   }
 
-  return { user, form, setPwd, photoOf: () => (user.photo ? `${server}${user.photo}` : '') };
+  return { user, form, setPwd, photoOf: () => serverFile(server, user.photo) };
 }

@@ -4,7 +4,7 @@ import { tableLanguage } from '../../frame/globalPel.ts';
 import { fetchOutside, recordOf } from '../../frame/outside.ts';
 import { logoOf, type PosterRecord } from '../about/aboutController.ts';
 import { sitePoster, login as loginPath } from '../api.ts';
-import { enterOffline, refusalNotice, WATCHDOG_MS, type LoginReply } from '../newLogin/loginController.ts';
+import { enterOffline, refusalNotice, reloadWatchdog, type LoginReply } from '../newLogin/loginController.ts';
 import { keepOnlyOpenKeys, storeFirstLogin } from '../newLogin/sessionKeys.ts';
 import { pushIdentity } from '../setUp/setUpRules.ts';
 import { appClient } from './api.ts';
@@ -38,17 +38,14 @@ export function olderLoginController(frame: Frame) {
   let server = frame.serverHost;
   /** Servers the user has confirmed in this page's life. */
   const confirmed = new Set<string>();
-  let watchdog: ReturnType<typeof setInterval> | undefined;
+  const watchdog = reloadWatchdog(frame);
 
   const alertError = (msg: string) => {
     const notice = { type: 'danger' as const, msg, close: () => frame.alertService.closeAlert(notice) };
     frame.alertService.alerts.value = [...frame.alertService.alerts.value, notice];
   };
 
-  const stopWatchdog = () => {
-    clearInterval(watchdog);
-    watchdog = undefined;
-  };
+  const stopWatchdog = watchdog.stop;
 
   async function getStorage() {
     if (!shell) return;
@@ -79,9 +76,7 @@ export function olderLoginController(frame: Frame) {
     }
     if (!frame.appInd) void loadLogo();
     if (frame.appInd) {
-      watchdog = setInterval(() => {
-        if (frame.shell) frame.win.location.reload();
-      }, WATCHDOG_MS);
+      watchdog.start();
       frame.callNative(() => void getStorage());
     }
   }

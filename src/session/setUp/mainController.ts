@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { Shell } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { serverFile } from '../../frame/links.ts';
 import { useUsers, type RegUser } from '../../frame/userService.ts';
 import { logoOf, type PosterRecord } from '../about/aboutController.ts';
 import { createLogout } from '../settings/setController.ts';
@@ -73,7 +74,7 @@ export function mainController(frame: MainFrame) {
     open,
     gotoAbout,
     back: () => frame.support.back(),
-    photoOf: (u: RegUser) => (u.usr_photo ? `${frame.serverHost}${u.usr_photo}` : ''),
+    photoOf: (u: RegUser) => serverFile(frame.serverHost, u.usr_photo),
     groupLine: (u: RegUser) =>
       [u.usg_display_bil, u.ugr_display_bil === 'Unspecified' ? '' : u.ugr_display_bil]
         .filter((v) => typeof v === 'string' && v !== '')

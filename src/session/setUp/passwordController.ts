@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import type { PasswordPolicyInfo, UpdatePasswordReply } from '../../../common/setUp.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { serverFile } from '../../frame/links.ts';
 import { useUsers, type RegUser } from '../../frame/userService.ts';
 import { passwordPolicyInfo, updatePassword } from './api.ts';
 import { policyProblem, showsCompareNote, showsDaysNote } from './setUpRules.ts';
@@ -121,6 +122,6 @@ export function passwordController(frame: PasswordPageFrame) {
     setPwd,
     later,
     back: () => frame.support.back(),
-    photoOf: (u: RegUser) => (u.usr_photo ? `${frame.serverHost}${u.usr_photo}` : ''),
+    photoOf: (u: RegUser) => serverFile(frame.serverHost, u.usr_photo),
   };
 }
