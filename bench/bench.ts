@@ -226,6 +226,9 @@ const targets: Record<string, Target> = {
   'views/login': { ready: '.older-login-submit', signedIn: false },
   'views/resetPassword': { ready: '.reset-pwd-field', signedIn: false },
   'views/probation': { ready: 'iframe.probation-frame', signedIn: false },
+  // credits and mall
+  // articles and announcements
+  // groups and messages
 };
 
 /** A page that has not said what its first screen shows is taken as ready when its body has content. */

@@ -144,4 +144,7 @@ export const pages: PageEntry[] = [
   { address: 'views/setUp/setPassword', entry: 'session/setUp/setPassword.page.ts', title: '修改密码' },
   { address: 'views/setUp/setLanguage', entry: 'session/setUp/setLanguage.page.ts', title: '语言' },
   { address: 'views/setUp/setPrivacy', entry: 'session/setUp/setPrivacy.page.ts', title: '隐私设置' },
+  // credits and mall
+  // articles and announcements
+  // groups and messages
 ];

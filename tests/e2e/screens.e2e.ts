@@ -227,6 +227,9 @@ const screens: Record<string, Screen> = {
   'views/login': { ready: '.older-login-submit', short: true },
   'views/resetPassword': { ready: '.reset-pwd-field', short: true },
   'views/probation': { ready: 'iframe.probation-frame', short: true },
+  // credits and mall
+  // articles and announcements
+  // groups and messages
 };
 
 const users = [
