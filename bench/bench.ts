@@ -227,8 +227,37 @@ const targets: Record<string, Target> = {
   'views/resetPassword': { ready: '.reset-pwd-field', signedIn: false },
   'views/probation': { ready: 'iframe.probation-frame', signedIn: false },
   // credits and mall
+  'kx/application': { ready: '.cea-form .cea-add', signedIn: true },
+  'kx/application-record': { query: '?inTime=true', ready: '.cer-card .cer-tag', signedIn: true },
+  'kx/wodexuefen': { ready: '.mc[data-ready] .mc-year-score', signedIn: true },
+  'kx/totalCredits': { ready: '.tc-rows .tc-row', signedIn: true },
+  'kx/creditExplain': { ready: '.ce[data-ready] .ce-limit', signedIn: true },
+  'views/integralmall/index': { ready: '.mall-grid .mall-product', signedIn: true },
+  'views/integralmall/list': { ready: '.mall-grid .mall-product', signedIn: true },
+  'views/integralmall/detail': { query: '?productid=1', ready: '.mall-detail-brief p', signedIn: true },
+  'views/integralmall/exchangelog': { ready: '.mall-log-row .mall-log-day', signedIn: true },
   // articles and announcements
+  'kx/msgParticulars': { query: '?id=6', ready: '.mp[data-loaded="true"] .mp-title:not(:empty)', signedIn: true },
+  'views/announce/announce': { ready: '.ann-row', signedIn: true },
+  'views/article/article': { ready: '.arts-row', signedIn: true },
+  'views/article/articleDetail': { query: `?article=${encrypt(6)}&artKinds=new`, ready: '.artd-body', signedIn: true },
+  'views/course/openCourse': { ready: '.oc-row .oc-title', signedIn: true },
+  'views/course/openDetail': { query: '?itmId=18', ready: '.od-row.blue .od-row-title', signedIn: true },
+  'kx/informationAudit': { ready: '.ia-tab-unviewed.cur', signedIn: true },
+  'kx/informationAuditDetail': { query: '?id=4', ready: '.iad[data-loaded="true"] .iad-content p', signedIn: true },
   // groups and messages
+  'views/message/message': { ready: '.msg-row .msg-subject', signedIn: true },
+  'views/message/publish': { ready: '.pub-subject', signedIn: true },
+  'views/group/main': { ready: '.gm[data-loaded="true"] #mgt', signedIn: true },
+  'views/group/myGroup': { ready: '.gl .gl-row', signedIn: true },
+  'views/group/find': { ready: '.gl .gl-row', signedIn: true },
+  'views/group/open': { ready: '.gl .gl-row', signedIn: true },
+  'views/group/detail': { query: '?groupId=2', ready: '.gd .doing-entry .doing-title', signedIn: true },
+  'views/group/information': { query: '?groupId=2', ready: '.gi[data-loaded="true"] .gi-name', signedIn: true },
+  'views/group/create': { ready: '.gc .gc-submit', signedIn: true },
+  'views/group/memberList': { query: '?groupId=2', ready: '.gml[data-loaded="true"] .gml-row', signedIn: true },
+  'views/group/approve': { query: '?groupId=2', ready: '.gap .gap-row .gap-name', signedIn: true },
+  'views/group/changeManager': { query: '?groupId=2', ready: '.gcm .gcm-row', signedIn: true },
 };
 
 /** A page that has not said what its first screen shows is taken as ready when its body has content. */

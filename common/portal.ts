@@ -140,6 +140,8 @@ export interface OpenCourseRow {
   itm_id: number;
   itm_icon: string;
   itm_title: string;
+  itm_publish_timestamp: DateTimeText;
+  ies_access_count: number;
   snsCount: { s_cnt_like_count: number };
   cnt_comment_count: number;
 }

@@ -1,6 +1,7 @@
 // The server paths the course screens call: address, request and reply (beside the envelope).
 // A path that ends in "/" takes the record id after it.
 
+import type { OpenCourseDetailReply } from '../../common/openCourse.ts';
 import type {
   AiccPutParam,
   AiccPutParamReply,
@@ -116,3 +117,6 @@ export const liveDetail = endpoint<object, LiveDetailReply>('POST', '/app/live/d
 export const liveCheckPwd = endpoint<LiveCheckPwdRequest, LiveCheckPwdReply>('POST', '/app/live/checkPwd');
 /** + the lesson's encrypted id; the reply is not read. */
 export const liveRecordsStatus = endpoint<LiveRecordsStatusRequest, object>('POST', '/app/live/updateRecordsStatus/');
+
+/** The open-course detail; the course id follows. */
+export const openCourseDetail = endpoint<object, OpenCourseDetailReply>('POST', '/app/course/openDetailJson/');

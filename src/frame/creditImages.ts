@@ -1,5 +1,7 @@
 // The delete of a credit application's proof image, which the main support script carries.
 
+import { PROOF_SEPARATOR } from '../../common/creditExchange.ts';
+
 export interface CreditImageDeps {
   doc: Document;
   serverHost: string;
@@ -7,9 +9,10 @@ export interface CreditImageDeps {
   fetch?: typeof fetch;
 }
 
-/** The list of stored images a credit application sends, joined by "@^@". */
+/** The list of stored images a credit application sends, joined by `IMAGE_SEPARATOR`. */
 export const IMAGE_LIST_FIELD = 'imgBoardList';
-export const IMAGE_SEPARATOR = '@^@';
+/** The server's own separator of a credit application's images. */
+export const IMAGE_SEPARATOR = PROOF_SEPARATOR;
 
 function replyBody(text: string): unknown {
   let value: unknown = JSON.parse(text);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, getInt, LZ, parseDate } from './dates.ts';
+import { formatDate, getInt, LZ, parseDate, qlModuleGetTime } from './dates.ts';
 
 const at = (y: number, M: number, d: number, H = 0, m = 0, s = 0) => new Date(y, M - 1, d, H, m, s);
 const now = at(2026, 12, 26, 10, 42, 54);
@@ -76,4 +76,14 @@ describe('number helpers', () => {
     expect(getInt('8-03', 0, 2, 2)).toBeNull();
     expect(getInt('x12', 1, 1, 2)).toBe('12');
   });
+});
+
+describe('qlModuleGetTime', () => {
+  it.each([
+    [at(2024, 1, 2, 3, 4, 5), '20240102030405'],
+    [at(2025, 12, 31, 23, 59, 59), '20251231235959'],
+    [at(2025, 10, 5, 9, 4, 7), '20251005090407'],
+    [at(2025, 11, 1, 0, 0, 0), '20251101000000'],
+    [at(2025, 12, 1, 0, 0, 0), '20251201000000'],
+  ])('stamps %s as %s, always fourteen digits', (date, stamp) => expect(qlModuleGetTime(date)).toBe(stamp));
 });

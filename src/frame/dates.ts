@@ -264,3 +264,15 @@ export function getTime(ms: number): string {
 export function dateToStr(date: Date): string {
   return formatDate(date, 'yyyy-MM-dd HH:mm:ss');
 }
+
+/** Local time as fourteen digits, yyyyMMddHHmmss: the stamp of comment replies and of launch session ids. */
+export function qlModuleGetTime(date: Date): string {
+  return (
+    String(date.getFullYear()).padStart(4, '0') +
+    LZ(date.getMonth() + 1) +
+    LZ(date.getDate()) +
+    LZ(date.getHours()) +
+    LZ(date.getMinutes()) +
+    LZ(date.getSeconds())
+  );
+}

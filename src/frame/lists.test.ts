@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RequestConfig, Reply } from './http.ts';
-import { Loader, NewLoader, Pager, Swipe } from './lists.ts';
+import { Loader, NewLoader, Pager } from './lists.ts';
+import { Swipe } from './swipe.ts';
 import type { Pipeline } from './pipeline.ts';
 
 type Row = { id: number; title: string };

@@ -201,14 +201,14 @@ export interface AttachmentDeps {
   fetch?: typeof fetch;
 }
 
-const IMAGE_EXTENSIONS = ['JPG', 'GIF', 'PNG', 'JPEG', 'jpeg', 'jpg', 'gif', 'png'];
+export const IMAGE_EXTENSIONS = ['JPG', 'GIF', 'PNG', 'JPEG', 'jpeg', 'jpg', 'gif', 'png'];
 // Whole entries, not parts of a text: "a" is no video and "" is no picture.
 const set = (text: string) => new Set(text.split(','));
 const PICTURE_TYPES = set('bmp,jpg,jpeg,png,tif,gif,pcx,tga,exif,fpx,svg,psd,cdr,pcd,dxf,ufo,eps,ai,raw,wmf,webp');
 const VIDEO_TYPES = set('avi,wmv,rm,rmvb,mpeg1,mpeg2,mpeg4,mp4,3gp,asf,swf,vob,dat,mov,m4v,flv,f4v,mkv,mts,ts');
 const DOCUMENT_TYPES = set('xls,xlsx,docx,doc');
 const AUDIO_TYPES = set('amr');
-const IMAGE_TYPE_BOX = '图片类型必须为“jpg/jpeg/gif/png';
+export const IMAGE_TYPE_BOX = '图片类型必须为“jpg/jpeg/gif/png';
 
 /** The text after the last ".", the whole name when there is none. */
 export function extensionOf(name: string): string {

@@ -228,8 +228,38 @@ const screens: Record<string, Screen> = {
   'views/resetPassword': { ready: '.reset-pwd-field', short: true },
   'views/probation': { ready: 'iframe.probation-frame', short: true },
   // credits and mall
+  'kx/application': { ready: '.cea-form .cea-add' },
+  'kx/application-record': { query: '?inTime=true', ready: '.cer-card .cer-tag' },
+  'kx/wodexuefen': { ready: '.mc[data-ready] .mc-year-score' },
+  'kx/totalCredits': { ready: '.tc-rows .tc-row' },
+  'kx/creditExplain': { ready: '.ce[data-ready] .ce-limit' },
+  'views/integralmall/index': { ready: '.mall-slider-dots .swiper-pagination-bullet' },
+  'views/integralmall/list': { ready: '.mall-grid .mall-product' },
+  'views/integralmall/detail': { query: '?productid=1', ready: '.mall-detail-brief p' },
+  'views/integralmall/exchangelog': { ready: '.mall-log-row .mall-log-day' },
   // articles and announcements
+  'kx/msgParticulars': { query: '?id=6', ready: '.mp[data-loaded="true"] .mp-body p' },
+  'views/announce/announce': { ready: '.ann-row' },
+  'views/article/article': { ready: '.arts-row' },
+  'views/article/articleDetail': { query: `?article=${encrypt(6)}&artKinds=new`, ready: '.artd-body' },
+  'views/course/openCourse': { ready: '.oc-row .oc-title' },
+  'views/course/openDetail': { query: '?itmId=18', ready: '.od-row.blue .od-thumb' },
+  // The learner of the screens has no approval right: the list shows its tabs, the detail a published article.
+  'kx/informationAudit': { ready: '.ia-tab-unviewed.cur' },
+  'kx/informationAuditDetail': { query: '?id=4', ready: '.iad[data-loaded="true"] .iad-content p' },
   // groups and messages
+  'views/message/message': { ready: '.msg-row .msg-subject' },
+  'views/message/publish': { ready: '.pub-subject' },
+  'views/group/main': { ready: '.gm[data-loaded="true"] #mgt' },
+  'views/group/myGroup': { ready: '.gl .gl-row .gl-title' },
+  'views/group/find': { ready: '.gl .gl-row .gl-title' },
+  'views/group/open': { ready: '.gl .gl-row .gl-title' },
+  'views/group/detail': { query: `?groupId=${encrypt(2)}`, ready: '.gd .doing-entry .doing-title' },
+  'views/group/information': { query: `?groupId=${encrypt(2)}`, ready: '.gi[data-loaded="true"] .gi-member-total' },
+  'views/group/create': { ready: '.gc .gc-submit' },
+  'views/group/memberList': { query: `?groupId=${encrypt(2)}`, ready: '.gml[data-loaded="true"] .gml-row' },
+  'views/group/approve': { query: `?groupId=${encrypt(2)}`, ready: '.gap [role="tab"]' },
+  'views/group/changeManager': { query: `?groupId=${encrypt(2)}`, ready: '.gcm .gcm-row' },
 };
 
 const users = [

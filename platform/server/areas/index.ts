@@ -28,8 +28,12 @@ import * as resources from './course/resources.ts';
 import * as course from './course/routes.ts';
 import * as track from './course/track.ts';
 import * as credits from './credits/routes.ts';
+import * as mall from './credits/mall.ts';
 import * as creditsTables from './credits/schema.ts';
 import * as creditsSeed from './credits/seed.ts';
+import * as creditExchange from './credits/exchange.ts';
+import * as myCredits from './credits/myCredits.ts';
+import * as myCreditsTestRoutes from './credits/myCreditsTestRoutes.ts';
 import * as lists from './frame/lists.ts';
 import * as frameTables from './frame/schema.ts';
 import * as uploads from './frame/uploads.ts';
@@ -44,8 +48,11 @@ import * as homeRoutes from './home/routes.ts';
 import * as homeTables from './home/schema.ts';
 import * as homeSeed from './home/seed.ts';
 import * as homeTasks from './home/tasks.ts';
+import * as openCourse from './home/openCourse.ts';
 import * as globalSearch from './home/search.ts';
 import * as keyPosition from './home/keyPosition.ts';
+import * as articleApproval from './knowledge/approval.ts';
+import * as articleParticulars from './knowledge/article.ts';
 import * as knowledgeLibrary from './knowledge/library.ts';
 import * as ratingLibrary from './knowledge/ratingLibrary.ts';
 import * as knowledge from './knowledge/routes.ts';
@@ -54,6 +61,7 @@ import * as knowledgeSeed from './knowledge/seed.ts';
 import * as newsPortal from './knowledge/portal.ts';
 import * as newsPortalSeed from './knowledge/portalSeed.ts';
 import * as messageBoard from './knowledge/messageBoard.ts';
+import * as announce from './knowledge/announce.ts';
 import * as feedback from './session/feedback.ts';
 import * as findBack from './session/findBack.ts';
 import * as logout from './session/logout.ts';
@@ -62,6 +70,7 @@ import * as olderSettings from './session/olderSettings.ts';
 import * as password from './session/password.ts';
 import * as personal from './session/personal.ts';
 import * as sessionTables from './session/schema.ts';
+import * as mediaTokens from '../mediaTokens.ts';
 import * as sessionSeed from './session/seed.ts';
 import * as signIn from './session/signIn.ts';
 import * as update from './session/update.ts';
@@ -72,6 +81,9 @@ import * as collections from './social/collections.ts';
 import * as doing from './social/doing.ts';
 import * as personalFile from './social/personalFile.ts';
 import * as personalSpace from './social/personalSpace.ts';
+import * as groupPages from './social/groupPages.ts';
+import * as groupMembers from './social/groupMembers.ts';
+import * as messages from './social/messages.ts';
 import * as socialTables from './social/schema.ts';
 import * as socialSeed from './social/seed.ts';
 
@@ -85,6 +97,7 @@ import * as socialSeed from './social/seed.ts';
 export const areas: Record<string, readonly AreaModule[]> = {
   session: [
     sessionTables,
+    mediaTokens,
     sessionSeed,
     signIn,
     password,
@@ -98,7 +111,18 @@ export const areas: Record<string, readonly AreaModule[]> = {
     olderEntry,
   ],
   frame: [frameTables, uploads, lists],
-  social: [socialTables, socialSeed, social, groups, doing, personalFile, personalSpace],
+  social: [
+    socialTables,
+    socialSeed,
+    social,
+    groups,
+    doing,
+    personalFile,
+    personalSpace,
+    messages,
+    groupPages,
+    groupMembers,
+  ],
   course: [
     courseTables,
     courseSeed,
@@ -144,17 +168,21 @@ export const areas: Record<string, readonly AreaModule[]> = {
     keyPosition,
     globalSearch,
     gradeMap,
+    openCourse,
   ],
-  credits: [creditsTables, creditsSeed, credits],
+  credits: [creditsTables, creditsSeed, credits, myCredits, myCreditsTestRoutes, mall, creditExchange],
   knowledge: [
     knowledgeTables,
     knowledgeSeed,
     knowledgeLibrary,
     knowledge,
+    articleApproval,
     newsPortal,
     newsPortalSeed,
+    articleParticulars,
     ratingLibrary,
     messageBoard,
+    announce,
   ],
   // The favourites' seed draws on the courses, open courses, articles and knowledge items above.
   favourites: [collections],

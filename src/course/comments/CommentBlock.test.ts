@@ -21,7 +21,7 @@ const rec = (id: number, uid: number, replies: unknown[] = []) => ({
 });
 const rows = [rec(3, 7, [rec(31, 2), rec(32, 7)]), rec(2, 2), rec(1, 7)];
 
-async function mountBlock(commentable: boolean, pageControls = true) {
+async function mountBlock(commentable: boolean, pageControls = true, more: Record<string, unknown> = {}) {
   const t = frameForTests({
     appInd: false,
     answers: {
@@ -36,7 +36,7 @@ async function mountBlock(commentable: boolean, pageControls = true) {
   });
   t.frame.Store.set('loginUser', '7');
   const wrapper = mount(CommentBlock, {
-    props: { module: 'Course', targetId: '1', commentable },
+    props: { module: 'Course', targetId: '1', commentable, ...more },
     // The course page's slot: its collect toggle, or (an exam's page) nothing but the toggle's v-if.
     slots: { default: () => (pageControls ? h('button', { class: 'collect' }, '★') : h(Comment, 'v-if')) },
     global: {
@@ -89,6 +89,16 @@ describe('the comment block', () => {
     ]);
     await wrapper.find('.ct-switch').trigger('click');
     expect(wrapper.find('.ct-field').exists()).toBe(true);
+  });
+
+  it('as a preview starts closed and asks for nothing; its switch opens it empty', async () => {
+    const { wrapper, t } = await mountBlock(true, false, { loads: false });
+    expect(wrapper.find('.ct-count').text()).toBe('共0条评论');
+    expect(wrapper.find('.ct-body').attributes('style')).toBe('display: none;');
+    await wrapper.find('.ct-switch').trigger('click');
+    await flushPromises();
+    expect([wrapper.find('.ct-body').attributes('style'), wrapper.findAll('.ct-row').length]).toEqual([undefined, 0]);
+    expect(t.sent).toEqual([]);
   });
 
   it('a held press on one’s own comment dims the page for "删除评论"; on another’s nothing', async () => {

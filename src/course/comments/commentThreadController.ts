@@ -1,12 +1,12 @@
 import { reactive, toRaw } from 'vue';
 import { commentPageUrl, type SnsComment } from '../../frame/comments.ts';
+import { qlModuleGetTime } from '../../frame/dates.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { NewLoader, whole } from '../../frame/lists.ts';
 import { isSuccess, type Id, type Sns } from '../../frame/sns.ts';
 import type { QueryValue } from '../../frame/url.ts';
 import { comment as commentPath, commentDelete, like, unlike } from '../../social/api.ts';
-import { qlModuleGetTime } from '../launch/scorm.ts';
 import { MAX_COMMENT_CHARS, SENSITIVE_MSG } from '../../../common/social.ts';
 import { getChars } from '../../../common/text.ts';
 

@@ -7,7 +7,6 @@ import {
   getScormPlayer,
   getScormUrl,
   legacyEscape,
-  qlModuleGetTime,
   scormAddresses,
 } from './scorm.ts';
 
@@ -48,11 +47,6 @@ describe('legacy escape and the content link', () => {
     ['index.html', 'index.html'],
     ['https://cdn.test/x.html', 'https://cdn.test/x.html'],
   ])('fixes %j to %j', (link, fixed) => expect(fixContentLink(link)).toBe(fixed));
-
-  it('stamps local time in fourteen digits', () => {
-    expect(qlModuleGetTime(new Date(2024, 0, 2, 3, 4, 5))).toBe('20240102030405');
-    expect(qlModuleGetTime(new Date(2025, 11, 31, 23, 59, 59))).toBe('20251231235959');
-  });
 });
 
 describe('the CMI address', () => {

@@ -1,3 +1,4 @@
+import { qlModuleGetTime } from '../../frame/dates.ts';
 import type { Frame } from '../../frame/frame.ts';
 
 // Launch addresses of SCORM content and AICC units. The server's player pages read them unchanged.
@@ -18,20 +19,6 @@ export function scormEnv(frame: Pick<Frame, 'serverHost' | 'win' | 'lang'>): Sco
 }
 
 type Id = string | number | null | undefined;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as fourteen digits, yyyyMMddHHmmss. */
-export function qlModuleGetTime(date: Date): string {
-  return (
-    String(date.getFullYear()).padStart(4, '0') +
-    two(date.getMonth() + 1) +
-    two(date.getDate()) +
-    two(date.getHours()) +
-    two(date.getMinutes()) +
-    two(date.getSeconds())
-  );
-}
 
 const KEPT = /[A-Za-z0-9@*_+\-./]/;
 

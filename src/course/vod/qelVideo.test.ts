@@ -29,7 +29,7 @@ describe('the play position', () => {
   it('is kept under "open" + course + learner + module', () => expect(KEY).toBe('open471031'));
 });
 
-function setup(appInd = true) {
+function setup(appInd = true, g = globals) {
   const t = frameForTests({ appInd });
   let appPause = () => {};
   t.fake.shell.onApp = (event, fn) => {
@@ -42,7 +42,7 @@ function setup(appInd = true) {
     paused++;
     video.dispatchEvent(new Event('pause'));
   };
-  const qel = createQelVideo(t.frame, globals);
+  const qel = createQelVideo(t.frame, g);
   const fire = (name: string, at?: number) => {
     if (at !== undefined) video.currentTime = at;
     video.dispatchEvent(new Event(name));
@@ -104,5 +104,25 @@ describe('setQelVideo', () => {
     t.qel.load('http://srv/resource/1/b.mp4');
     expect(t.video.getAttribute('src') ?? t.video.src).toContain('b.mp4');
     expect(t.saved()?.viewTime).toBe('00:00:00');
+  });
+
+  it('on a switch keeps the place of the video left, and the next one resumes its own place', () => {
+    const g = { ...globals };
+    const second = positionKey({ ...g, courseNum: '1032' });
+    localStorage.setItem(second, JSON.stringify({ courseuserid: '47', viewTime: '00:01:40' }));
+    const t = setup(true, g);
+    t.qel.setQelVideo('video');
+    t.fire('play');
+    t.fire('timeupdate', 30.4);
+    t.qel.change('1032');
+    // The new source starts at 0 before it plays: that moment is no place of the second video.
+    t.fire('timeupdate', 0);
+    t.fire('pause', 0);
+    expect(t.saved()?.viewTime).toBe('00:00:30');
+    expect(JSON.parse(localStorage.getItem(second)!)).toMatchObject({ viewTime: '00:01:40' });
+    t.fire('play');
+    expect(t.video.currentTime).toBe(100);
+    t.fire('timeupdate', 105);
+    expect(JSON.parse(localStorage.getItem(second)!)).toMatchObject({ viewTime: '00:01:45' });
   });
 });

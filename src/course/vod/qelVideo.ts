@@ -52,6 +52,8 @@ export function createQelVideo(frame: QelVideoFrame, globals: VideoGlobals) {
   /** The seconds of the last seek at a start or resume; undefined before one. */
   let lastUsed: number | undefined;
   let lastResought = 0;
+  /** A switch to another video of the page: its first moments do not overwrite that video's saved place. */
+  let isChange = false;
 
   const read = () => readPosition(frame.Store.get(positionKey(globals)));
 
@@ -66,6 +68,9 @@ export function createQelVideo(frame: QelVideoFrame, globals: VideoGlobals) {
   const save = () => {
     if (player) write(player.currentTime);
   };
+  const saveWhilePlaying = () => {
+    if (!isChange) save();
+  };
 
   function seek(seconds: number) {
     if (!player) return;
@@ -77,6 +82,7 @@ export function createQelVideo(frame: QelVideoFrame, globals: VideoGlobals) {
   }
 
   function onStart() {
+    isChange = false;
     let position: VideoPosition | null;
     if (firstStart) {
       firstStart = false;
@@ -105,9 +111,9 @@ export function createQelVideo(frame: QelVideoFrame, globals: VideoGlobals) {
     player = el;
     saved = read();
     firstStart = true;
-    el.addEventListener('timeupdate', save);
+    el.addEventListener('timeupdate', saveWhilePlaying);
     el.addEventListener('play', onStart);
-    el.addEventListener('pause', save);
+    el.addEventListener('pause', saveWhilePlaying);
     // A video watched to its end starts again from the beginning, at a replay as at a reopening.
     el.addEventListener('ended', () => write(0));
     if (frame.appInd) {
@@ -125,7 +131,17 @@ export function createQelVideo(frame: QelVideoFrame, globals: VideoGlobals) {
     void player.play()?.catch(() => {});
   }
 
-  return { setQelVideo, load, player: () => player, save };
+  /**
+   * Before the page puts another of its videos on the player: this one's place is kept, and the next one's
+   * saved place is what its play resumes.
+   */
+  function change(courseNum: string) {
+    if (player && !isChange) save();
+    globals.courseNum = courseNum;
+    isChange = true;
+  }
+
+  return { setQelVideo, load, change, player: () => player, save };
 }
 
 export type QelVideo = ReturnType<typeof createQelVideo>;

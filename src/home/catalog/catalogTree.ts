@@ -52,14 +52,17 @@ export function catalogDetailAddress(
   return urlAddParams({ ...query, cosType: type }, `${rp}views/learning/catalogDetail.html`);
 }
 
-/** The tree of one kind; empty when the server fails or sends no list. */
-export async function loadCatalogTree(
-  frame: Pick<Frame, 'http'>,
-  rp: string,
-  type: CatalogKind,
-): Promise<CatalogHeading[]> {
-  const reply = await frame.http.post(`${catalogTreeJson.path}?cos_type=${encodeURIComponent(type)}`);
+async function treeOf(frame: Pick<Frame, 'http'>, cosType: string, rp: string, type: CatalogKind) {
+  const reply = await frame.http.post(`${catalogTreeJson.path}?cos_type=${encodeURIComponent(cosType)}`);
   const body = reply.data;
   if (!reply.ok || !isRecord(body)) return [];
   return buildCatalogTree(body.aeTreeNodeVoList, rp, type);
 }
+
+/** The tree of one kind; empty when the server fails or sends no list. */
+export const loadCatalogTree = (frame: Pick<Frame, 'http'>, rp: string, type: CatalogKind): Promise<CatalogHeading[]> =>
+  treeOf(frame, type, rp, type);
+
+/** The catalogue of the open courses, two levels as the other trees. */
+export const loadOpenCatalog = (frame: Pick<Frame, 'http'>): Promise<CatalogHeading[]> =>
+  treeOf(frame, 'public', '', 'course');

@@ -6,7 +6,8 @@ import { inertHtml } from '../../frame/sanitize.ts';
 import { libraryController } from './libraryController.ts';
 import { channelIcon } from './moreController.ts';
 import { emptyResults, LIBRARY_TITLE, portalSearch, SEARCH_HINT, type CurrentChannel } from './portalSearch.ts';
-import { plainText, ratingLibraryDetailController } from './ratingLibraryDetailController.ts';
+import { plainText } from '../../frame/plainText.ts';
+import { ratingLibraryDetailController } from './ratingLibraryDetailController.ts';
 import { likeNameOf, searchArticleController } from './searchArticleController.ts';
 import SearchScreen from './SearchScreen.vue';
 

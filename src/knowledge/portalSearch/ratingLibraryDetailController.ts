@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Frame } from '../../frame/frame.ts';
+import { plainText } from '../../frame/plainText.ts';
 import { htmlDecode } from '../../frame/sanitize.ts';
 import { getUrlParam } from '../../frame/url.ts';
 import { useWatermark } from '../../frame/watermark.ts';
@@ -7,12 +8,6 @@ import { bodyOf } from '../../home/shouye/replies.ts';
 import { gradeQuestion } from './api.ts';
 
 // One question of the rating question library with its answer; nothing shows when the reply has none.
-
-/** Server markup as the text a reader sees (the header shows it so). */
-export function plainText(markup: string, doc: Document = document): string {
-  const parsed = new (doc.defaultView ?? window).DOMParser().parseFromString(markup, 'text/html');
-  return (parsed.body.textContent ?? '').trim();
-}
 
 export type DetailFrame = Pick<Frame, 'http' | 'win' | 'serverHost'>;
 

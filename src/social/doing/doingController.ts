@@ -18,15 +18,23 @@ import { doingThread, prepareEntry, type DoingEntry } from './doingThread.ts';
 export const MODULE = 'Doing';
 export type AttachmentKind = 'ALL' | 'Img' | 'Doc';
 
-/** A page of the feed; each page's entries arrive prepared, those shown before keep their state. */
+/**
+ * A page of the feed; each page's entries arrive prepared, those shown before keep their state. A group's
+ * feed names the group as its target under the module "Group".
+ */
 export class DoingLoader extends Loader<DoingEntry> {
-  constructor(http: Frame['http'], person: string) {
+  constructor(
+    http: Frame['http'],
+    person: string,
+    private readonly module: string = MODULE,
+    target: string = person,
+  ) {
     const p = encodeURIComponent(person);
-    super(http, `${doingUserJson.path}${p}/${MODULE}/${p}`, { isMobile: true });
+    super(http, `${doingUserJson.path}${p}/${module}/${encodeURIComponent(target)}`, { isMobile: true });
   }
   protected override takeIn(rows: unknown, total: unknown, pageSize: unknown): void {
     const prepared = Array.isArray(rows)
-      ? rows.map((r) => (isRecord(r) ? prepareEntry(r as unknown as SnsDoing, MODULE) : r))
+      ? rows.map((r) => (isRecord(r) ? prepareEntry(r as unknown as SnsDoing, this.module) : r))
       : rows;
     super.takeIn(prepared, total, pageSize);
   }
@@ -48,6 +56,38 @@ export type DoingFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'serverHost'> &
   };
 
 export type DoingUploads = Pick<Attachments, 'uploadState' | 'upload' | 'reloadPending' | 'deleteAllImg'>;
+
+/**
+ * The attachments of a write view, fetched when first asked for, with those uploaded earlier for a post of
+ * `kind` not yet published. A kit that could not be fetched is asked for again, and a second miss is told.
+ */
+export function postAttachments(
+  frame: Pick<DoingFrame, 'serverHost' | 'dialogService'>,
+  uploadPath: string,
+  kind: string,
+  loadUploads?: () => Promise<DoingUploads>,
+) {
+  let uploads: DoingUploads | null = null;
+  let asked: Promise<void> | null = null;
+  const prepare = () =>
+    (asked ??= (loadUploads?.() ?? Promise.reject(new Error('no uploads'))).then(
+      (u) => {
+        uploads = u;
+        u.uploadState.uploadUrl = frame.serverHost + uploadPath;
+        void u.reloadPending?.([{ kind }]);
+      },
+      () => {
+        asked = null;
+      },
+    ));
+  async function upload(inputId: string) {
+    if (!uploads) await prepare();
+    if (uploads) return uploads.upload(inputId);
+    frame.dialogService.modal('error_connect_fail', 'o');
+  }
+  const clear = () => uploads?.deleteAllImg();
+  return { prepare, upload, clear };
+}
 
 /** `loadUploads`: the attachment operations, fetched when the write view is first opened. */
 export function doingController(frame: DoingFrame, sns: Sns, loadUploads?: () => Promise<DoingUploads>) {
@@ -74,30 +114,12 @@ export function doingController(frame: DoingFrame, sns: Sns, loadUploads?: () =>
     MODULE,
   );
 
-  let uploads: DoingUploads | null = null;
-  let uploadsAsked: Promise<void> | null = null;
-  /** The attachments of the write view, with those uploaded earlier for a post not yet published. */
-  const prepareUploads = () =>
-    (uploadsAsked ??= (loadUploads?.() ?? Promise.reject(new Error('no uploads'))).then(
-      (u) => {
-        uploads = u;
-        u.uploadState.uploadUrl = frame.serverHost + doingUpload.path;
-        void u.reloadPending?.([{ kind: MODULE }]);
-      },
-      () => {
-        uploadsAsked = null;
-      },
-    ));
+  const attachments = postAttachments(frame, doingUpload.path, MODULE, loadUploads);
+  const upload = attachments.upload;
 
   function toggleWrite() {
     state.view = state.view === 'list' ? 'write' : 'list';
-    if (state.view === 'write' && state.canWrite) void prepareUploads();
-  }
-  /** Uploads the chosen file; a kit that could not be fetched is asked for again, and a second miss is told. */
-  async function upload(inputId: string) {
-    if (!uploads) await prepareUploads();
-    if (uploads) return uploads.upload(inputId);
-    frame.dialogService.modal('error_connect_fail', 'o');
+    if (state.view === 'write' && state.canWrite) void attachments.prepare();
   }
   const checkType = (kind: AttachmentKind) => void (state.kind = kind);
 
@@ -111,7 +133,7 @@ export function doingController(frame: DoingFrame, sns: Sns, loadUploads?: () =>
       frame.dialogService.modal('doing_message_post', 'o', () => {
         state.view = 'list';
         state.text = '';
-        uploads?.deleteAllImg();
+        attachments.clear();
         buildList();
       });
     });

@@ -86,7 +86,16 @@ export interface DoingDeps {
   loginUser: () => string;
 }
 
-export function doingThread(d: DoingDeps, items: () => DoingEntry[], module: string) {
+/**
+ * `countedAs` names the target a deletion lowers the other windows' counts by, in the form the post was
+ * counted with (a group's feed: the group id as its link carries it); by default the entry's own target.
+ */
+export function doingThread(
+  d: DoingDeps,
+  items: () => DoingEntry[],
+  module: string,
+  countedAs: (entry: DoingEntry) => number | string = (entry) => entry.s_doi_target_id,
+) {
   const box = reactive({ open: false, text: '', target: noTarget(), sending: false });
 
   const entryOf = (id: number) => items().find((e) => e.s_doi_id === id);
@@ -147,7 +156,7 @@ export function doingThread(d: DoingDeps, items: () => DoingEntry[], module: str
 
   function deleteDoing(entry: DoingEntry) {
     confirm(() =>
-      d.sns.cancelDoing(entry.s_doi_id, entry.s_doi_target_id, entry.s_doi_module, () => {
+      d.sns.cancelDoing(entry.s_doi_id, countedAs(entry), entry.s_doi_module, () => {
         d.dialogService.modal('doing_delete', 'o');
         const list = items();
         const at = list.indexOf(entry);

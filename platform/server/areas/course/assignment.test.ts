@@ -78,10 +78,14 @@ const step6 = (tkh: number, mod: number, detail: string, headers?: Record<string
     ],
     headers,
   );
-const storedFiles = () =>
+const allFiles = () =>
   readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => relative(dir, join(e.parentPath, e.name)));
+// The files of the demo's own uploads, there from the start; the hand-ins' files are the others.
+let demoFiles = new Set<string>();
+beforeAll(() => void (demoFiles = new Set(allFiles())));
+const storedFiles = () => allFiles().filter((f) => !demoFiles.has(f));
 
 describe('the assignment content', () => {
   it.each([

@@ -60,6 +60,8 @@ const lessonId = async (itmId: number, title: string) =>
 
 describe('check-in and check-out photos', () => {
   it('records the photo of an admitted learner inside the window, for the session’s learner alone', async () => {
+    // The files the demo's own uploads brought; only this test's photo is counted.
+    const demoFiles = new Set(readdirSync(dir));
     const ils = await lessonId(13, '信用卡风险识别');
     expect((await sendPhoto(`/app/user/sign/in/13/${ils}`)).body).toMatchObject({
       status: 'success',
@@ -70,7 +72,7 @@ describe('check-in and check-out photos', () => {
     expect(lesson.sign_in).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     // A second photo replaces the first: one file is kept.
     expect((await sendPhoto(`/app/user/sign/in/13/${ils}`)).body.status).toBe('success');
-    expect(readdirSync(dir).filter((f) => !f.startsWith('.'))).toHaveLength(1);
+    expect(readdirSync(dir).filter((f) => !f.startsWith('.') && !demoFiles.has(f))).toHaveLength(1);
     // lina finished the class long ago; her record is untouched by zhangwei's.
     expect((await lessonsOf(13, 'lina'))[0].sign_in).not.toBe(lesson.sign_in);
   });

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HOUR_MS, now } from '../../clock.ts';
 import type { DB } from '../../db.ts';
+import { TOKEN_HOURS } from '../../mediaTokens.ts';
 import { sessionOf } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
 import { contentPackages } from './seed.ts';
-import { MODULE_TOKEN_HOURS } from './track.ts';
 
 // Stand-in SCORM player pages: they show what the launch address carried and the first page of the
 // module's package. Only the module token decides who is playing; the ids and the session id of the
@@ -79,7 +79,7 @@ function grant(db: DB, token: string | undefined, tkhId: string, modId: string):
       }
     | undefined;
   if (!row) return '模块令牌无效';
-  if (now().getTime() >= Date.parse(row.created_at) + MODULE_TOKEN_HOURS * HOUR_MS) return EXPIRED;
+  if (now().getTime() >= Date.parse(row.created_at) + TOKEN_HOURS * HOUR_MS) return EXPIRED;
   // Bound to the sign-in that asked for it: a log-out, a sign-in elsewhere or its end closes it too.
   const session = sessionOf(db, row.session_token);
   if (!session.ok || session.user.usr_ent_id !== row.usr_ent_id) return SIGNED_OUT;

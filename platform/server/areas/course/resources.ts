@@ -7,11 +7,12 @@ import type { DB } from '../../db.ts';
 import { errorReply, success } from '../../envelope.ts';
 import { field } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
+import { TOKEN_HOURS } from '../../mediaTokens.ts';
 import { headerToken, sessionOf, signedInUser } from '../../session.ts';
 import { docxBlocks, pdfPages, type Block } from './media/documents.ts';
 import { mediaFile, type MediaFile } from './media/library.ts';
 import { html } from './player.ts';
-import { MODULE_TOKEN_HOURS } from './track.ts';
+import { openCourseFile } from '../home/openCourse.ts';
 
 // The modules' files under /resource/<module id, or its folder's or course's>/<file name>, and the phone's
 // renditions of their documents. A file opens for a learner admitted to the module's course, either by the
@@ -117,7 +118,7 @@ function liveModuleToken(db: DB, token: string) {
     .prepare('SELECT usr_ent_id, session_token, tkh_id, mod_id, created_at FROM module_tokens WHERE token = ?')
     .get(token) as
     { usr_ent_id: number; session_token: string; tkh_id: number; mod_id: number; created_at: string } | undefined;
-  if (!row || now().getTime() >= Date.parse(row.created_at) + MODULE_TOKEN_HOURS * HOUR_MS) return null;
+  if (!row || now().getTime() >= Date.parse(row.created_at) + TOKEN_HOURS * HOUR_MS) return null;
   const session = sessionOf(db, row.session_token);
   return session.ok && session.user.usr_ent_id === row.usr_ent_id ? row : null;
 }
@@ -239,7 +240,8 @@ export default async function resources(app: FastifyInstance, ctx: RouteContext)
   const file = async (request: FastifyRequest, reply: FastifyReply) => {
     const { id, file: name } = request.params as { id: string; file: string };
     const folder = idParam(id);
-    const found = folder === null ? null : readableFile(db, request, folder, name);
+    const open = folder === null ? 'none' : openCourseFile(db, request, folder, name);
+    const found = open !== 'none' ? open : folder === null ? null : readableFile(db, request, folder, name);
     if (found === 'forbidden') return refuse(reply, 403, 'forbidden');
     if (!found) return refuse(reply, 404, 'not found');
     return sendFile(request, reply, found);

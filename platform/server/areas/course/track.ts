@@ -20,9 +20,6 @@ CREATE TABLE IF NOT EXISTS module_tokens (
   created_at TEXT NOT NULL
 );`;
 
-/** How long a module token opens its module. */
-export const MODULE_TOKEN_HOURS = 4;
-
 const positive = (v: unknown) => (/^[0-9]{1,15}$/.test(String(v ?? '')) ? Number(v) : null);
 
 export default async function track(app: FastifyInstance, ctx: RouteContext) {

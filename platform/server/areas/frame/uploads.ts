@@ -8,6 +8,7 @@ import type { UserRow } from '../../db.ts';
 import { envelope, errorReply, success } from '../../envelope.ts';
 import { fileReader, signedInUser } from '../../session.ts';
 import type { RouteContext } from '../../area.ts';
+import { proofListed } from '../credits/queries.ts';
 import {
   type AttachmentRow,
   type PostKind,
@@ -95,6 +96,10 @@ const attachmentFile = (row: AttachmentRow) => ({
 
 const refused = (msg: string) => envelope('fail', msg);
 
+/** Removes the file of an attachment whose record is gone; a missing file is no error. */
+export const removeStoredFile = (app: FastifyInstance, row: Pick<AttachmentRow, 'id'>) =>
+  rmSync(join(app.uploadDir(), String(row.id)), { force: true });
+
 export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
   const fileOf = (row: Pick<AttachmentRow, 'id'>) => join(app.uploadDir(), String(row.id));
 
@@ -123,15 +128,25 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
     return row;
   }
 
-  /** Deletes a record of the caller's in one of the areas; another's or an unknown one is "not found". */
-  function remove(request: FastifyRequest, reply: FastifyReply, areas: readonly string[], where: 'id' | 'stored_name') {
+  /**
+   * Deletes a record of the caller's in one of the areas; another's or an unknown one is "not found", one
+   * that something still uses (`inUse`) stays and is refused.
+   */
+  function remove(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    areas: readonly string[],
+    where: 'id' | 'stored_name',
+    inUse: (row: AttachmentRow) => boolean = () => false,
+  ) {
     const key = (request.params as { key: string }).key;
     if (!(where === 'id' ? RECORD_ID : STORED_NAME).test(key)) return reply.code(404).send(errorReply('not found'));
     const row = attachmentBy(ctx.db, where, key);
     if (!row || row.usr_ent_id !== signedInUser(request).usr_ent_id || !areas.includes(row.area))
       return reply.code(404).send(errorReply('not found'));
+    if (inUse(row)) return errorReply('not_allowed');
     deleteAttachment(ctx.db, row.id);
-    rmSync(fileOf(row), { force: true });
+    removeStoredFile(app, row);
     return success();
   }
 
@@ -212,7 +227,10 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
     if ('refusal' in row) return refused(row.refusal);
     return success({ url: row.stored_name });
   });
-  app.get('/app/creditMine/delete/:key', async (request, reply) => remove(request, reply, ['credit'], 'stored_name'));
+  // A proof a sent application names is the application's: only an accepted change of it lets it go.
+  app.get('/app/creditMine/delete/:key', async (request, reply) =>
+    remove(request, reply, ['credit'], 'stored_name', (row) => proofListed(ctx.db, row.stored_name)),
+  );
   app.get(
     '/credit/:name',
     serve('credit', () => true),

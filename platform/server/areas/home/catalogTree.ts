@@ -13,6 +13,7 @@ import { errorReply, paging, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
 import { catalogMembers, nodeId } from './catalogList.ts';
+import { openCatalogTree } from './openCourse.ts';
 import { type ListKind, learningPage, listFilterOf, NEWEST_PUBLISHED } from './learningLists.ts';
 
 // The generic pages' catalogues: the tree of the course or exam catalogues, one level with the level under
@@ -97,6 +98,9 @@ export default async function catalogTree(app: FastifyInstance, ctx: RouteContex
   const kindIn = (request: FastifyRequest) => kindOf(field(request, 'cos_type'));
 
   app.post('/app/catalog/treeJson', async (request) => {
+    // The open courses keep a catalogue of their own.
+    if (field(request, 'cos_type') === 'public')
+      return success({ aeTreeNodeVoList: openCatalogTree(db) } satisfies CatalogTreeJsonReply);
     const kind = kindIn(request);
     if (!kind) return errorReply(BAD_REQUEST);
     return success({ aeTreeNodeVoList: catalogTreeOf(db, kind) } satisfies CatalogTreeJsonReply);

@@ -200,6 +200,8 @@ describe('the open courses', () => {
         itm_id: 20,
         itm_icon: '/resource/img/course-20.png',
         itm_title: '高效沟通技巧',
+        itm_publish_timestamp: expect.any(String),
+        ies_access_count: 260,
         snsCount: { s_cnt_like_count: 5 },
         cnt_comment_count: 1,
       },

@@ -23,6 +23,7 @@ import { encrypt, idParam } from '../../ids.ts';
 import { courseCounts, truthy } from './learningLists.ts';
 import { groupPicture } from '../social/groups.ts';
 import { positionPicture } from './keyPosition.ts';
+import { inOpenCatalog } from './openCourse.ts';
 import { COVER_SIZE, gradientPicture, hsl, itemImage, png } from './pictures.ts';
 
 // The generic home's blocks that are the same for every learner: the posters, the learning-map and live
@@ -203,13 +204,15 @@ export default async function generic(app: FastifyInstance, ctx: RouteContext) {
   });
 
   app.post('/app/course/openJson', async (request) => {
-    type Row = { itm_id: number; itm_title: string; s_cnt_like_count: number; cnt_comment_count: number };
+    type Row = Omit<OpenCourseRow, 'itm_icon' | 'snsCount'> & { s_cnt_like_count: number };
+    // tndId: a catalogue of the open courses, with those below it; empty for all.
+    const tndId = idParam(field(request, 'tndId'));
     const reply = page<Row, OpenCourseRow>(
       db,
       request,
       {
-        select: `i.itm_id, i.itm_title, ${COURSE_COUNTS}`,
-        from: 'FROM open_courses o JOIN items i ON i.itm_id = o.itm_id',
+        select: `i.itm_id, i.itm_title, i.itm_publish_timestamp, o.ies_access_count, ${COURSE_COUNTS}`,
+        from: `FROM open_courses o JOIN items i ON i.itm_id = o.itm_id${tndId === null ? '' : ` WHERE ${inOpenCatalog('o.itm_id')}`}`,
         order: orderOf(
           request,
           {
@@ -220,11 +223,13 @@ export default async function generic(app: FastifyInstance, ctx: RouteContext) {
           'i.itm_id',
         ),
       },
-      {},
+      tndId === null ? {} : { tndId },
       (r) => ({
         itm_id: r.itm_id,
         itm_icon: itemImage(r.itm_id),
         itm_title: r.itm_title,
+        itm_publish_timestamp: r.itm_publish_timestamp,
+        ies_access_count: r.ies_access_count,
         snsCount: { s_cnt_like_count: r.s_cnt_like_count },
         cnt_comment_count: r.cnt_comment_count,
       }),

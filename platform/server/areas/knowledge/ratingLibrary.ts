@@ -13,6 +13,7 @@ import { field, pageFields } from '../../fields.ts';
 import type { RouteContext } from '../../area.ts';
 import { signedInUser } from '../../session.ts';
 import { channels } from './portal.ts';
+import { likePattern } from '../home/queries.ts';
 
 // The rating question library (questions with their answers, searched by their text) and the search of
 // the news portal's published articles, grouped by channel.
@@ -99,14 +100,13 @@ export function seed(db: DB) {
 }
 
 /** A LIKE pattern that matches the text literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The library's page: a search matches the question or the answer. The library search asks for all at once. */
 function gradePage(db: DB, request: FastifyRequest) {
   const text = (field(request, 'searchText') || field(request, 'likeName')).trim();
   const { pageSize, offset } = paging(pageFields(request), 100_000);
   const where = text ? `WHERE que_title_text LIKE @text ESCAPE '\\' OR ans_content_text LIKE @text ESCAPE '\\'` : '';
-  const params = { text: containing(text) };
+  const params = { text: likePattern(text) };
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM grade_questions ${where}`).get(params) as { n: number }).n;
   const results = db
     .prepare(
@@ -126,7 +126,7 @@ export function articleGroups(db: DB, likeName: string, channel: number): Articl
         WHERE art_status = 'approved' AND art_title LIKE ? ESCAPE '\\' AND (? = 0 OR aty_id = ?)
         ORDER BY art_create_datetime DESC, art_id DESC`,
     )
-    .all(containing(likeName.trim()), channel, channel) as (ArticleSearchHit & { aty_id: number })[];
+    .all(likePattern(likeName.trim()), channel, channel) as (ArticleSearchHit & { aty_id: number })[];
   // In the portal's channel order; a channel no longer listed goes last, under no name.
   const groups = new Map<number, ArticleSearchGroup>(
     channels(db).map((c) => [c.aty_id, { aty_title: c.aty_title, articles: [] }]),

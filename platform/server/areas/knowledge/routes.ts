@@ -11,14 +11,16 @@ import { approvalPage } from './queries.ts';
 export default async function articles(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
 
-  // Only users with the approval right see the articles waiting ("unviewed") or decided ("reviewed").
+  // Only users with the approval right see the articles waiting ("unviewed") or decided ("reviewed"); the
+  // search text is matched as text, its wildcards included.
   app.post('/app/article/approve/list', async (request) => {
     const user = signedInUser(request);
     if (!user.article_fun) return errorReply('no_permission');
     const audited = field(request, 'audited') || 'unviewed';
     if (audited !== 'unviewed' && audited !== 'reviewed') return errorReply('request_failed');
     const { pageSize, offset } = paging(pageFields(request));
-    const { rows, total } = approvalPage(db, audited, pageSize, offset);
+    const searchText = field(request, 'serarchText').trim();
+    const { rows, total } = approvalPage(db, audited, searchText, pageSize, offset);
     return success(resultsPage(rows, total, pageSize) satisfies ApprovalListReply);
   });
 }

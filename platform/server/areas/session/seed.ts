@@ -7,6 +7,9 @@ import type { DB } from '../../db.ts';
 const DETAILS: Record<string, [dept: string, grade: string, politics: string, assess: number, description: string]> = {
   zhangwei: ['零售银行部', '三级客户经理', '01', 1, '专注个人理财与客户服务。'],
   lina: ['营业部', '二级柜员', '03', 1, ''],
+  // zhangwei's colleagues, whose credits his department's list shows beside his own.
+  sunli: ['零售银行部', '二级客户经理', '13', 0, ''],
+  zhouqiang: ['零售银行部', '三级客户经理', '13', 0, ''],
   wangfang: ['人力资源部', '培训主管', '01', 0, '负责全行员工培训。'],
   chenjing: ['国际业务部', 'Unspecified', '13', 1, ''],
 };

@@ -14,6 +14,7 @@ import { userIds } from '../../seed.ts';
 import { hsl, png } from '../home/pictures.ts';
 import { commentById, commentRecord, insertComment, type CommentRow } from './queries.ts';
 import { entryOpenTo } from './personalSpace.ts';
+import { groupOf, seesGroupFeed } from './groupAccess.ts';
 import { mayWriteOn } from './targets.ts';
 
 // The activity feed: a user's entries with their pictures, likes and reply threads. A thread is flat: every
@@ -21,7 +22,7 @@ import { mayWriteOn } from './targets.ts';
 
 /** Where the demo's feed pictures are drawn; uploads are served from their own folder. */
 export const SEED_PICTURES = '/resource/doing';
-const UPLOADED = '/upload/mobile/Doing';
+const UPLOADED = '/upload/mobile';
 const PICTURE = /^([0-9a-f]{24})\.png$/;
 
 interface DoingRow {
@@ -42,20 +43,20 @@ const brief = (db: DB, id: number) => {
     : null;
 };
 
-/** Every reply of an entry, oldest first. */
-export function threadOf(db: DB, doingId: number, viewer: number): CommentRecord[] {
+/** Every reply of an entry, oldest first; a group's entries keep theirs under "Group". */
+export function threadOf(db: DB, doingId: number, viewer: number, module = 'Doing'): CommentRecord[] {
   const rows = db
     .prepare(
-      "SELECT * FROM sns_comment WHERE module = 'Doing' AND target_id = ? AND parent_id IS NULL ORDER BY created_at, s_cmt_id",
+      'SELECT * FROM sns_comment WHERE module = ? AND target_id = ? AND parent_id IS NULL ORDER BY created_at, s_cmt_id',
     )
-    .all(String(doingId)) as CommentRow[];
+    .all(module, String(doingId)) as CommentRow[];
   return rows.map((r) => commentRecord(db, r, viewer, false));
 }
 
-function filesOf(db: DB, doingId: number): DoingFile[] {
+function filesOf(db: DB, doingId: number, module: string): DoingFile[] {
   const rows = db
-    .prepare("SELECT * FROM attachments WHERE area = 'Doing' AND master_id = ? ORDER BY id")
-    .all(doingId) as {
+    .prepare('SELECT * FROM attachments WHERE area = ? AND master_id = ? ORDER BY id')
+    .all(module, doingId) as {
     id: number;
     type: string;
     file_type: string;
@@ -67,7 +68,7 @@ function filesOf(db: DB, doingId: number): DoingFile[] {
     mtf_id: r.id,
     mtf_type: r.type,
     mtf_file_type: r.file_type,
-    mtf_url: r.url || UPLOADED,
+    mtf_url: r.url || `${UPLOADED}/${module}`,
     mtf_file_rename: r.stored_name,
     mtf_file_name: r.file_name,
   }));
@@ -76,13 +77,13 @@ function filesOf(db: DB, doingId: number): DoingFile[] {
 export function doingRecord(db: DB, row: DoingRow, viewer: number): SnsDoing {
   const likes = (
     db
-      .prepare("SELECT COUNT(*) AS n FROM sns_like WHERE module = 'Doing' AND target_id = ? AND is_comment = 0")
-      .get(String(row.s_doi_id)) as { n: number }
+      .prepare('SELECT COUNT(*) AS n FROM sns_like WHERE module = ? AND target_id = ? AND is_comment = 0')
+      .get(row.module, String(row.s_doi_id)) as { n: number }
   ).n;
   const liked =
     db
-      .prepare("SELECT 1 FROM sns_like WHERE module = 'Doing' AND target_id = ? AND is_comment = 0 AND usr_ent_id = ?")
-      .get(String(row.s_doi_id), viewer) !== undefined;
+      .prepare('SELECT 1 FROM sns_like WHERE module = ? AND target_id = ? AND is_comment = 0 AND usr_ent_id = ?')
+      .get(row.module, String(row.s_doi_id), viewer) !== undefined;
   return {
     s_doi_id: row.s_doi_id,
     s_doi_uid: row.usr_ent_id,
@@ -96,8 +97,8 @@ export function doingRecord(db: DB, row: DoingRow, viewer: number): SnsDoing {
     s_doi_create_datetime: row.created_at,
     user: brief(db, row.usr_ent_id),
     operator: null,
-    fileList: filesOf(db, row.s_doi_id),
-    replies: threadOf(db, row.s_doi_id, viewer),
+    fileList: filesOf(db, row.s_doi_id, row.module),
+    replies: threadOf(db, row.s_doi_id, viewer, row.module),
     snsCount: { s_cnt_like_count: likes },
     is_user_like: liked,
   };
@@ -115,17 +116,18 @@ export function replyToDoing(
   toUserId: string,
   note: string,
   at: string,
+  module = 'Doing',
 ): { replies: CommentRecord[] } | null {
-  if (!mayWriteOn(db, 'Doing', doingId, user)) return null;
+  if (!mayWriteOn(db, module, doingId, user)) return null;
   const row = db.prepare('SELECT * FROM sns_doing WHERE s_doi_id = ?').get(Number(doingId)) as DoingRow | undefined;
-  if (!row || CLOSED_ACTS.includes(row.action)) return null;
+  if (!row || row.module !== module || CLOSED_ACTS.includes(row.action)) return null;
   const answeredId = /^[0-9]{1,15}$/.test(repalyTo) ? Number(repalyTo) : null;
   const answered = answeredId === null ? undefined : commentById(db, answeredId);
-  const inThread = !!answered && answered.module === 'Doing' && answered.target_id === doingId;
+  const inThread = !!answered && answered.module === module && answered.target_id === doingId;
   const toEntry = repalyTo === doingId && (toUserId === '0' || toUserId === '' || !inThread);
   if (!toEntry && !inThread) return null;
   insertComment(db, {
-    module: 'Doing',
+    module,
     targetId: doingId,
     parentId: null,
     replyToId: toEntry ? 0 : answered!.s_cmt_id,
@@ -135,7 +137,7 @@ export function replyToDoing(
     content: note,
     createdAt: at,
   });
-  return { replies: threadOf(db, row.s_doi_id, user.usr_ent_id) };
+  return { replies: threadOf(db, row.s_doi_id, user.usr_ent_id, module) };
 }
 
 /** Deletes a reply of a thread with every reply that answers it, down the chain, and their likes. */
@@ -143,10 +145,8 @@ export function removeDoingReply(db: DB, row: CommentRow): void {
   db.transaction(() => {
     const gone = new Set([row.s_cmt_id]);
     const thread = db
-      .prepare(
-        "SELECT s_cmt_id, reply_to_id FROM sns_comment WHERE module = 'Doing' AND target_id = ? AND parent_id IS NULL",
-      )
-      .all(row.target_id) as { s_cmt_id: number; reply_to_id: number }[];
+      .prepare('SELECT s_cmt_id, reply_to_id FROM sns_comment WHERE module = ? AND target_id = ? AND parent_id IS NULL')
+      .all(row.module, row.target_id) as { s_cmt_id: number; reply_to_id: number }[];
     for (let grew = true; grew;) {
       grew = false;
       for (const r of thread)
@@ -155,40 +155,61 @@ export function removeDoingReply(db: DB, row: CommentRow): void {
           grew = true;
         }
     }
-    const unlike = db.prepare("DELETE FROM sns_like WHERE module = 'Doing' AND target_id = ? AND is_comment = 1");
+    const unlike = db.prepare('DELETE FROM sns_like WHERE module = ? AND target_id = ? AND is_comment = 1');
     const del = db.prepare('DELETE FROM sns_comment WHERE s_cmt_id = ?');
     for (const id of gone) {
-      unlike.run(String(id));
+      unlike.run(row.module, String(id));
       del.run(id);
     }
   })();
 }
 
 /** What goes with a deleted entry: its thread, its likes and its files' records. */
-export function removeDoingParts(db: DB, doingId: number): void {
+export function removeDoingParts(db: DB, doingId: number, module = 'Doing'): void {
   const id = String(doingId);
-  for (const r of db.prepare("SELECT s_cmt_id FROM sns_comment WHERE module = 'Doing' AND target_id = ?").all(id) as {
+  for (const r of db.prepare('SELECT s_cmt_id FROM sns_comment WHERE module = ? AND target_id = ?').all(module, id) as {
     s_cmt_id: number;
   }[])
-    db.prepare("DELETE FROM sns_like WHERE module = 'Doing' AND target_id = ? AND is_comment = 1").run(
+    db.prepare('DELETE FROM sns_like WHERE module = ? AND target_id = ? AND is_comment = 1').run(
+      module,
       String(r.s_cmt_id),
     );
-  db.prepare("DELETE FROM sns_comment WHERE module = 'Doing' AND target_id = ?").run(id);
-  db.prepare("DELETE FROM sns_like WHERE module = 'Doing' AND target_id = ? AND is_comment = 0").run(id);
-  db.prepare(
-    "UPDATE attachments SET master_id = NULL, area = 'Doing-deleted' WHERE area = 'Doing' AND master_id = ?",
-  ).run(doingId);
+  db.prepare('DELETE FROM sns_comment WHERE module = ? AND target_id = ?').run(module, id);
+  db.prepare('DELETE FROM sns_like WHERE module = ? AND target_id = ? AND is_comment = 0').run(module, id);
+  db.prepare('UPDATE attachments SET master_id = NULL, area = ? WHERE area = ? AND master_id = ?').run(
+    `${module}-deleted`,
+    module,
+    doingId,
+  );
 }
 
 export default async function doing(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
 
-  // A page of a person's feed, newest first. The owner's privacy setting decides who reads it; a list of
-  // another module (a group's) answers only for a target the user may see.
+  // A page of a person's feed, newest first. The owner's privacy setting decides who reads it; a group's
+  // feed (module "Group", the group as target) answers only those who may see it.
   app.post('/app/doing/user/json/:person/:module/:targetId', async (request: FastifyRequest) => {
     const viewer = signedInUser(request);
     const p = request.params as { person: string; module: string; targetId: string };
     const { pageSize, offset } = paging(pageFields(request), 50);
+    if (p.module === 'Group') {
+      const group = groupOf(db, p.targetId);
+      if (!group) return errorReply('request_failed');
+      if (!seesGroupFeed(db, group, viewer)) return success(rowsPage([], 0, pageSize) satisfies DoingPageReply);
+      const where = "module = 'Group' AND target_id = ?";
+      const gid = String(group.s_grp_id);
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM sns_doing WHERE ${where}`).get(gid) as { n: number }).n;
+      const rows = db
+        .prepare(`SELECT * FROM sns_doing WHERE ${where} ORDER BY created_at DESC, s_doi_id DESC LIMIT ? OFFSET ?`)
+        .all(gid, pageSize, offset) as DoingRow[];
+      return success(
+        rowsPage(
+          rows.map((r) => doingRecord(db, r, viewer.usr_ent_id)),
+          total,
+          pageSize,
+        ) satisfies DoingPageReply,
+      );
+    }
     if (p.module !== 'Doing') return errorReply('request_failed');
     const owner = idParam(p.person);
     if (owner === null || idParam(p.targetId) !== owner) return errorReply('request_failed');

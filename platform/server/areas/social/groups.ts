@@ -11,8 +11,8 @@ CREATE TABLE IF NOT EXISTS sns_groups (
   s_grp_id INTEGER PRIMARY KEY,
   s_grp_title TEXT NOT NULL,
   s_grp_desc TEXT NOT NULL DEFAULT '',
-  -- 1: seen only by its owner
-  s_grp_private INTEGER NOT NULL DEFAULT 0 CHECK (s_grp_private IN (0, 1)),
+  -- 0: anyone may apply, 1: applications not invited, 2: open to all without applying
+  s_grp_private INTEGER NOT NULL DEFAULT 0 CHECK (s_grp_private IN (0, 1, 2)),
   s_grp_uid INTEGER REFERENCES users(usr_ent_id) ON DELETE SET NULL,
   s_grp_create_datetime TEXT NOT NULL,
   -- path below the server address
@@ -31,12 +31,14 @@ export function groupPicture(db: DB, name: string): Buffer | null {
 }
 
 /** [owner, title, description, private, days before the seed] */
-const GROUPS: [string, string, string, 0 | 1, number][] = [
+const GROUPS: [string, string, string, 0 | 1 | 2, number][] = [
   ['wangfang', '合规 Q&A 交流群', '合规制度与案例的问答交流，答疑不过夜。', 0, 40],
   ['zhangwei', '反洗钱合规学习小组', '一起学习反洗钱法规与可疑交易识别。', 0, 25],
   ['lina', '理财经理成长营', '分享客户沟通与资产配置的经验。', 0, 18],
   ['sunli', '新员工互助群', '入职第一年的问题，在这里问同事。', 0, 9],
   ['wangfang', '支行负责人合规研讨', '支行负责人内部交流，仅限成员。', 1, 5],
+  ['lina', '读书分享会', '每月共读一本金融或管理书籍，所有同事都可以加入。', 2, 14],
+  ['zhangwei', '晨跑打卡群', '每天早上跑步打卡，互相监督。', 2, 3],
 ];
 
 export function seed(db: DB): void {

@@ -23,8 +23,10 @@ import { idParam } from '../../ids.ts';
 import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
 import { escapeHtml } from '../../standInPage.ts';
+import { likePattern } from '../home/queries.ts';
 import { detailsOf } from '../session/queries.ts';
 import { regUserOf } from '../session/user.ts';
+import { insertWebMessage } from './messages.ts';
 
 // The personal space of a user: who follows whom, what of a user's pages others may see, and the lists behind
 // the personal home's entries. Every list answers by the owner's privacy: a viewer never receives what the
@@ -37,6 +39,8 @@ CREATE TABLE IF NOT EXISTS sns_group_members (
   usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
   s_gpm_status INTEGER NOT NULL DEFAULT 1 CHECK (s_gpm_status IN (0, 1, 3)),
   s_gpm_create_datetime TEXT NOT NULL,
+  -- when the manager approved or turned the request down
+  s_gpm_check_datetime TEXT,
   PRIMARY KEY (s_grp_id, usr_ent_id)
 );`;
 
@@ -377,16 +381,7 @@ export default async function personalSpace(app: FastifyInstance, ctx: RouteCont
     const content = field(request, 'wmsg_content');
     if (!content.trim() || content.length > MAX_MESSAGE) return errorReply('request_failed');
     const subject = `来自${me.usr_display_bil ?? ''}的站内信`.slice(0, MAX_SUBJECT);
-    const html = escapeHtml(content).replace(/\r?\n/g, '<br>');
-    db.transaction(() => {
-      const id = db
-        .prepare(
-          `INSERT INTO web_messages (wmsg_type, wmsg_send_ent_id, wmsg_subject, wmsg_content, wmsg_create_timestamp)
-           VALUES ('PERSON', ?, ?, ?, ?)`,
-        )
-        .run(me.usr_ent_id, subject, html, localNow()).lastInsertRowid;
-      db.prepare('INSERT INTO web_message_recipients (wmsg_id, usr_ent_id) VALUES (?, ?)').run(id, to.usr_ent_id);
-    })();
+    insertWebMessage(db, me.usr_ent_id, [to.usr_ent_id], subject, content);
     return success();
   });
 
@@ -442,7 +437,7 @@ export default async function personalSpace(app: FastifyInstance, ctx: RouteCont
     const [listed, by] =
       kind === 'fans' ? ['s_att_source_uid', 's_att_target_uid'] : ['s_att_target_uid', 's_att_source_uid'];
     const search = field(request, 'searchContent').trim();
-    const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const like = likePattern(search);
     const where = `FROM sns_attention a JOIN users u ON u.usr_ent_id = a.${listed}
       WHERE a.${by} = ? AND (? = '' OR u.usr_display_bil LIKE ? ESCAPE '\\' OR u.usr_nickname LIKE ? ESCAPE '\\')`;
     const args = [g.owner.usr_ent_id, search, like, like];

@@ -259,10 +259,13 @@ describe('writes need a target the user may see', () => {
     expect(await post('/app/valuation/praise/Course/3?isComment=0')).toMatchObject({ status: 'success' });
   });
 
-  it('refuses a post to a group: there are none to belong to', async () => {
-    const r = await post('/app/doing/add?note=%E5%A4%A7%E5%AE%B6%E5%A5%BD&action=group&module=Group&targetId=3');
+  it('refuses a post to a group the user does not belong to', async () => {
+    const posts = () => t.db.prepare("SELECT COUNT(*) AS n FROM sns_doing WHERE module = 'Group'").get();
+    const before = posts();
+    // The fifth group is for its members, and zhangwei is not one.
+    const r = await post('/app/doing/add?note=%E5%A4%A7%E5%AE%B6%E5%A5%BD&action=group&module=Group&targetId=5');
     expect(r).toMatchObject({ status: 'error' });
-    expect(t.db.prepare("SELECT COUNT(*) AS n FROM sns_doing WHERE module = 'Group'").get()).toEqual({ n: 0 });
+    expect(posts()).toEqual(before);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type DoingReply,
   type SensitiveRefusal,
 } from '../../../../common/social.ts';
+import type { CancelPraiseCountReply, CollectCountReply, PraiseCountReply } from '../../../../common/article.ts';
 import { getChars } from '../../../../common/text.ts';
 import type { Envelope } from '../../../../common/wire.ts';
 import type { UserRow } from '../../db.ts';
@@ -22,6 +23,7 @@ import { commentById, commentRecord, commentsPage, insertComment, removeComment,
 import { mayWriteOn, takesComments } from './targets.ts';
 import { removeDoingParts, removeDoingReply, replyToDoing } from './doing.ts';
 import { attachPending } from '../frame/queries.ts';
+import { groupOf, seesGroupFeed } from './groupAccess.ts';
 import { MAX_DOING_CHARS } from '../../../../common/personalSpace.ts';
 
 // The social paths: likes, favourites and shares of any target, feed posts, and comments with their replies.
@@ -91,6 +93,11 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     'INSERT OR IGNORE INTO sns_share (module, target_id, usr_ent_id, note, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const unshare = db.prepare('DELETE FROM sns_share WHERE module = ? AND target_id = ? AND usr_ent_id = ?');
+  // The toggles answer with the target's count after the change, so that a page shows what the server holds.
+  const likes = db
+    .prepare('SELECT COUNT(*) FROM sns_like WHERE module = ? AND target_id = ? AND is_comment = ?')
+    .pluck();
+  const collects = db.prepare('SELECT COUNT(*) FROM sns_collect WHERE module = ? AND target_id = ?').pluck();
 
   const isComment = (request: FastifyRequest) => (field(request, 'isComment') === '1' ? 1 : 0);
 
@@ -131,15 +138,19 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
       if (!commentVisible(c, signedInUser(request))) return errorReply(NO_TARGET);
     }
     like.run(t.module, t.id, ofComment, usr, localNow());
+    return success({ likeCount: likes.get(t.module, t.id, ofComment) as number } satisfies PraiseCountReply);
   });
   onTarget('/app/valuation/cancel/:module/:id', 'id', false, (request, t, usr) => {
     unlike.run(t.module, t.id, isComment(request), usr);
+    return success({ count: likes.get(t.module, t.id, isComment(request)) as number } satisfies CancelPraiseCountReply);
   });
   onTarget('/app/collect/add/:module/:targetId', 'targetId', true, (_request, t, usr) => {
     collect.run(t.module, t.id, usr, localNow());
+    return success({ count: collects.get(t.module, t.id) as number } satisfies CollectCountReply);
   });
   onTarget('/app/collect/cancel/:module/:id', 'id', false, (_request, t, usr) => {
     uncollect.run(t.module, t.id, usr);
+    return success({ count: collects.get(t.module, t.id) as number } satisfies CollectCountReply);
   });
   onTarget('/app/share/add/:module/:targetId', 'targetId', true, (request, t, usr) => {
     share.run(t.module, t.id, usr, field(request, 'note').slice(0, 200), localNow());
@@ -148,8 +159,8 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     unshare.run(t.module, t.id, usr);
   });
 
-  // Feed posts: a group's, or the user's own personal feed (whose target is the user). No groups exist on
-  // this server, so a post to one has no target.
+  // Feed posts: a group's (the group as target, only for those who see its feed), or the user's own personal
+  // feed (whose target is the user).
   app.post('/app/doing/add', async (request, reply) => {
     const u = signedInUser(request);
     const refused = overLimit(posts, reply, u.usr_ent_id);
@@ -162,22 +173,28 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     if (getChars(note) > MAX_COMMENT_CHARS) return errorReply('label_commented_validate_max_400');
     if (!isModule(module) || !isTargetId(targetId) || !['group', 'doing'].includes(action))
       return errorReply(BAD_REQUEST);
-    if (module !== 'Doing' || action !== 'doing') return errorReply(NO_TARGET);
-    if (targetId !== String(u.usr_ent_id)) return errorReply(BAD_REQUEST);
-    if (Array.from(note).length > MAX_DOING_CHARS) return errorReply('personal_tip_doing_length');
+    const group = module === 'Group' && action === 'group' ? groupOf(db, targetId) : null;
+    if (group) {
+      if (!seesGroupFeed(db, group, u)) return errorReply(NO_TARGET);
+    } else if (module !== 'Doing' || action !== 'doing') return errorReply(NO_TARGET);
+    else if (targetId !== String(u.usr_ent_id)) return errorReply(BAD_REQUEST);
+    if (Array.from(note).length > MAX_DOING_CHARS)
+      return errorReply(group ? 'group_tip_doing_length' : 'personal_tip_doing_length');
     const words = sensitiveWordsIn(note);
     if (words.length) return envelope(SENSITIVE_STATUS, SENSITIVE_MSG, { data: words } satisfies SensitiveRefusal);
+    // A group's posts are kept under its plain id, however the page named it.
+    const stored = group ? String(group.s_grp_id) : targetId;
     const id = Number(
       db
         .prepare(
           'INSERT INTO sns_doing (usr_ent_id, action, module, target_id, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(u.usr_ent_id, action, module, targetId, note, localNow()).lastInsertRowid,
+        .run(u.usr_ent_id, action, module, stored, note, localNow()).lastInsertRowid,
     );
     // The files the user uploaded for the post and has not taken back go with it.
-    attachPending(db, u.usr_ent_id, 'Doing', id);
+    attachPending(db, u.usr_ent_id, group ? 'Group' : 'Doing', id);
     return success({
-      doing: { s_doi_id: id, s_doi_act: action, s_doi_target_id: targetId, s_doi_title: note },
+      doing: { s_doi_id: id, s_doi_act: action, s_doi_target_id: stored, s_doi_title: note },
     } satisfies DoingReply);
   });
 
@@ -187,11 +204,12 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     const row =
       id === null
         ? undefined
-        : (db.prepare('SELECT * FROM sns_doing WHERE s_doi_id = ?').get(id) as { usr_ent_id: number } | undefined);
+        : (db.prepare('SELECT * FROM sns_doing WHERE s_doi_id = ?').get(id) as
+            { usr_ent_id: number; module: string } | undefined);
     if (!row) return errorReply(BAD_REQUEST);
     if (row.usr_ent_id !== u.usr_ent_id) return errorReply('sns_not_own');
     db.transaction(() => {
-      removeDoingParts(db, id!);
+      removeDoingParts(db, id!, row.module);
       db.prepare('DELETE FROM sns_doing WHERE s_doi_id = ?').run(id);
     })();
     return success();
@@ -230,7 +248,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     if (words.length) return envelope(SENSITIVE_STATUS, SENSITIVE_MSG, { data: words } satisfies SensitiveRefusal);
 
     // A feed entry's thread is flat: its replies answer the entry or one another.
-    if (t.module === 'Doing') {
+    if (t.module === 'Doing' || t.module === 'Group') {
       const thread = replyToDoing(
         db,
         u,
@@ -239,6 +257,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
         field(request, 'toUserId'),
         note,
         localNow(),
+        t.module,
       );
       return thread ? success(thread satisfies CommentReply) : errorReply(NO_TARGET);
     }
@@ -291,7 +310,7 @@ export default async function social(app: FastifyInstance, ctx: RouteContext) {
     const row = id === null ? undefined : commentById(db, id);
     if (!row || (row.target_id !== params.targetId && params.targetId !== params.cmtId)) return errorReply(BAD_REQUEST);
     if (row.uid !== u.usr_ent_id) return errorReply('sns_not_own');
-    if (row.module === 'Doing') removeDoingReply(db, row);
+    if (row.module === 'Doing' || row.module === 'Group') removeDoingReply(db, row);
     else removeComment(db, row);
     return success();
   });

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import OpenDetail from './OpenDetail.vue';
+
+bootPage(OpenDetail);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import ApplicationPage from './ApplicationPage.vue';
+
+bootPage(ApplicationPage);

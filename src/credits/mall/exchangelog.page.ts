@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import ExchangeLog from './ExchangeLog.vue';
+
+bootPage(ExchangeLog);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import IntegralMall from './IntegralMall.vue';
+
+bootPage(IntegralMall);

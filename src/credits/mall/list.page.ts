@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import MallList from './MallList.vue';
+
+bootPage(MallList);

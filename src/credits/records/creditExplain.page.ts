@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import CreditExplain from './CreditExplain.vue';
+
+bootPage(CreditExplain);

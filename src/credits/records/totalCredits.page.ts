@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import TotalCredits from './TotalCredits.vue';
+
+bootPage(TotalCredits);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import InformationAudit from './InformationAudit.vue';
+
+bootPage(InformationAudit);

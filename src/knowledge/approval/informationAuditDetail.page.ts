@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import InformationAuditDetail from './InformationAuditDetail.vue';
+
+bootPage(InformationAuditDetail);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import ArticleDetail from './ArticleDetail.vue';
+
+bootPage(ArticleDetail);

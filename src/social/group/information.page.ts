@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import GroupInformation from './GroupInformation.vue';
+
+bootPage(GroupInformation);

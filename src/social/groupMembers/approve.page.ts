@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import GroupApprove from './GroupApprove.vue';
+
+bootPage(GroupApprove);
