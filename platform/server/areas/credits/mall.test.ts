@@ -109,7 +109,9 @@ describe('a product and its exchange', () => {
     expect(newest > seeded).toBe(true);
     // Whoever the request names, a learner sees their own records.
     const theirs = await ask('/app/im/admin/exchange/list', { user: t.userId('zhangwei') }, 'lina');
-    expect(theirs.rows).toEqual([]);
+    const own = await ask('/app/im/admin/exchange/list', {}, 'lina');
+    expect(theirs.rows).toEqual(own.rows);
+    expect(theirs.rows!.map((r) => String(r.createtime))).not.toContain(newest);
   });
 
   it('spends points only: the earned sums stay, the record list shows the spend under the product name', async () => {

@@ -123,6 +123,20 @@ export function seed(db: DB): void {
     `INSERT INTO im_exchanges (productid, usr_ent_id, exchange, receiver, linktel, address, createtime)
      SELECT 1, usr_ent_id, 2, '张伟', '13800001234', '上海市浦东新区陆家嘴环路 1000 号', ? FROM users WHERE usr_id = 'zhangwei'`,
   ).run(shifted(base - 60_000, -9));
+  // lina's notebook, with its price booked here.
+  const lina = db.prepare("SELECT usr_ent_id FROM users WHERE usr_id = 'lina'").get() as
+    { usr_ent_id: number } | undefined;
+  if (lina) {
+    const at = shifted(base - 60_000, -12);
+    db.prepare(
+      `INSERT INTO im_exchanges (productid, usr_ent_id, exchange, receiver, linktel, address, createtime)
+       VALUES (1, ?, 2, '李娜', '13900005678', '上海市黄浦区中山东一路 18 号', ?)`,
+    ).run(lina.usr_ent_id, at);
+    db.prepare(
+      `INSERT INTO credit_records (usr_ent_id, crd_type, crd_title, crd_remark, crd_score, crd_create_datetime)
+       SELECT ?, 'exchange', name, '积分商城兑换', -2, ? FROM im_products WHERE productid = 1`,
+    ).run(lina.usr_ent_id, at);
+  }
 }
 
 interface ProductRecord extends Omit<ImItem, 'pic'> {
