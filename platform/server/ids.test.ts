@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encrypt, idParam } from './ids.ts';
+import { encrypt, idListOf, idParam } from './ids.ts';
 
 describe('record ids from the app', () => {
   it.each([
@@ -13,5 +13,15 @@ describe('record ids from the app', () => {
     [undefined, null],
   ])('%j → %j', (value, id) => {
     expect(idParam(value)).toBe(id);
+  });
+});
+
+describe('id lists from the app', () => {
+  it('reads them strictly, each id once', () => {
+    expect([idListOf('3,1,3', ','), idListOf(' 7~2 ', '~')]).toEqual([
+      [3, 1],
+      [7, 2],
+    ]);
+    for (const bad of ['', '1,,2', '1;2', '0', '-1', '1.5', 'a', '12345678901']) expect(idListOf(bad, ',')).toBeNull();
   });
 });

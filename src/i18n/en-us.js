@@ -71,6 +71,7 @@ var pel_en_us = {
   "btn_prev": "Prev step",
   "btn_publish": "Post",
   "btn_refuse": "Decline",
+  "btn_retry": "Try again",
   "btn_save": "Save",
   "btn_search": "Search",
   "btn_send": "Post",

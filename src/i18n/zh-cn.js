@@ -71,6 +71,7 @@ var pel_zh_cn = {
   "btn_prev": "上一步",
   "btn_publish": "发布",
   "btn_refuse": "拒绝",
+  "btn_retry": "重试",
   "btn_save": "保存",
   "btn_search": "搜索",
   "btn_send": "发送",

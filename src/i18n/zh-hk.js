@@ -71,6 +71,7 @@ var pel_zh_hk = {
   "btn_prev": "上一步",
   "btn_publish": "發佈",
   "btn_refuse": "拒絕",
+  "btn_retry": "重試",
   "btn_save": "儲存",
   "btn_search": "搜索",
   "btn_send": "發送",

@@ -137,7 +137,7 @@ test('a search on the reviewed tab stays there and sends the text; the badge sti
   const list = await openList(host);
   await list.locator('.ia-tab-reviewed').click();
   await expect(list.locator('.ia-row')).toHaveCount(2);
-  const box = list.locator('.ia-input');
+  const box = list.locator('.search-field-input');
   await box.fill('案例');
   await box.press('Enter');
   await expect(list.locator('.ia-row')).toHaveText([/信用卡风险案例分享/]);

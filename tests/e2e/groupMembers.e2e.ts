@@ -1,58 +1,42 @@
-import { encrypt } from '../../common/qlEncryptor.ts';
-import { atRest, expect, test, type Host } from './harness.ts';
+import { groupIdOf, openGroup, openGroupMain, toast } from './groupJourneys.ts';
+import { expect, test, type Host, type TestServer } from './harness.ts';
 
 // The manager of a group looks after its members: adds and removes them with every open window counting
 // along, decides join requests, and hands the role on. Someone else is refused by the server.
 
 const GROUP = '反洗钱合规学习小组';
-const GID = encrypt(2);
-const query = `?groupId=${encodeURIComponent(GID)}`;
+const windowId = (gid: string, name: string) => `${name}.html?groupId=${encodeURIComponent(gid)}`;
 
 /** zhangwei's group as its list, its page and its information page show it, each in its window. */
-async function openInformation(host: Host) {
-  await host.signIn('zhangwei');
-  await host.open('/views/index.html');
-  const home = host.window('launch');
-  await expect(home.locator('main.gh[data-loaded="true"]')).toBeAttached();
-  await home.locator('.gh-tile-circle').click();
-  await host.inPlace('groupMain');
-  const main = host.window('groupMain');
-  await main.locator('.gm-entry[data-list="my"]').click();
-  await host.inPlace('myGroup.html');
-  const list = host.window('myGroup.html');
-  await list.locator(`.gl-row[data-group="${GROUP}"]`).click();
-  const detailBox = host.page.locator('.host-window[data-window-id^="../group/detail.html"]').last();
-  await atRest(detailBox);
-  const page = host.window((await detailBox.getAttribute('data-window-id'))!);
-  await expect(page.locator('.gd[data-loaded="true"]')).toBeAttached();
+async function openInformation(host: Host, server: TestServer) {
+  const gid = await groupIdOf(server, GROUP);
+  const { page, list } = await openGroup(host, await openGroupMain(host), 'my', GROUP);
   await page.locator('.gd-info').click();
-  await host.inPlace(`information.html${query}`);
-  const info = host.window(`information.html${query}`);
+  await host.inPlace(windowId(gid, 'information'));
+  const info = host.window(windowId(gid, 'information'));
   await expect(info.locator('.gi[data-loaded="true"] .gi-member-total')).toHaveText('3');
   const counts = async () => ({
     gmt: Number(await page.locator('#gmt').textContent()),
-    tm: Number(await list.locator(`[id="tm_${GID}"]`).textContent()),
-    gm: Number(await list.locator(`[id="gm_${GID}"]`).textContent()),
+    tm: Number(await list.locator(`[id="tm_${gid}"]`).textContent()),
+    gm: Number(await list.locator(`[id="gm_${gid}"]`).textContent()),
   });
-  return { info, counts };
+  return { gid, info, counts };
 }
 
-async function openFrom(host: Host, info: ReturnType<Host['window']>, row: string, name: string) {
+async function openFrom(host: Host, info: ReturnType<Host['window']>, gid: string, row: string, name: string) {
   await info.locator(row).click();
-  await host.inPlace(`${name}.html${query}`);
-  return host.window(`${name}.html${query}`);
+  await host.inPlace(windowId(gid, name));
+  return host.window(windowId(gid, name));
 }
-
-const toast = (host: Host, text: string) => expect(host.page.locator('.host-toast', { hasText: text })).toBeVisible();
 
 test('the manager adds two members and removes three; the group page and its list row count along', async ({
   host,
   server,
 }) => {
-  const { info, counts } = await openInformation(host);
+  const { gid, info, counts } = await openInformation(host, server);
   const start = await counts();
   expect([start.gmt, start.tm]).toEqual([3, 3]);
-  const list = await openFrom(host, info, '.gi-members', 'memberList');
+  const list = await openFrom(host, info, gid, '.gi-members', 'memberList');
   await expect(list.locator('.gml-row')).toHaveCount(3);
 
   await list.locator('.gml-add').click();
@@ -90,11 +74,11 @@ test('the manager adds two members and removes three; the group page and its lis
   await expect(host.page.locator('.host-waiting')).toHaveCount(0);
 });
 
-test('approving a request counts the new member; turning one down counts nothing', async ({ host }) => {
-  const { info, counts } = await openInformation(host);
+test('approving a request counts the new member; turning one down counts nothing', async ({ host, server }) => {
+  const { gid, info, counts } = await openInformation(host, server);
   const start = await counts();
   await expect(info.locator('.gi-pending')).toHaveText('2');
-  const approve = await openFrom(host, info, '.gi-approve', 'approve');
+  const approve = await openFrom(host, info, gid, '.gi-approve', 'approve');
   const pending = approve.locator('[data-tab="pending"]');
   await expect(pending.locator('.gap-row .gap-name')).toHaveText(['赵磊', '周强']);
 
@@ -120,9 +104,9 @@ test('a transfer with nobody marked is refused on the page; with a member marked
   host,
   server,
 }) => {
-  const { info } = await openInformation(host);
-  const id = `changeManager.html${query}`;
-  const transfer = await openFrom(host, info, '.gi-transfer', 'changeManager');
+  const { gid, info } = await openInformation(host, server);
+  const id = windowId(gid, 'changeManager');
+  const transfer = await openFrom(host, info, gid, '.gi-transfer', 'changeManager');
   await expect(transfer.locator('.gcm-row')).toHaveCount(3);
   const panels = await host.notePanels(id);
   await transfer.locator('.gcm-save').click();
@@ -142,19 +126,20 @@ test('a transfer with nobody marked is refused on the page; with a member marked
 });
 
 test('the server refuses a member who does not manage the group', async ({ server }) => {
+  const gid = await groupIdOf(server, GROUP);
   const lina = await server.session('lina');
   const members = async () =>
     (
       await server.post<{ rows: { user: { usr_ent_id: number; usr_display_bil: string } }[] }>(
-        `/app/group/getSnsGroupMemberList/myMember/${GID}`,
+        `/app/group/getSnsGroupMemberList/myMember/${gid}`,
         lina,
       )
     ).rows.map((r) => r.user);
   const sunli = (await members()).find((u) => u.usr_display_bil === '孙丽')!.usr_ent_id;
   for (const path of [
-    `/app/group/deleteGroupMembers/${GID}?usrEntIds=${sunli}`,
-    `/app/group/changeManager/${GID}/${sunli}`,
-    `/app/group/findGroupMemberList/${GID}`,
+    `/app/group/deleteGroupMembers/${gid}?usrEntIds=${sunli}`,
+    `/app/group/changeManager/${gid}/${sunli}`,
+    `/app/group/findGroupMemberList/${gid}`,
   ]) {
     expect([path, (await server.post<{ msg: string }>(path, lina)).msg]).toEqual([path, 'no_permission']);
   }

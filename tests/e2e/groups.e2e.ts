@@ -1,42 +1,12 @@
 import { encrypt } from '../../common/qlEncryptor.ts';
-import { atRest, expect, test, type Host } from './harness.ts';
+import { openGroup, openGroupMain, toast } from './groupJourneys.ts';
+import { expect, test, type Host } from './harness.ts';
 
 // Groups as their users meet them: a new open group counted on the group home, a name already taken, a
 // request to join, posts at the length limit, leaving a group, and the manager's edit of its information.
 
-/** The group home as the generic home opens it, in its own window. */
-async function openGroupMain(host: Host, who = 'zhangwei') {
-  await host.signIn(who);
-  await host.open('/views/index.html');
-  const home = host.window('launch');
-  await expect(home.locator('main.gh[data-loaded="true"]')).toBeAttached();
-  await home.locator('.gh-tile-circle').click();
-  await host.inPlace('groupMain');
-  const main = host.window('groupMain');
-  await expect(main.locator('.gm[data-loaded="true"]')).toBeAttached();
-  return main;
-}
-
 const count = async (main: ReturnType<Host['window']>, id: string) =>
   Number(await main.locator(`#${id}`).textContent());
-
-/** The group page of `title`, opened from one of the lists of the group home. */
-async function openGroup(host: Host, main: ReturnType<Host['window']>, list: string, title: string) {
-  await main.locator(`.gm-entry[data-list="${list}"]`).click();
-  const listId = `${list === 'my' ? 'myGroup' : list}.html`;
-  await host.inPlace(listId);
-  await host.window(listId).locator(`.gl-row[data-group="${title}"]`).click();
-  const detailId = host.page.locator('.host-window[data-window-id^="../group/detail.html"]').last();
-  await atRest(detailId);
-  const id = (await detailId.getAttribute('data-window-id'))!;
-  const page = host.window(id);
-  await expect(page.locator('.gd[data-loaded="true"]')).toBeAttached();
-  return { page, id, list: host.window(listId) };
-}
-
-async function toast(host: Host, text: string) {
-  await expect(host.page.locator('.host-toast', { hasText: text })).toBeVisible();
-}
 
 test('a new open group: a name already taken is told and kept, then the group home counts the new one', async ({
   host,

@@ -92,8 +92,8 @@ test.describe('the rating question library', () => {
     await page.locator('.rl-row').last().scrollIntoViewIfNeeded();
     await expect(page.locator('.rl-row')).toHaveCount(12);
 
-    await page.locator('.rl-input').fill('重新评级');
-    await page.locator('.rl-input').press('Enter');
+    await page.locator('.rl .search-field-input').fill('重新评级');
+    await page.locator('.rl .search-field-input').press('Enter');
     await expect(page.locator('.rl-row')).toHaveCount(1);
     const sent = (await server.requests(LIBRARY)).map((r) => r.query as Record<string, string>);
     expect(sent.map((q) => [q.pageNo, q.searchText])).toEqual([
@@ -102,7 +102,7 @@ test.describe('the rating question library', () => {
       ['1', '重新评级'],
     ]);
 
-    await page.locator('.rl-clear').click();
+    await page.locator('.rl .clear-mark').click();
     await expect(page.locator('.rl-row')).toHaveCount(10);
     expect((await server.requests(LIBRARY)).at(-1)!.query).not.toHaveProperty('searchText');
 

@@ -37,7 +37,7 @@ export type WaitingCount = number | 'unknown' | null;
 
 export function informationAuditController(frame: AuditFrame) {
   useWatermark(frame).showUserWatermark();
-  const state = reactive({ tab: 'unviewed' as AuditTab, text: '', focused: false, count: 'unknown' as WaitingCount });
+  const state = reactive({ tab: 'unviewed' as AuditTab, text: '', count: 'unknown' as WaitingCount });
   const query: ListParams = { audited: 'unviewed' };
   const newList = () => new NewLoader<ApprovalRow>(frame.http, approvalList.path, { ...query });
   // A new list object starts from page 1 with no rows: the rows shown go at once.

@@ -14,7 +14,7 @@ export type LibraryFrame = Pick<Frame, 'http' | 'win' | 'serverHost'> & {
 
 export function libraryController(frame: LibraryFrame) {
   useWatermark(frame).showUserWatermark();
-  const state = reactive({ text: '', focused: false });
+  const state = reactive({ text: '' });
   const newList = (params: ListParams) => new NewLoader<GradeQuestion>(frame.http, gradeList.path, params);
   // Every search is a new list with a query of its own, so it starts from page 1.
   const list = shallowRef(newList({}));

@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue';
+import { reactive, shallowRef, type ShallowRef } from 'vue';
 import { MAX_DOING_CHARS, type DoingFile, type SnsDoing } from '../../../common/personalSpace.ts';
 import type { CommentUser } from '../../../common/social.ts';
 import { isRecord } from '../../../common/wire.ts';
@@ -89,6 +89,68 @@ export function postAttachments(
   return { prepare, upload, clear };
 }
 
+export interface DoingPost {
+  problem: (text: string) => string | null;
+  action: string;
+  module: string;
+  target: string;
+  notice: string;
+}
+
+/**
+ * The write view's publish: one post at a time, and the text stays in the box until the server has taken
+ * it; `done` runs once the notice is closed.
+ */
+export function doingPublisher(
+  frame: Pick<DoingFrame, 'dialogService'>,
+  sns: Sns,
+  state: { text: string; publishing: boolean },
+  post: DoingPost,
+  done: () => void,
+) {
+  return async () => {
+    if (state.publishing) return;
+    const problem = post.problem(state.text);
+    if (problem) return frame.dialogService.modal(problem, 'o');
+    state.publishing = true;
+    await sns.addDoing(state.text, post.action, post.module, post.target, () => {
+      frame.dialogService.modal(post.notice, 'o', () => {
+        state.text = '';
+        done();
+      });
+    });
+    state.publishing = false;
+  };
+}
+
+/** The replies and deletions of a feed's entries, over the page the list holds. */
+export const feedThread = (
+  frame: DoingFrame,
+  sns: Sns,
+  list: ShallowRef<DoingLoader | null>,
+  module: string,
+  countedAs?: Parameters<typeof doingThread>[3],
+) =>
+  doingThread(
+    {
+      sns,
+      modalService: frame.modalService,
+      dialogService: frame.dialogService,
+      loginUser: () => frame.Store.get('loginUser'),
+    },
+    () => list.value?.items ?? [],
+    module,
+    countedAs,
+  );
+
+/** Where a feed's files and people open. */
+export const feedLinks = (frame: DoingFrame) => ({
+  openFile: (f: DoingFile) => frame.support.openOtherSiteUrl(fileAddress(frame.serverHost, f)),
+  openPerson: (u: CommentUser | null | undefined) => {
+    if (u) void openTarget(frame, personUrl(u.usr_ent_id));
+  },
+});
+
 /** `loadUploads`: the attachment operations, fetched when the write view is first opened. */
 export function doingController(frame: DoingFrame, sns: Sns, loadUploads?: () => Promise<DoingUploads>) {
   const person = personOf(frame);
@@ -103,16 +165,7 @@ export function doingController(frame: DoingFrame, sns: Sns, loadUploads?: () =>
   const list = shallowRef<DoingLoader | null>(null);
   const buildList = () => void (list.value = new DoingLoader(frame.http, person));
 
-  const thread = doingThread(
-    {
-      sns,
-      modalService: frame.modalService,
-      dialogService: frame.dialogService,
-      loginUser: () => frame.Store.get('loginUser'),
-    },
-    () => list.value?.items ?? [],
-    MODULE,
-  );
+  const thread = feedThread(frame, sns, list, MODULE);
 
   const attachments = postAttachments(frame, doingUpload.path, MODULE, loadUploads);
   const upload = attachments.upload;
@@ -123,27 +176,18 @@ export function doingController(frame: DoingFrame, sns: Sns, loadUploads?: () =>
   }
   const checkType = (kind: AttachmentKind) => void (state.kind = kind);
 
-  async function publishDoing() {
-    if (state.publishing) return;
-    const problem = postProblem(state.text);
-    if (problem) return frame.dialogService.modal(problem, 'o');
-    state.publishing = true;
-    // The text stays in the box until the server has taken it.
-    await sns.addDoing(state.text, 'doing', MODULE, loginUser, () => {
-      frame.dialogService.modal('doing_message_post', 'o', () => {
-        state.view = 'list';
-        state.text = '';
-        attachments.clear();
-        buildList();
-      });
-    });
-    state.publishing = false;
-  }
-
-  const openFile = (f: DoingFile) => frame.support.openOtherSiteUrl(fileAddress(frame.serverHost, f));
-  const openPerson = (u: CommentUser | null | undefined) => {
-    if (u) void openTarget(frame, personUrl(u.usr_ent_id));
-  };
+  const publishDoing = doingPublisher(
+    frame,
+    sns,
+    state,
+    { problem: postProblem, action: 'doing', module: MODULE, target: loginUser, notice: 'doing_message_post' },
+    () => {
+      state.view = 'list';
+      attachments.clear();
+      buildList();
+    },
+  );
+  const { openFile, openPerson } = feedLinks(frame);
 
   buildList();
 

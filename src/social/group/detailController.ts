@@ -1,20 +1,20 @@
 import { computed, reactive, shallowRef } from 'vue';
 import { OPEN_GROUP, MEMBER_PENDING, type GroupDetailReply } from '../../../common/group.ts';
-import { MAX_DOING_CHARS, type DoingFile } from '../../../common/personalSpace.ts';
-import type { CommentUser } from '../../../common/social.ts';
+import { MAX_DOING_CHARS } from '../../../common/personalSpace.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { clickTarget, openTarget, personUrl } from '../../frame/links.ts';
 import type { Sns } from '../../frame/sns.ts';
 import {
   DoingLoader,
-  fileAddress,
+  doingPublisher,
+  feedLinks,
+  feedThread,
   postAttachments,
   type AttachmentKind,
   type DoingFrame,
   type DoingUploads,
 } from '../doing/doingController.ts';
-import { doingThread } from '../doing/doingThread.ts';
 import { applyJoinGroup, groupDetail, groupUpload } from '../groupApi.ts';
 import { groupIdOf, tellGroupMain } from './group.ts';
 
@@ -52,17 +52,7 @@ export function detailController(frame: DetailFrame, sns: Sns, loadUploads?: () 
   const list = shallowRef<DoingLoader | null>(null);
   const buildList = () => void (list.value = new DoingLoader(frame.http, loginUser, MODULE, groupId));
 
-  const thread = doingThread(
-    {
-      sns,
-      modalService: frame.modalService,
-      dialogService: frame.dialogService,
-      loginUser: () => frame.Store.get('loginUser'),
-    },
-    () => list.value?.items ?? [],
-    MODULE,
-    () => groupId,
-  );
+  const thread = feedThread(frame, sns, list, MODULE, () => groupId);
   const attachments = postAttachments(frame, groupUpload.path, MODULE, loadUploads);
 
   async function load() {
@@ -80,22 +70,18 @@ export function detailController(frame: DetailFrame, sns: Sns, loadUploads?: () 
   }
   const checkType = (kind: AttachmentKind) => void (state.kind = kind);
 
-  async function publishDoing() {
-    if (state.publishing) return;
-    const problem = groupPostProblem(state.text);
-    if (problem) return frame.dialogService.modal(problem, 'o');
-    state.publishing = true;
-    // The text stays in the box until the server has taken it; the opener's count follows in SNS.
-    await sns.addDoing(state.text, 'group', MODULE, groupId, () => {
-      frame.dialogService.modal('group_message_post', 'o', () => {
-        state.view = 'feed';
-        state.text = '';
-        attachments.clear();
-        buildList();
-      });
-    });
-    state.publishing = false;
-  }
+  // The opener's count follows in SNS once the post is taken.
+  const publishDoing = doingPublisher(
+    frame,
+    sns,
+    state,
+    { problem: groupPostProblem, action: 'group', module: MODULE, target: groupId, notice: 'group_message_post' },
+    () => {
+      state.view = 'feed';
+      attachments.clear();
+      buildList();
+    },
+  );
 
   /** The request to join; the card turns pending and the home's counts change once the server has it. */
   async function applyJoin() {
@@ -123,10 +109,7 @@ export function detailController(frame: DetailFrame, sns: Sns, loadUploads?: () 
     const uid = state.detail?.snsGroup.s_grp_uid;
     if (uid) void openTarget(frame, personUrl(uid));
   };
-  const openFile = (f: DoingFile) => frame.support.openOtherSiteUrl(fileAddress(frame.serverHost, f));
-  const openPerson = (u: CommentUser | null | undefined) => {
-    if (u) void openTarget(frame, personUrl(u.usr_ent_id));
-  };
+  const { openFile, openPerson } = feedLinks(frame);
 
   void load();
   return {

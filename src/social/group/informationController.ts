@@ -4,8 +4,9 @@ import { isRecord } from '../../../common/wire.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { clickTarget, openTarget, personUrl } from '../../frame/links.ts';
-import { Loader } from '../../frame/lists.ts';
+import type { Loader } from '../../frame/lists.ts';
 import { groupDetail, groupUpdate, signOutGroup } from '../groupApi.ts';
+import { memberList } from '../groupMembers/members.ts';
 import { groupIdOf, lengthProblem, tellGroupMain, type CounterChange } from './group.ts';
 
 // The information page views/group/information: the group's data for its members; for the manager the
@@ -61,8 +62,6 @@ export function informationController(frame: InformationFrame) {
   const closed = computed(() => state.loadedPrivacy !== OPEN_GROUP);
   const members = shallowRef<Loader<SnsGroupMember> | null>(null);
   const pending = shallowRef<Loader<SnsGroupMember> | null>(null);
-  const memberList = (list: string, params?: Record<string, number>) =>
-    new Loader<SnsGroupMember>(frame.http, `/app/group/getSnsGroupMemberList/${list}/${gid}`, params);
 
   async function load() {
     const reply = await frame.http.post(groupDetail.path + gid);
@@ -74,11 +73,11 @@ export function informationController(frame: InformationFrame) {
     state.loaded = true;
     const seesMembers = detail.isGroupMember || detail.isNormal === false;
     if ((closed.value && detail.isGroupMember) || detail.isNormal === false) {
-      members.value = memberList('myMember', { pageSize: MEMBER_PHOTOS });
+      members.value = memberList(frame, 'myMember', groupId, { pageSize: MEMBER_PHOTOS });
       void members.value.loaderMore();
     }
     if (closed.value && seesMembers && manager.value) {
-      pending.value = memberList('pending');
+      pending.value = memberList(frame, 'pending', groupId);
       void pending.value.loaderMore();
     }
   }

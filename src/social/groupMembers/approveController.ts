@@ -14,7 +14,9 @@ import { memberList, reloadInformation, tellMemberCounts } from './members.ts';
 export const APPROVE_TABS = ['pending', 'admitted', 'rejected'] as const;
 export type ApproveTab = (typeof APPROVE_TABS)[number];
 
-export type ApproveFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'appInd' | 'shell'>;
+export type ApproveFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'appInd' | 'shell'> & {
+  support: Pick<Frame['support'], 'changeWebviewDetail'>;
+};
 
 export function approveController(frame: ApproveFrame) {
   const groupId = groupIdOf(frame);

@@ -4,7 +4,6 @@ import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import { approveController } from './approveController.ts';
 import { managerController } from './managerController.ts';
 import { memberController } from './memberController.ts';
-import { RELOAD_WAIT_MS } from './members.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const G = 'enc2';
@@ -56,11 +55,16 @@ function pageIn(answers: Record<string, unknown>, appInd = true) {
   const group = windowOf('detail.html', list);
   const information = windowOf('information.html', group);
   const current = windowOf('page.html', information);
+  const chain = [list, group, information, current];
+  Object.assign(t.fake.shell.windows, {
+    current: () => current,
+    getById: (id: string) => chain.find((w) => w.id === id) ?? null,
+  });
   const hints: string[] = [];
   const notices: string[] = [];
   const frame = {
     ...t.frame,
-    shell: appInd ? { ...t.fake.shell, windows: { ...t.fake.shell.windows, current: () => current } } : null,
+    shell: appInd ? t.fake.shell : null,
     app: { ...t.frame.app, getUrlParam: (n: string) => (n === 'groupId' ? G : null) },
     Store: { ...t.frame.Store, get: (k: string) => (k === 'loginUser' ? '1' : t.frame.Store.get(k)) },
     support: { ...t.frame.support, back: vi.fn() },
@@ -148,31 +152,58 @@ describe('removing and adding members', () => {
 
   it('adds the ticked candidates, searching instructors only when asked, and counts them everywhere', async () => {
     const { p, c } = await memberPage({ status: 'success' });
-    vi.useFakeTimers();
-    try {
-      c.showPage('add');
-      c.state.searchContent = '王';
-      c.selectSearchType();
-      await c.candidates.value!.loaderMore();
-      expect(p.sent.at(-1)!.query).toMatchObject({ searchContent: '王', instrOnly: 'true' });
-      c.selectSearchType();
-      await c.candidates.value!.loaderMore();
-      expect(p.sent.at(-1)!.query).toMatchObject({ instrOnly: 'false' });
-      c.select(0);
-      c.select(1);
-      await c.addMembers();
-      expect(new URLSearchParams(p.posted(`/app/group/addGroupMembers/${G}`)[0].body).get('usrEntIds')).toBe('3,6');
-      expect([...p.group.calls, ...p.list.calls].map((call) => call.slice(1))).toEqual([
-        ['gmt', 'add', 2],
-        [`tm_${G}`, 'add', 2],
-        [`gm_${G}`, 'add', 2],
-      ]);
-      // An information page that never says it has loaded does not keep the waiting dialog up.
-      await vi.advanceTimersByTimeAsync(RELOAD_WAIT_MS);
-      expect([p.fake.waiting(), p.notices, c.state.view]).toEqual([0, ['group_add_success'], 'members']);
-    } finally {
-      vi.useRealTimers();
-    }
+    c.showPage('add');
+    c.state.searchContent = '王';
+    c.selectSearchType();
+    await c.candidates.value!.loaderMore();
+    expect(p.sent.at(-1)!.query).toMatchObject({ searchContent: '王', instrOnly: 'true' });
+    c.selectSearchType();
+    await c.candidates.value!.loaderMore();
+    expect(p.sent.at(-1)!.query).toMatchObject({ instrOnly: 'false' });
+    c.select(0);
+    c.select(1);
+    await c.addMembers();
+    expect(new URLSearchParams(p.posted(`/app/group/addGroupMembers/${G}`)[0].body).get('usrEntIds')).toBe('3,6');
+    expect([...p.group.calls, ...p.list.calls].map((call) => call.slice(1))).toEqual([
+      ['gmt', 'add', 2],
+      [`tm_${G}`, 'add', 2],
+      [`gm_${G}`, 'add', 2],
+    ]);
+    p.information.fire('loaded');
+    expect([p.fake.waiting(), p.notices, c.state.view]).toEqual([0, ['group_add_success'], 'members']);
+  });
+
+  it('keeps the marks and the ticks made before a search, and sends them all', async () => {
+    const { p, c } = await memberPage({ status: 'success' });
+    c.showRemove();
+    c.removeItemClick(1);
+    c.search();
+    await c.members.value!.loaderMore();
+    c.removeItemClick(3);
+    expect(c.members.value!.items.map((r) => !!r.removeFlag)).toEqual([false, true, false, true]);
+    c.showPage('add');
+    await c.candidates.value!.loaderMore();
+    c.select(1);
+    c.selectSearchType();
+    await c.candidates.value!.loaderMore();
+    c.search();
+    await c.candidates.value!.loaderMore();
+    expect(c.candidates.value!.items.map((r) => !!r.select)).toEqual([false, true]);
+    await c.addMembers();
+    expect(new URLSearchParams(p.posted(`/app/group/addGroupMembers/${G}`)[0].body).get('usrEntIds')).toBe('6');
+  });
+
+  it('shows a failed group reply and loads the page on another try', async () => {
+    let replies = 0;
+    const p = pageIn({
+      ...memberAnswers({ status: 'success' }),
+      [`/app/group/detail/json/${G}`]: () => (++replies === 1 ? new Response('', { status: 500 }) : detail),
+    });
+    const c = memberController(p.frame);
+    await flush();
+    expect([c.state.failed, c.state.loaded, c.members.value]).toEqual([true, false, null]);
+    await c.load();
+    expect([c.state.failed, c.state.loaded, c.manager.value, !!c.members.value]).toEqual([false, true, true, true]);
   });
 
   it('in a browser tells no windows and goes on at once', async () => {
@@ -199,7 +230,8 @@ describe('removing and adding members', () => {
 });
 
 describe('handing the role on', () => {
-  const answers = (reply: unknown) => ({
+  const answers = (reply: unknown, manager = 1) => ({
+    [`/app/group/detail/json/${G}`]: { ...detail, snsGroup: { ...detail.snsGroup, s_grp_uid: manager } },
     [`/app/group/getSnsGroupMemberList/myMember/${G}`]: rows(MEMBERS),
     [`/app/group/changeManager/${G}/2`]: reply,
     [`/app/group/changeManager/${G}/4`]: reply,
@@ -220,6 +252,18 @@ describe('handing the role on', () => {
     expect(p.frame.support.back).not.toHaveBeenCalled();
     p.information.fire('loaded');
     expect(p.frame.support.back).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the manager, not the administrator who hands the role on, from being chosen', async () => {
+    const p = pageIn(answers({ status: 'success' }, 2));
+    const c = managerController(p.frame);
+    await c.members.value.loaderMore();
+    await flush();
+    c.select(1);
+    expect(c.members.value.items.map((r) => !!r.select)).toEqual([false, false, false, false]);
+    c.select(0);
+    expect(c.members.value.items.map(c.isManager)).toEqual([false, true, false, false]);
+    expect(c.members.value.items[0].select).toBe(true);
   });
 
   it('stays with the mark when the server refuses', async () => {

@@ -1,9 +1,10 @@
 import { reactive, shallowRef } from 'vue';
-import type { SnsGroupMember } from '../../../common/group.ts';
+import type { GroupDetailReply, SnsGroupMember } from '../../../common/group.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { Loader } from '../../frame/lists.ts';
+import { groupDetail } from '../groupApi.ts';
 import { changeManager as changeManagerPath } from '../groupMembersApi.ts';
 import { groupIdOf } from '../group/group.ts';
 import { memberList, reloadInformation } from './members.ts';
@@ -13,20 +14,25 @@ import { memberList, reloadInformation } from './members.ts';
 export type ManagerRow = SnsGroupMember & { select?: boolean };
 
 export type ManagerFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'appInd' | 'shell'> &
-  Pick<DialogServices, 'dialogService'> & { support: Pick<Frame['support'], 'back'> };
+  Pick<DialogServices, 'dialogService'> & { support: Pick<Frame['support'], 'back' | 'changeWebviewDetail'> };
 
 export function managerController(frame: ManagerFrame) {
   const groupId = groupIdOf(frame);
-  const loginUser = Number(frame.Store.get('loginUser'));
-  const state = reactive({ searchContent: '', sending: false });
+  const state = reactive({ searchContent: '', sending: false, managerId: null as number | null });
   const members = shallowRef<Loader<ManagerRow>>(memberList(frame, 'myMember', groupId));
 
-  /** The signed-in manager cannot hand the role to himself. */
-  const isSelf = (row: SnsGroupMember) => row.s_gpm_usr_id === loginUser;
+  /** The role cannot go to the one who has it, also when an administrator hands it on. */
+  const isManager = (row: SnsGroupMember) => row.s_gpm_usr_id === state.managerId;
+
+  async function loadManager() {
+    const body = (await frame.http.post(groupDetail.path + encodeURIComponent(groupId))).data;
+    if (isRecord(body) && body.status === 'success' && isRecord(body.snsGroup))
+      state.managerId = (body as unknown as GroupDetailReply).snsGroup.s_grp_uid;
+  }
 
   function select(index: number) {
     const rows = members.value.items;
-    if (!rows[index] || isSelf(rows[index])) return;
+    if (!rows[index] || isManager(rows[index])) return;
     rows.forEach((row, i) => (row.select = i === index));
   }
 
@@ -48,7 +54,8 @@ export function managerController(frame: ManagerFrame) {
     reloadInformation(frame, () => frame.support.back());
   }
 
-  return { state, members, isSelf, select, search, changeManager };
+  void loadManager();
+  return { state, members, isManager, select, search, changeManager };
 }
 
 export type ManagerController = ReturnType<typeof managerController>;

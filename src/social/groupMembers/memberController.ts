@@ -10,19 +10,23 @@ import { groupIdOf } from '../group/group.ts';
 import { memberList, reloadInformation, tellMemberCounts } from './members.ts';
 
 // The member list views/group/memberList: the group's members for its members; for the manager the removal
-// of members and the addition of new ones. Marks and ticks stay until the server has taken the change.
+// of members and the addition of new ones. Marks and ticks stay until the server has taken the change, also
+// across searches, which draw the lists anew.
 
 export type MemberRow = SnsGroupMember & { removeFlag?: boolean };
 export type CandidateRow = GroupCandidate & { select?: boolean };
 
 export type MemberFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'appInd' | 'shell' | 'alertService'> & {
-  support: Pick<Frame['support'], 'back'>;
+  support: Pick<Frame['support'], 'back' | 'changeWebviewDetail'>;
 };
 
 export function memberController(frame: MemberFrame) {
   const groupId = groupIdOf(frame);
   const state = reactive({
     loaded: false,
+    /** The group's data did not arrive; the page offers another try. */
+    failed: false,
+    loading: false,
     detail: null as GroupDetailReply | null,
     view: 'members' as 'members' | 'add',
     removing: false,
@@ -33,19 +37,37 @@ export function memberController(frame: MemberFrame) {
   const manager = computed(() => !!state.detail && (state.detail.isManager || state.detail.isNormal === false));
   const members = shallowRef<Loader<MemberRow> | null>(null);
   const candidates = shallowRef<Loader<CandidateRow> | null>(null);
+  /** The user ids marked for removal and ticked for addition, whichever rows the lists show now. */
+  const marked = new Set<number>();
+  const ticked = new Set<number>();
 
   const buildMembers = () =>
-    void (members.value = memberList(frame, 'myMember', groupId, { searchContent: state.searchContent }));
+    void (members.value = memberList<MemberRow>(
+      frame,
+      'myMember',
+      groupId,
+      { searchContent: state.searchContent },
+      (list) => list.items.forEach((row) => marked.has(row.user.usr_ent_id) && (row.removeFlag = true)),
+    ));
   const buildCandidates = () =>
-    void (candidates.value = new Loader<CandidateRow>(frame.http, findGroupMembers.path + encodeURIComponent(groupId), {
-      searchContent: state.searchContent,
-      instrOnly: state.instrOnly,
-    }));
+    void (candidates.value = new Loader<CandidateRow>(
+      frame.http,
+      findGroupMembers.path + encodeURIComponent(groupId),
+      { searchContent: state.searchContent, instrOnly: state.instrOnly },
+      (list) => list.items.forEach((row) => ticked.has(row.usr_ent_id) && (row.select = true)),
+    ));
 
   async function load() {
+    if (state.loading || state.loaded) return;
+    state.loading = true;
+    state.failed = false;
     const reply = await frame.http.post(groupDetail.path + encodeURIComponent(groupId));
+    state.loading = false;
     const body = reply.data;
-    if (!isRecord(body) || body.status !== 'success' || !isRecord(body.snsGroup)) return;
+    if (!isRecord(body) || body.status !== 'success' || !isRecord(body.snsGroup)) {
+      state.failed = true;
+      return;
+    }
     state.detail = body as unknown as GroupDetailReply;
     state.loaded = true;
     buildMembers();
@@ -57,7 +79,9 @@ export function memberController(frame: MemberFrame) {
   function showRemove() {
     if (!manager.value) return;
     state.removing = !state.removing;
-    if (!state.removing) for (const row of members.value?.items ?? []) row.removeFlag = false;
+    if (state.removing) return;
+    marked.clear();
+    for (const row of members.value?.items ?? []) row.removeFlag = false;
   }
 
   function goBack() {
@@ -70,12 +94,14 @@ export function memberController(frame: MemberFrame) {
     const row = members.value?.items[index];
     if (!state.removing || !row || isManagerRow(row)) return;
     row.removeFlag = !row.removeFlag;
+    toggle(marked, row.user.usr_ent_id, row.removeFlag);
   }
 
   function showPage(name: 'members' | 'add') {
     if (name === 'add' && !manager.value) return;
     state.view = name;
     state.searchContent = '';
+    ticked.clear();
     if (name === 'add') buildCandidates();
     else buildMembers();
   }
@@ -84,7 +110,9 @@ export function memberController(frame: MemberFrame) {
 
   function select(index: number) {
     const row = candidates.value?.items[index];
-    if (row) row.select = !row.select;
+    if (!row) return;
+    row.select = !row.select;
+    toggle(ticked, row.usr_ent_id, row.select);
   }
 
   function selectSearchType() {
@@ -109,31 +137,22 @@ export function memberController(frame: MemberFrame) {
       frame.alertService.add('success', notice, 2000);
       state.removing = false;
       state.sending = false;
+      marked.clear();
+      ticked.clear();
       state.view = 'members';
       state.searchContent = '';
       buildMembers();
     });
   }
 
-  const saveRemove = () =>
-    change(
-      deleteGroupMembers.path,
-      (members.value?.items ?? []).filter((r) => r.removeFlag).map((r) => r.user.usr_ent_id),
-      'cancel',
-      'group_delete_success',
-    );
+  const saveRemove = () => change(deleteGroupMembers.path, [...marked], 'cancel', 'group_delete_success');
 
-  const addMembers = () =>
-    change(
-      addGroupMembers.path,
-      (candidates.value?.items ?? []).filter((r) => r.select).map((r) => r.usr_ent_id),
-      'add',
-      'group_add_success',
-    );
+  const addMembers = () => change(addGroupMembers.path, [...ticked], 'add', 'group_add_success');
 
   void load();
   return {
     state,
+    load,
     manager,
     members,
     candidates,
@@ -148,6 +167,11 @@ export function memberController(frame: MemberFrame) {
     selectSearchType,
     search,
   };
+}
+
+function toggle(ids: Set<number>, id: number, on: boolean) {
+  if (on) ids.add(id);
+  else ids.delete(id);
 }
 
 export type MemberController = ReturnType<typeof memberController>;

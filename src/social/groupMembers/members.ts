@@ -1,19 +1,22 @@
 import type { SnsGroupMember } from '../../../common/group.ts';
 import { callIn } from '../../frame/calls.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { Loader, type ListParams } from '../../frame/lists.ts';
+import { Loader, type ListCallback, type ListParams } from '../../frame/lists.ts';
 import { groupMemberList } from '../groupMembersApi.ts';
 
 // What the membership pages share: the member lists of the group, and the windows they open from (the
 // information page, the group page that opened it and the group list under that), kept in step after a change.
 
-export type WindowsFrame = Pick<Frame, 'appInd' | 'shell'>;
+export type WindowsFrame = Pick<Frame, 'appInd' | 'shell'> & { support: Pick<Frame['support'], 'changeWebviewDetail'> };
 
-/** How long a page waits for the information page to reload before it goes on regardless. */
-export const RELOAD_WAIT_MS = 8000;
-
-export const memberList = (frame: Pick<Frame, 'http'>, list: string, groupId: string, params?: ListParams) =>
-  new Loader<SnsGroupMember>(frame.http, `${groupMemberList.path}${list}/${encodeURIComponent(groupId)}`, params);
+/** One of the group's member lists; `callback` runs after each page it takes in. */
+export const memberList = <Row extends SnsGroupMember = SnsGroupMember>(
+  frame: Pick<Frame, 'http'>,
+  list: string,
+  groupId: string,
+  params?: ListParams,
+  callback?: ListCallback<Loader<Row>>,
+) => new Loader<Row>(frame.http, `${groupMemberList.path}${list}/${encodeURIComponent(groupId)}`, params, callback);
 
 function openers(frame: WindowsFrame) {
   const information = frame.appInd && frame.shell ? frame.shell.windows.current().opener() : null;
@@ -38,19 +41,8 @@ export function tellMemberCounts(
 }
 
 /** Reloads the information page and runs `then` once it has loaded; at once when there is none. */
-export function reloadInformation(frame: WindowsFrame, then: () => void = () => {}): void {
+export function reloadInformation(frame: WindowsFrame, then?: () => void): void {
   const { information } = openers(frame);
-  if (!information) return then();
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    off();
-    clearTimeout(timer);
-    then();
-  };
-  const off = information.on('loaded', finish);
-  // A page that never says it has loaded must not leave the waiting dialog up.
-  const timer = setTimeout(finish, RELOAD_WAIT_MS);
-  information.reload();
+  if (!information) return then?.();
+  frame.support.changeWebviewDetail(information.id, then, true);
 }

@@ -192,23 +192,23 @@ export default async function doing(app: FastifyInstance, ctx: RouteContext) {
     const viewer = signedInUser(request);
     const p = request.params as { person: string; module: string; targetId: string };
     const { pageSize, offset } = paging(pageFields(request), 50);
+    const feedPage = (where: string, key: string | number) => {
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM sns_doing WHERE ${where}`).get(key) as { n: number }).n;
+      const rows = db
+        .prepare(`SELECT * FROM sns_doing WHERE ${where} ORDER BY created_at DESC, s_doi_id DESC LIMIT ? OFFSET ?`)
+        .all(key, pageSize, offset) as DoingRow[];
+      const page = rowsPage(
+        rows.map((r) => doingRecord(db, r, viewer.usr_ent_id)),
+        total,
+        pageSize,
+      );
+      return success(page satisfies DoingPageReply);
+    };
     if (p.module === 'Group') {
       const group = groupOf(db, p.targetId);
       if (!group) return errorReply('request_failed');
       if (!seesGroupFeed(db, group, viewer)) return success(rowsPage([], 0, pageSize) satisfies DoingPageReply);
-      const where = "module = 'Group' AND target_id = ?";
-      const gid = String(group.s_grp_id);
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM sns_doing WHERE ${where}`).get(gid) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT * FROM sns_doing WHERE ${where} ORDER BY created_at DESC, s_doi_id DESC LIMIT ? OFFSET ?`)
-        .all(gid, pageSize, offset) as DoingRow[];
-      return success(
-        rowsPage(
-          rows.map((r) => doingRecord(db, r, viewer.usr_ent_id)),
-          total,
-          pageSize,
-        ) satisfies DoingPageReply,
-      );
+      return feedPage("module = 'Group' AND target_id = ?", String(group.s_grp_id));
     }
     if (p.module !== 'Doing') return errorReply('request_failed');
     const owner = idParam(p.person);
@@ -216,18 +216,7 @@ export default async function doing(app: FastifyInstance, ctx: RouteContext) {
     if (!db.prepare('SELECT 1 FROM users WHERE usr_ent_id = ?').get(owner)) return errorReply('ERROR_USER_NOT_EXISTS');
     if (!entryOpenTo(db, owner, viewer.usr_ent_id, 's_set_doing'))
       return success(rowsPage([], 0, pageSize) satisfies DoingPageReply);
-    const where = "usr_ent_id = ? AND module = 'Doing'";
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM sns_doing WHERE ${where}`).get(owner) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * FROM sns_doing WHERE ${where} ORDER BY created_at DESC, s_doi_id DESC LIMIT ? OFFSET ?`)
-      .all(owner, pageSize, offset) as DoingRow[];
-    return success(
-      rowsPage(
-        rows.map((r) => doingRecord(db, r, viewer.usr_ent_id)),
-        total,
-        pageSize,
-      ) satisfies DoingPageReply,
-    );
+    return feedPage("usr_ent_id = ? AND module = 'Doing'", owner);
   });
 
   // The demo's feed pictures: a soft gradient per picture, no files needed.

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { encrypt } from '../../ids.ts';
 import { postForm, serverForTests } from '../../testing.ts';
-import { idsOf } from './groupMembers.ts';
 
 const t = serverForTests(['zhangwei', 'lina', 'sunli', 'wangfang', 'zhaolei', 'zhouqiang', 'wuhao', 'chenjing'], {
   fresh: 'each',
@@ -22,11 +21,6 @@ const candidates = (form: Record<string, string> = {}, who = 'zhangwei') =>
 const ids = (...who: string[]) => who.map((w) => t.userId(w)).join(',');
 
 describe('the membership of a group', () => {
-  it('reads user id lists strictly', () => {
-    expect(idsOf('3,1,3')).toEqual([3, 1]);
-    for (const bad of ['', '1,,2', '1;2', '0', '-1', '1.5', 'a', '12345678901']) expect(idsOf(bad)).toBeNull();
-  });
-
   it('holds the seeded requests for the manager to decide', async () => {
     expect(names(await list('pending'))).toEqual(['赵磊', '周强']);
     const [rejected] = (await list('rejected')).rows!;

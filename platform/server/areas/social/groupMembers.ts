@@ -6,7 +6,7 @@ import { localNow, now, shifted } from '../../clock.ts';
 import type { DB, UserRow } from '../../db.ts';
 import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
-import { idParam } from '../../ids.ts';
+import { allUsers, idListOf, idParam } from '../../ids.ts';
 import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
 import { groupOf, managesGroup, type GroupRow } from './groupAccess.ts';
@@ -18,16 +18,6 @@ import { likePattern } from '../home/queries.ts';
 const BAD_REQUEST = 'request_failed';
 const NOT_ALLOWED = 'no_permission';
 export const MANAGER_STAYS = 'group_admin_can_not_de_deleted';
-
-/** The most users one request may add or remove. */
-const MAX_IDS = 200;
-
-/** The distinct whole ids of a "1,2,3" field; null when any part is not one, or when there are none. */
-export function idsOf(text: string): number[] | null {
-  const parts = text.split(',').map((p) => p.trim());
-  if (parts.length > MAX_IDS || parts.some((p) => !/^[1-9][0-9]{0,9}$/.test(p))) return null;
-  return [...new Set(parts.map(Number))];
-}
 
 const admittedIn = (db: DB, groupId: number, ids: number[]) =>
   (
@@ -81,7 +71,7 @@ export default async function groupMembers(app: FastifyInstance, ctx: RouteConte
   app.post('/app/group/deleteGroupMembers/:groupId', async (request) => {
     const m = managed(request);
     if ('refused' in m) return m.refused;
-    const ids = idsOf(field(request, 'usrEntIds'));
+    const ids = idListOf(field(request, 'usrEntIds'), ',');
     if (!ids) return errorReply(BAD_REQUEST);
     if (m.group.s_grp_uid !== null && ids.includes(m.group.s_grp_uid)) return errorReply(MANAGER_STAYS);
     if (admittedIn(db, m.group.s_grp_id, ids) !== ids.length) return errorReply(BAD_REQUEST);
@@ -94,12 +84,9 @@ export default async function groupMembers(app: FastifyInstance, ctx: RouteConte
   app.post('/app/group/addGroupMembers/:groupId', async (request) => {
     const m = managed(request);
     if ('refused' in m) return m.refused;
-    const ids = idsOf(field(request, 'usrEntIds'));
+    const ids = idListOf(field(request, 'usrEntIds'), ',');
     if (!ids) return errorReply(BAD_REQUEST);
-    const real = db
-      .prepare(`SELECT COUNT(*) AS n FROM users WHERE usr_ent_id IN (${ids.map(() => '?').join(',')})`)
-      .get(...ids) as { n: number };
-    if (real.n !== ids.length || admittedIn(db, m.group.s_grp_id, ids) > 0) return errorReply(BAD_REQUEST);
+    if (!allUsers(db, ids) || admittedIn(db, m.group.s_grp_id, ids) > 0) return errorReply(BAD_REQUEST);
     const add = db.prepare(
       `INSERT INTO sns_group_members (s_grp_id, usr_ent_id, s_gpm_status, s_gpm_create_datetime) VALUES (?, ?, ?, ?)
        ON CONFLICT (s_grp_id, usr_ent_id) DO UPDATE SET s_gpm_status = excluded.s_gpm_status,

@@ -19,7 +19,7 @@ import { localNow, now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
-import { idParam } from '../../ids.ts';
+import { allUsers, idListOf, idParam } from '../../ids.ts';
 import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
 import { escapeHtml } from '../../standInPage.ts';
@@ -113,11 +113,8 @@ function detailFor(db: DB, me: number, id: number): WebMessageDetail | undefined
 
 /** The distinct user ids of "1~2", all of real users; null when any part is not. */
 function recipientsOf(db: DB, text: string): number[] | null {
-  const parts = text.split(RECIPIENT_SEPARATOR).map((p) => p.trim());
-  if (!parts.length || parts.some((p) => !/^[0-9]{1,15}$/.test(p))) return null;
-  const ids = [...new Set(parts.map(Number))];
-  const known = db.prepare('SELECT 1 FROM users WHERE usr_ent_id = ?');
-  return ids.every((id) => known.get(id) !== undefined) ? ids : null;
+  const ids = idListOf(text, RECIPIENT_SEPARATOR);
+  return ids && allUsers(db, ids) ? ids : null;
 }
 
 /** A person's message to the users of `to`, its text body kept as the HTML the detail shows: escaped, its
