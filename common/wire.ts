@@ -64,3 +64,7 @@ export const endpoint = <Request, Reply>(method: 'GET' | 'POST' | 'PUT', path: s
 /** A JSON object (not a list, not null): what a reply body must be before its fields are read. */
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A reply body that says "success" in its status. */
+export const isSuccess = (reply: unknown): boolean =>
+  typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'success';

@@ -1,7 +1,7 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue';
 import type { Store } from './store.ts';
 import type { Translate } from './translate.ts';
-import { cachedUserRecord, hasRegUser } from './userService.ts';
+import { cachedUserRecord, hasRegUser } from './userRecord.ts';
 
 // The window's dialogs: confirmations whose logic the caller writes, and short hint and welcome panels.
 // The services only keep the stack of open dialogs; the dialog host draws it.

@@ -219,3 +219,10 @@ export function urlFix(url: string | null | undefined, serverHost: string): stri
   if (!url) return '';
   return `${serverHost.replace(/\/+$/, '')}/${String(url).replaceAll('../', '').replace(/^\/+/, '')}`;
 }
+
+// Here rather than with the lists, so that a page reading one count does not carry the list loaders.
+/** The whole-number value of a number or digit text; 0 when there is none. */
+export function whole(value: unknown): number {
+  const n = parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : 0;
+}

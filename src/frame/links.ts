@@ -1,4 +1,5 @@
 import { encrypt } from '../../common/qlEncryptor.ts';
+import { serverFile as fileOnServer } from './serverFile.ts';
 import { urlAddParams, type QueryValue } from './url.ts';
 import type { WindowOps } from './windows.ts';
 
@@ -21,9 +22,8 @@ type Flag = unknown;
 const enc = (value: unknown) => encodeURIComponent(String(value ?? ''));
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** A file on the server (a photo, an icon) at its full address; empty when there is no path. */
-export const serverFile = (serverHost: string, path: unknown) =>
-  typeof path === 'string' && path ? serverHost + path : '';
+/** A file on the server at its full address (a binding of this module's own: see serverFile.ts). */
+export const serverFile = fileOnServer;
 
 export function clickTarget(address: string, id = '', hardwareAccelerated = false): ClickTarget {
   return { kind: 'clickTarget', address, wait: true, id, hardwareAccelerated };

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { s_to_hs } from './formats.ts';
+import { s_to_hs, whole } from './formats.ts';
 import { $pageSize } from './globalPel.ts';
 import type { Reply } from './http.ts';
 import type { Pipeline } from './pipeline.ts';
@@ -29,11 +29,7 @@ export interface ListView {
 const ARTICLE_HOME = '/app/article/getArticleHome';
 const FEED_DELAY_MS = 1000;
 
-/** The whole-number value of a number or digit text; 0 when there is none. */
-export function whole(value: unknown): number {
-  const n = parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : 0;
-}
+export { whole };
 
 const record = (v: unknown): Record<string, unknown> | null =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;

@@ -1,4 +1,5 @@
 import type { Shell, ShellWindow } from '../../platform/shell/shell.ts';
+import { isSuccess } from '../../common/wire.ts';
 import { callIn } from './calls.ts';
 import type { DialogService } from './dialogs.ts';
 import type { Frame } from './frame.ts';
@@ -50,8 +51,7 @@ export interface Sns {
   cancelComment(cmtId: Id, targetId: Id, module: string, callback?: SnsCallback): Sent;
 }
 
-export const isSuccess = (reply: unknown): boolean =>
-  typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'success';
+export { isSuccess };
 
 const seg = (v: Id) => encodeURIComponent(String(v));
 /** The enrolment id travels only when it is one; otherwise the parameter is there but empty. */

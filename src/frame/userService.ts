@@ -3,27 +3,19 @@ import type { Pipeline } from './pipeline.ts';
 import { encrypt } from '../../common/qlEncryptor.ts';
 import { frameService } from './service.ts';
 import type { Store } from './store.ts';
+import {
+  cachedUserRecord,
+  hasRegUser,
+  USER_INFO_KEY,
+  type CachedUserRecord,
+  type RegUser,
+  type UserInfoDetail,
+} from './userRecord.ts';
+
+export { cachedUserRecord, hasRegUser, USER_INFO_KEY, type CachedUserRecord, type RegUser, type UserInfoDetail };
 
 // The signed-in user's own record, fetched once and kept as JSON text under the local key "userInfo"
 // for every later screen in every window.
-
-export interface RegUser {
-  usr_ent_id: number;
-  usr_ste_usr_id?: string;
-  usr_display_bil?: string;
-  usr_photo?: string | null;
-  /** The id as page addresses carry it; added by `UserService`. */
-  enc_usr_ent_id?: string;
-  [field: string]: unknown;
-}
-
-export interface UserInfoDetail {
-  regUser: RegUser;
-  [field: string]: unknown;
-}
-
-/** What the key may hold: the user record, or the client home hub's profile (no `regUser`). */
-export type CachedUserRecord = Record<string, unknown>;
 
 export interface UserService {
   /** Hands the user record to `callback` (cached, or fetched first); the promise gives what the callback got. */
@@ -44,26 +36,9 @@ export interface UserServiceDeps {
   encrypt: (id: number | string) => string;
 }
 
-export const USER_INFO_KEY = 'userInfo';
 const DETAIL_URL = '/app/userInfo/detail';
 // What the client screens read from the same key for their watermark.
 const PROFILE_FIELDS = ['userName', 'jobNumber'] as const;
-
-const isRecord = (v: unknown): v is CachedUserRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export const hasRegUser = (v: unknown): v is UserInfoDetail => isRecord(v) && isRecord(v.regUser);
-
-/** The parsed record under the key, or null when it is absent or no record. */
-export function cachedUserRecord(Store: Store): CachedUserRecord | null {
-  const text = Store.get(USER_INFO_KEY);
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
 
 function createCache({ Store, http, encrypt }: UserServiceDeps, withEncodedId: boolean) {
   const encode = (record: UserInfoDetail) => {

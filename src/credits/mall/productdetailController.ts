@@ -9,7 +9,7 @@ import {
 } from '../../../common/mall.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { htmlDecode, sanitizerReady } from '../../frame/lazySanitize.ts';
-import { serverFile } from '../../frame/links.ts';
+import { serverFile } from '../../frame/serverFile.ts';
 import type { LayerHandle, PopupLayer } from '../../frame/popupLayer.ts';
 import { failureNotice } from '../../frame/pipeline.ts';
 import { getUrlParam } from '../../frame/url.ts';
@@ -24,7 +24,10 @@ export const ADDRESS_TITLE = '请输入收货地址';
 export const CONFIRM_TITLE = '确认兑换';
 export const DIALOG_SIZE = { width: 300, height: 250 } as const;
 
-export type DetailFrame = Pick<Frame, 'http' | 'Store' | 'serverHost' | 'translate' | 'win' | 'appInd' | 'globals'>;
+export type DetailFrame = Pick<
+  Frame,
+  'http' | 'Store' | 'serverHost' | 'translate' | 'win' | 'appInd' | 'globals' | 'alertService'
+>;
 
 /** The refusals the server tells by key; any other is told as the exchange's failure. */
 const REFUSALS = new Set<string>([
@@ -38,7 +41,14 @@ const REFUSALS = new Set<string>([
 
 const emptyOrder = (): MallExchangeOrder => ({ receiver: '', linktel: '', address: '' });
 
-export function productdetailController(frame: DetailFrame, popupLayer: PopupLayer) {
+/**
+ * The pop-up layers, or how to fetch them: the exchange's dialogs are not part of the first screen, so a
+ * page may bring their code on the first tap of "积分兑换" (or once it is idle).
+ */
+export type PopupLayerSource = PopupLayer | (() => Promise<PopupLayer>);
+
+export function productdetailController(frame: DetailFrame, layerSource: PopupLayerSource) {
+  let popupLayer: PopupLayer | null = typeof layerSource === 'function' ? null : layerSource;
   const { http, translate } = frame;
   const productid = getUrlParam('productid', frame.win.location.search) || frame.Store.get('productid');
   const state = reactive({
@@ -79,8 +89,19 @@ export function productdetailController(frame: DetailFrame, popupLayer: PopupLay
   const refusal = () => (state.creditType && state.creditType !== 1 ? REFUSAL_KEYS[state.creditType] : null);
 
   /** "积分兑换": an empty address step. */
-  function exchange() {
+  function exchange(): void {
     if (state.creditType !== 1) return;
+    if (!popupLayer) {
+      // The tap opens the dialog once its code is in; a failed fetch is told and may be tapped again.
+      void (layerSource as () => Promise<PopupLayer>)().then(
+        (layer) => {
+          popupLayer = layer;
+          exchange();
+        },
+        () => frame.alertService.add('danger', 'error_connect_fail', 2000),
+      );
+      return;
+    }
     Object.assign(order, emptyOrder());
     state.step = 'address';
     dialog.value = popupLayer.panel(ADDRESS_TITLE, DIALOG_SIZE);
@@ -88,7 +109,7 @@ export function productdetailController(frame: DetailFrame, popupLayer: PopupLay
 
   function checkData(): boolean {
     const key = orderRefusal(order);
-    if (key) popupLayer.alert(translate(key));
+    if (key) popupLayer?.alert(translate(key));
     return key === null;
   }
 
@@ -103,7 +124,7 @@ export function productdetailController(frame: DetailFrame, popupLayer: PopupLay
     dialog.value?.update(ADDRESS_TITLE);
   }
 
-  const cancel = () => popupLayer.closeAll();
+  const cancel = () => popupLayer?.closeAll();
 
   /** Success only on the server's word; a refusal keeps the dialog and what was typed. */
   async function exchangePro() {
@@ -118,9 +139,9 @@ export function productdetailController(frame: DetailFrame, popupLayer: PopupLay
       });
       const body = reply.data;
       if (bodyOf(reply)) {
-        popupLayer.alert(translate('lab_im_exchange_success'), {
+        popupLayer?.alert(translate('lab_im_exchange_success'), {
           ok: () => {
-            popupLayer.closeAll();
+            popupLayer?.closeAll();
             frame.win.location.reload();
           },
         });
@@ -128,7 +149,7 @@ export function productdetailController(frame: DetailFrame, popupLayer: PopupLay
       }
       const msg = typeof body === 'object' && body !== null ? String((body as { msg?: unknown }).msg ?? '') : '';
       const why = REFUSALS.has(msg) ? msg : failureNotice(reply, frame.globals.isLogin && frame.appInd);
-      popupLayer.alert(translate(why ?? EXCHANGE_FAILURE));
+      popupLayer?.alert(translate(why ?? EXCHANGE_FAILURE));
     } finally {
       state.sending = false;
     }

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encrypt } from '../../../common/qlEncryptor.ts';
 import { frameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
+import { sanitizerReady } from '../../frame/lazySanitize.ts';
 import { annController } from './annController.ts';
+
+vi.mock('../../frame/lazySanitize.ts', async (actual) => {
+  const m = await actual<typeof import('../../frame/lazySanitize.ts')>();
+  return { ...m, sanitizerReady: vi.fn(m.sanitizerReady) };
+});
 
 const ok = (fields: object = {}) => ({ status: 'success', msg: '', ...fields });
 const row = (id: number, read = false) => ({
@@ -143,5 +149,45 @@ describe('swiping', () => {
     await t.settle();
     expect(t.sent('/app/announce/detailJson/')).toHaveLength(before);
     expect(t.c.state.detail?.msg_id).toBe(3);
+  });
+});
+
+describe('the sanitiser', () => {
+  const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+  beforeEach(() => vi.mocked(sanitizerReady).mockClear());
+
+  it('comes at once for one announcement, with a detail asked for, or once the list is painted', async () => {
+    setup('?id=2');
+    expect(sanitizerReady).toHaveBeenCalledTimes(1);
+    vi.mocked(sanitizerReady).mockClear();
+
+    const t = setup();
+    expect(sanitizerReady).not.toHaveBeenCalled();
+    await t.c.annList.loaderMore(1);
+    expect(sanitizerReady).not.toHaveBeenCalled();
+    await frames();
+    expect(sanitizerReady).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.c.state.canDraw).toBe(true));
+
+    vi.mocked(sanitizerReady).mockClear();
+    const u = setup();
+    u.c.lookDetail(1);
+    expect(sanitizerReady).toHaveBeenCalledTimes(1);
+    expect(u.sent('/app/announce/detailJson/')).toEqual(['/app/announce/detailJson/1']);
+  });
+
+  it('fails quietly after the list, and is asked again, with a notice, by the next detail', async () => {
+    vi.mocked(sanitizerReady).mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+    const t = setup();
+    const notice = vi.spyOn(t.frame.alertService, 'add');
+    await t.c.annList.loaderMore(1);
+    await frames();
+    expect(sanitizerReady).toHaveBeenCalledTimes(1);
+    expect(notice).not.toHaveBeenCalled();
+    t.c.lookDetail(1);
+    await vi.waitFor(() => expect(notice).toHaveBeenCalledWith('danger', 'error_connect_fail', 2000));
+    expect(t.c.state.canDraw).toBe(false);
+    t.c.lookDetail(2);
+    await vi.waitFor(() => expect(t.c.state.canDraw).toBe(true));
   });
 });

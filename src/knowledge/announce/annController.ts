@@ -3,6 +3,7 @@ import type { AnnouncementDetail, AnnouncementRow, TrainingCentre } from '../../
 import { decrypt } from '../../../common/qlEncryptor.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { sanitizerReady } from '../../frame/lazySanitize.ts';
 import { appUrl, openTarget } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
 import { Swipe, type NearDirection } from '../../frame/swipe.ts';
@@ -17,7 +18,7 @@ import * as api from '../announceApi.ts';
 export const LIST_PARAMS = { sortname: 'msg_upd_date', sortorder: 'desc' } as const;
 export const SEARCH_PAGE = '../search/search.html';
 
-export type AnnFrame = Pick<Frame, 'win' | 'http' | 'shell' | 'support'>;
+export type AnnFrame = Pick<Frame, 'win' | 'http' | 'shell' | 'support' | 'alertService'>;
 
 /** The plain id of a plain or encrypted one; '' when it is neither. */
 export function plainId(id: unknown): string {
@@ -31,7 +32,11 @@ export function annController(frame: AnnFrame, search: string = frame.win.locati
   const queryId = getUrlParam('id', search) ?? '';
   const isReturn = !!getUrlParam('isReturn', search);
 
-  const annList = new Loader<AnnouncementRow>(frame.http, api.announcePage.path, { ...LIST_PARAMS });
+  // The sanitiser is fetched with a detail's request, or else once the list's first page is painted.
+  const annList = new Loader<AnnouncementRow>(frame.http, api.announcePage.path, { ...LIST_PARAMS }, () => {
+    const { win } = frame;
+    win.requestAnimationFrame(() => win.requestAnimationFrame(() => prepareMarkup(true)));
+  });
   const state = reactive({
     /** The list, or one announcement. */
     view: 'list' as 'list' | 'detail',
@@ -41,10 +46,23 @@ export function annController(frame: AnnFrame, search: string = frame.win.locati
     sending: [] as string[],
     /** The plain id of the announcement on show. */
     current: '',
+    /** The sanitiser is in: a body can be drawn. */
+    canDraw: false,
   });
   let swipe: Swipe<AnnouncementRow & Record<string, unknown>> | null = null;
   /** Only the reply of the latest detail asked for is shown. */
   let asked = 0;
+
+  /** A quiet fetch tells nobody of a failure: the next detail asks again, and says so if it fails. */
+  function prepareMarkup(quiet: boolean): void {
+    if (state.canDraw) return;
+    sanitizerReady().then(
+      () => void (state.canDraw = true),
+      () => {
+        if (!quiet) frame.alertService.add('danger', 'error_connect_fail', 2000);
+      },
+    );
+  }
 
   const markRead = (msgId: unknown) => {
     for (const row of annList.items) if (String(row.msg_id) === String(msgId)) row.curUserIsRead = true;
@@ -65,6 +83,7 @@ export function annController(frame: AnnFrame, search: string = frame.win.locati
 
   async function show(id: unknown, tcenter?: TrainingCentre | null, row?: AnnouncementRow | null): Promise<void> {
     const ticket = ++asked;
+    prepareMarkup(false);
     const reply = await frame.http.request({
       method: 'POST',
       url: api.announceDetail.path + encodeURIComponent(String(id)),

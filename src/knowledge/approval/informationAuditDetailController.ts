@@ -1,6 +1,11 @@
 import { reactive } from 'vue';
-import { ARTICLE_STATE, MAX_OPINION, type ApprovalDecision } from '../../../common/knowledge.ts';
-import { isRecord, LANDED_ELSEWHERE, TOKEN_INVALID } from '../../../common/wire.ts';
+import {
+  ARTICLE_STATE,
+  MAX_OPINION,
+  type ApprovalDecision,
+  type ApprovalDecisionReply,
+} from '../../../common/knowledge.ts';
+import { endpoint, isRecord, LANDED_ELSEWHERE, TOKEN_INVALID } from '../../../common/wire.ts';
 import type { DialogService } from '../../frame/dialogs.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { plainText } from '../../frame/plainText.ts';
@@ -8,16 +13,17 @@ import type { Reply } from '../../frame/http.ts';
 import { htmlDecode, sanitizerReady } from '../../frame/lazySanitize.ts';
 import { failureNotice } from '../../frame/pipeline.ts';
 import { getUrlParam } from '../../frame/url.ts';
-import { useWatermark } from '../../frame/watermark.ts';
 import { bodyOf } from '../../home/shouye/replies.ts';
-import { videosOf } from '../article/msgParticularsController.ts';
-import { approvalDecision, articleToApprove } from '../approvalApi.ts';
+import { videosOf } from '../article/videos.ts';
+import { particulars as articleToApprove } from '../articleApi.ts';
 
 // The approval detail kx/informationAuditDetail: the article as its readers will see it, its videos, and
 // for a waiting article the approver's decision. A decision not taken keeps the page as it is, the
 // reason typed included, so that it can be sent again.
 
 export const LIST_PAGE = 'informationAudit.html';
+/** The article id follows the path; the decision goes as JSON. */
+export const approvalDecision = endpoint<ApprovalDecision, ApprovalDecisionReply>('POST', '/app/article/approve/');
 export { MAX_OPINION };
 
 /** A waiting article's state, as its number on the wire. */
@@ -28,7 +34,6 @@ export type AuditDetailFrame = Pick<Frame, 'http' | 'win' | 'serverHost' | 'aler
 };
 
 export function informationAuditDetailController(frame: AuditDetailFrame, dialogService: DialogService) {
-  useWatermark(frame).showUserWatermark();
   const state = reactive({
     loaded: false,
     title: '',

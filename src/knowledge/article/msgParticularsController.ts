@@ -1,19 +1,17 @@
 import { reactive } from 'vue';
-import { VIDEO_SEPARATOR, type ArticleParticulars } from '../../../common/article.ts';
+import type { ArticleParticulars } from '../../../common/article.ts';
 import { decrypt } from '../../../common/qlEncryptor.ts';
-import { createQelVideo } from '../../course/vod/qelVideo.ts';
+import { isSuccess } from '../../../common/wire.ts';
+import type { QelVideo } from '../../course/vod/qelVideo.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { decodeEntities } from '../../frame/formats.ts';
+import { decodeEntities, whole } from '../../frame/formats.ts';
 import { sanitizeHtml, sanitizerReady } from '../../frame/lazySanitize.ts';
-import { clickTarget, type ClickTarget } from '../../frame/links.ts';
-import { whole } from '../../frame/lists.ts';
-import { isSuccess } from '../../frame/sns.ts';
 import type { Store } from '../../frame/store.ts';
 import { getUrlParam } from '../../frame/url.ts';
-import { useWatermark } from '../../frame/watermark.ts';
 import { collectArticle, particulars, praiseArticle, uncollectArticle, unpraiseArticle } from '../articleApi.ts';
 import { withLinkRecords } from './linkRecords.ts';
+import { videosOf } from './videos.ts';
 
 // One portal article: its text, its videos on one player with a numbered switcher, its favourite and like
 // with their counts, and its comment thread (drawn by the page). A preview (isAdmin "true") draws no
@@ -45,9 +43,7 @@ function pageStore(): Store {
   };
 }
 
-/** The video paths of art_location in their order, empty parts dropped. */
-export const videosOf = (location: unknown): string[] =>
-  typeof location === 'string' ? location.split(VIDEO_SEPARATOR).filter((p) => p !== '') : [];
+export { videosOf };
 
 /** A count as shown: 0 while it is not known. */
 export const shownCount = (count: number | '') => (count === '' ? 0 : count);
@@ -58,10 +54,6 @@ const dataOf = (body: unknown): Partial<ArticleParticulars> | null => {
 };
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const countOf = (v: unknown): number | '' => (v === undefined || v === null ? '' : whole(v));
-
-/** The commenter's personal page, as reached from a page under kx/. */
-export const personLink = (id: number | string): ClickTarget =>
-  clickTarget(`../views/personal/personal.html?person=${encodeURIComponent(String(id))}`, `personal${id}`);
 
 export function msgParticularsController(frame: ArticleFrame) {
   const search = frame.win.location.search;
@@ -89,10 +81,16 @@ export function msgParticularsController(frame: ArticleFrame) {
   });
 
   const hint = (message: string) => frame.dialogService.modal(message, 'o');
-  const player = createQelVideo(
-    { win: frame.win, appInd: frame.appInd, callNative: frame.callNative, Store: pageStore() },
-    { viewCourseId: articleId, viewUserId: frame.Store.get('loginUser'), courseNum: '' },
-  );
+  // The player's code comes when the page attaches it, after the article's first screen.
+  let player: QelVideo | null = null;
+  const playerReady = () =>
+    import('../../course/vod/qelVideo.ts').then(
+      (m) =>
+        (player ??= m.createQelVideo(
+          { win: frame.win, appInd: frame.appInd, callNative: frame.callNative, Store: pageStore() },
+          { viewCourseId: articleId, viewUserId: frame.Store.get('loginUser'), courseNum: '' },
+        )),
+    );
 
   async function getInfo() {
     const reply = await frame.http.get(particulars.path, { id });
@@ -120,8 +118,11 @@ export function msgParticularsController(frame: ArticleFrame) {
   }
 
   /** The page's player is on screen: it takes the current video and starts it. */
-  function attachPlayer(elementId: string) {
-    if (player.setQelVideo(elementId) && state.src) player.load(state.src);
+  function attachPlayer(elementId: string): Promise<void> {
+    return playerReady().then(
+      (p) => void (p.setQelVideo(elementId) && state.src && p.load(state.src)),
+      () => frame.alertService.add('danger', 'error_connect_fail', 2000),
+    );
   }
 
   /** Tile n: that video goes on the player and starts from its beginning. */
@@ -130,7 +131,8 @@ export function msgParticularsController(frame: ArticleFrame) {
     if (path === undefined) return;
     state.current = n;
     state.src = frame.serverHost + path;
-    player.load(state.src);
+    // Before the player is in, attaching it starts the video chosen by then.
+    player?.load(state.src);
   }
 
   // Each toggle waits for its reply before it may be tapped again.
@@ -167,11 +169,17 @@ export function msgParticularsController(frame: ArticleFrame) {
     }
   }
 
+  // The watermark's code comes once the article is drawn, not in the article's first load.
+  const watermark = () =>
+    import('../../frame/watermark.ts').then(
+      (m) => m.useWatermark(frame).showUserWatermark(),
+      () => frame.alertService.add('danger', 'error_connect_fail', 2000),
+    );
+
   function start() {
-    if (!isAdmin) useWatermark(frame).showUserWatermark();
     const loaded = getInfo();
     frame.support.changeBackButtion(() => frame.support.back());
-    return loaded;
+    return isAdmin ? loaded : loaded.finally(watermark);
   }
 
   return {

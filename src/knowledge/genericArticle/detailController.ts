@@ -2,19 +2,17 @@ import { reactive, watch } from 'vue';
 import type { ArticleDetailReply } from '../../../common/announce.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
-import { clickTarget, openTarget } from '../../frame/links.ts';
-import { artPageNo, Swipe, type NearDirection } from '../../frame/swipe.ts';
+import type { NearDirection, Swipe } from '../../frame/swipe.ts';
 import type { SnsToggle } from '../../frame/sns.ts';
 import { getUrlParam } from '../../frame/url.ts';
 import * as api from '../announceApi.ts';
-import { ART_HOT_PAGE_NO, ART_TYPE, listParams } from './articleController.ts';
 
 // The article detail of the generic app: the text, the like and favourites toggles, the comment count,
 // and swipes to the neighbouring article of the list it was opened from. The address carries the id as
 // its opener gave it (encrypted as a rule); the list pages carry plain ids, so the swipe goes by the
 // reply's plain art_id.
 
-export type ArticleDetailFrame = Pick<Frame, 'win' | 'http' | 'Store' | 'support'>;
+export type ArticleDetailFrame = Pick<Frame, 'win' | 'http' | 'Store' | 'support' | 'alertService'>;
 
 export const COMMENT_PAGE = '../comment/list.html';
 
@@ -75,25 +73,37 @@ export function detailController(frame: ArticleDetailFrame, search: string = fra
     if (swipe) swipe.curId = r.article.art_id;
   }
 
+  // The code of a swipe and of a tap is no part of the first screen: it comes when first used.
+  const failed = () => frame.alertService.add('danger', 'error_connect_fail', 2000);
+
   function showNear(direction: NearDirection): void {
     const shown = state.reply?.article.art_id;
     if (shown === undefined) return;
-    if (!swipe) {
-      const pageNo = Store.get(kinds === 'new' ? artPageNo : ART_HOT_PAGE_NO);
-      const type = Store.get(ART_TYPE) || '0';
-      swipe = new Swipe(frame.http, api.articlePage.path + encodeURIComponent(type), pageNo, shown);
-    }
-    const s = swipe;
-    s.getNearId(listParams(kinds), s.list, 'art_id', direction, (id) => {
-      s.curId = id;
-      void show(id);
-    });
+    void Promise.all([import('../../frame/swipe.ts'), import('./articleController.ts')]).then(
+      ([{ artPageNo, Swipe }, { ART_HOT_PAGE_NO, ART_TYPE, listParams }]) => {
+        if (!swipe) {
+          const pageNo = Store.get(kinds === 'new' ? artPageNo : ART_HOT_PAGE_NO);
+          const type = Store.get(ART_TYPE) || '0';
+          swipe = new Swipe(frame.http, api.articlePage.path + encodeURIComponent(type), pageNo, shown);
+        }
+        const s = swipe;
+        s.getNearId(listParams(kinds), s.list, 'art_id', direction, (id) => {
+          s.curId = id;
+          void show(id);
+        });
+      },
+      failed,
+    );
   }
 
   const openComments = () => {
     const id = state.reply?.article.art_id;
     if (id === undefined) return;
-    void openTarget(frame, clickTarget(`${COMMENT_PAGE}?module=Article&id=${encodeURIComponent(String(id))}`));
+    void import('../../frame/links.ts').then(
+      ({ clickTarget, openTarget }) =>
+        openTarget(frame, clickTarget(`${COMMENT_PAGE}?module=Article&id=${encodeURIComponent(String(id))}`)),
+      failed,
+    );
   };
 
   if (queryId) void show(queryId);

@@ -36,7 +36,12 @@ describe('an entry’s title', () => {
     ['text typed with markup shows as typed', '&amp;lt;b&amp;gt;粗&amp;lt;/b&amp;gt;', '<b>粗</b>', 0],
     ['markup the server wrote shows as markup', '&lt;b&gt;粗&lt;/b&gt;', '粗', 1],
   ])('%s', async (_what, title, text, bold) => {
-    const frame = { serverHost: 'http://srv', translate: (k: string) => k } as unknown as Frame;
+    const frames: FrameRequestCallback[] = [];
+    const win = Object.assign(Object.create(window) as Window, {
+      document,
+      requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
+    });
+    const frame = { serverHost: 'http://srv', translate: (k: string) => k, win } as unknown as Frame;
     const thread = { isMine: () => false, replyToEntry: () => {} } as unknown as DoingThread;
     const w = mount(DoingList, {
       props: { items: [entry(title)], thread },
@@ -45,11 +50,15 @@ describe('an entry’s title', () => {
         config: { globalProperties: { translate: frame.translate } },
       },
     });
+    // Before the sanitiser is in, the title is its plain text and no element of it is drawn.
+    expect(w.find('.doing-title').text()).toBe(text);
+    expect(w.findAll('.doing-title *')).toHaveLength(0);
+    // The sanitiser is fetched after two frames, and its markup then replaces the text.
+    while (frames.length) frames.shift()!(0);
     await vi.waitFor(async () => {
       await flushPromises();
-      expect(w.find('.doing-title').exists()).toBe(true);
+      expect(w.findAll('.doing-title b')).toHaveLength(bold);
+      expect(w.find('.doing-title').text()).toBe(text);
     });
-    expect(w.find('.doing-title').text()).toBe(text);
-    expect(w.findAll('.doing-title b')).toHaveLength(bold);
   });
 });
