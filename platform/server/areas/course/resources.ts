@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PreviewReply } from '../../../../common/course.ts';
 import type { RouteContext } from '../../area.ts';
@@ -13,6 +12,7 @@ import { docxBlocks, pdfPages, type Block } from './media/documents.ts';
 import { mediaFile, type MediaFile } from './media/library.ts';
 import { html } from './player.ts';
 import { openCourseFile } from '../home/openCourse.ts';
+import { issueModuleToken } from './track.ts';
 
 // The modules' files under /resource/<module id, or its folder's or course's>/<file name>, and the phone's
 // renditions of their documents. A file opens for a learner admitted to the module's course, either by the
@@ -58,15 +58,6 @@ export function requestedModule(db: DB, request: FastifyRequest): OpenableModule
   const modId = positiveId(field(request, 'mod_id'));
   if (tkhId === null || modId === null) return null;
   return openableModule(db, signedInUser(request).usr_ent_id, modId, tkhId);
-}
-
-/** Issues a module token of this sign-in for the learner's enrolment and one module. */
-function issueModuleToken(db: DB, request: FastifyRequest, tkhId: number, modId: number): string {
-  const token = randomBytes(16).toString('hex');
-  db.prepare(
-    `INSERT INTO module_tokens (token, usr_ent_id, session_token, tkh_id, mod_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(token, signedInUser(request).usr_ent_id, request.session!.token, tkhId, modId, now().toISOString());
-  return token;
 }
 
 /** The file names a module holds: its link (the clips of a combined module), its sound track, its document. */
