@@ -258,6 +258,8 @@ const targets: Record<string, Target> = {
   'views/group/memberList': { query: '?groupId=2', ready: '.gml[data-loaded="true"] .gml-row', signedIn: true },
   'views/group/approve': { query: '?groupId=2', ready: '.gap .gap-row .gap-name', signedIn: true },
   'views/group/changeManager': { query: '?groupId=2', ready: '.gcm .gcm-row', signedIn: true },
+  // questions and answers
+  // knowledge centre
 };
 
 /** A page that has not said what its first screen shows is taken as ready when its body has content. */

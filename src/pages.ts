@@ -180,4 +180,6 @@ export const pages: PageEntry[] = [
   { address: 'views/group/memberList', entry: 'social/groupMembers/memberList.page.ts', title: '群组成员' },
   { address: 'views/group/approve', entry: 'social/groupMembers/approve.page.ts', title: '成员审批' },
   { address: 'views/group/changeManager', entry: 'social/groupMembers/changeManager.page.ts', title: '转让管理员' },
+  // questions and answers
+  // knowledge centre
 ];

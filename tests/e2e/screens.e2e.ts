@@ -260,6 +260,8 @@ const screens: Record<string, Screen> = {
   'views/group/memberList': { query: `?groupId=${encrypt(2)}`, ready: '.gml[data-loaded="true"] .gml-row' },
   'views/group/approve': { query: `?groupId=${encrypt(2)}`, ready: '.gap [role="tab"]' },
   'views/group/changeManager': { query: `?groupId=${encrypt(2)}`, ready: '.gcm .gcm-row' },
+  // questions and answers
+  // knowledge centre
 };
 
 const users = [

@@ -23,7 +23,29 @@ CREATE TABLE IF NOT EXISTS know_questions (
   kca_id INTEGER NOT NULL REFERENCES know_catalogs(kca_id),
   que_create_ent_id INTEGER REFERENCES users(usr_ent_id) ON DELETE SET NULL,
   que_create_timestamp TEXT NOT NULL,
-  que_update_timestamp TEXT NOT NULL
+  que_update_timestamp TEXT NOT NULL,
+  -- set once the asker picks it; the question is then SOLVED
+  que_best_ans_id INTEGER
+);
+-- the colleagues a question was put to
+CREATE TABLE IF NOT EXISTS know_question_users (
+  que_id INTEGER NOT NULL REFERENCES know_questions(que_id) ON DELETE CASCADE,
+  usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  PRIMARY KEY (que_id, usr_ent_id)
+);
+CREATE TABLE IF NOT EXISTS know_answers (
+  ans_id INTEGER PRIMARY KEY,
+  que_id INTEGER NOT NULL REFERENCES know_questions(que_id) ON DELETE CASCADE,
+  ans_content TEXT NOT NULL,
+  ans_create_ent_id INTEGER REFERENCES users(usr_ent_id) ON DELETE SET NULL,
+  ans_create_timestamp TEXT NOT NULL
+);
+-- one rating of a question's best answer per user
+CREATE TABLE IF NOT EXISTS know_answer_votes (
+  que_id INTEGER NOT NULL REFERENCES know_questions(que_id) ON DELETE CASCADE,
+  usr_ent_id INTEGER NOT NULL REFERENCES users(usr_ent_id) ON DELETE CASCADE,
+  good INTEGER NOT NULL CHECK (good IN (0, 1)),
+  PRIMARY KEY (que_id, usr_ent_id)
 );`;
 
 const items = `

@@ -1,0 +1,84 @@
+// Knowledge centre items as the centre's pages and the server exchange them. Field names keep the
+// server's spelling ("VEDIO" is a video).
+
+import type { KnowledgeListRequest, KnowledgeListRow, KnowledgeType } from './portal.ts';
+import type { DateTimeText, RowsPage } from './wire.ts';
+
+export type { KnowledgeListRequest, KnowledgeListRow, KnowledgeType };
+export const KNOWLEDGE_TYPE_VALUES: readonly KnowledgeType[] = ['ARTICLE', 'DOCUMENT', 'IMAGE', 'VEDIO'];
+
+export const APP_STATUSES = ['APPROVED', 'PENDING', 'REAPPROVAL'] as const;
+export type AppStatus = (typeof APP_STATUSES)[number];
+
+/** The longest share title and introduction, in characters. */
+export const MAX_KB_TITLE = 40;
+export const MAX_KB_DESC = 200;
+/** The picture every share names as its default. */
+export const KB_DEFAULT_IMAGE = '/imglib/knowledge/h1/kc_a_01.jpg';
+
+export interface KbCatalog {
+  kbc_id: number;
+  kbc_title: string;
+}
+
+export interface KbTag {
+  tag_id: number;
+  tag_title: string;
+}
+
+export interface KbAttachment {
+  kba_id: number;
+  /** Server path of the file. */
+  kba_url: string;
+}
+
+/** A knowledge item as its detail (and the lists) send it. */
+export interface KbItem extends KnowledgeListRow {
+  kbi_desc: string;
+  /** An article's HTML; an online video's outside address. */
+  kbi_content: string;
+  kbi_online: 'ONLINE' | 'OFFLINE';
+  kbi_comment_count: number;
+  /** For documents: the preview address, "&amp;" in place of "&". */
+  previewUrl?: string;
+  attachments: KbAttachment[];
+  /** The sharer's name. */
+  usr_display_bil: string;
+  snsCount?: { s_cnt_like_count: number; s_cnt_collect_count: number; s_cnt_share_count: number };
+  sns?: { like: boolean; collect: boolean; share: boolean };
+  kbi_create_datetime?: DateTimeText;
+}
+
+export interface KbDetailReply {
+  kbItem: KbItem;
+}
+
+export interface MyShareRequest {
+  kbi_app_status: AppStatus;
+  pageNo: number;
+}
+
+export type KbItemPage = RowsPage<KbItem>;
+
+/** The JSON text of the share's `json` field. */
+export interface KbInsertJson {
+  kbi_title: string;
+  kbi_desc?: string;
+  /** The article text, or the attachments' `kba_id` joined by ",". */
+  kbi_content: string;
+  kbi_type: KnowledgeType;
+  kbi_default_image: string;
+  kbi_online: 'OFFLINE';
+}
+
+/** The share's form body: `json`, and the marked tag and catalogue ids joined by ",". */
+export interface KbInsertRequest {
+  json: string;
+  tag: string;
+  catalog: string;
+}
+
+/** The reply of an attachment upload. */
+export interface KbUploadReply {
+  result: { attachment: KbAttachment & { kba_filename?: string } };
+}
