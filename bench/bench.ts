@@ -259,7 +259,28 @@ const targets: Record<string, Target> = {
   'views/group/approve': { query: '?groupId=2', ready: '.gap .gap-row .gap-name', signedIn: true },
   'views/group/changeManager': { query: '?groupId=2', ready: '.gcm .gcm-row', signedIn: true },
   // questions and answers
+  'views/know/detail': {
+    query: `?type=SOLVED&id=${encrypt(6)}`,
+    ready: '.kd[data-loaded="true"] .kd-best .kd-answer-text',
+    signedIn: true,
+  },
+  'views/know/askKnow': { ready: '.ask-page[data-chosen="true"] .ask-category-text', signedIn: true },
+  'views/know/main': { ready: '.know-main[data-loaded="true"] .know-main-name', signedIn: true },
+  'views/know/allKnow': { ready: '.know-all .know-row .know-row-title', signedIn: true },
+  'views/know/myQuestion': { ready: '.know-list-question .know-row .know-row-title', signedIn: true },
+  'views/know/myAnwser': { ready: '.know-list-answer .know-row .know-row-title', signedIn: true },
+  'views/know/myHelpQuestion': { ready: '.know-list-help .know-row .know-row-title', signedIn: true },
   // knowledge centre
+  'views/knowledge/main': { ready: '.kc .kc-list .kb-row', signedIn: true },
+  'views/knowledge/list': { ready: '.kl [data-type="ARTICLE"] .kb-row', signedIn: true },
+  'views/knowledge/myShare': { ready: '.ms [data-show="alreadyApprove"] .kb-row', signedIn: true },
+  'views/knowledge/detail': {
+    query: `?kbiId=${encrypt(7)}`,
+    ready: '.kbd[data-loaded="true"] .photo-swiper-thumb',
+    signedIn: true,
+  },
+  'views/knowledge/docPage': { ready: '.kbdoc .page-header', signedIn: true },
+  'views/knowledge/create': { query: '?type=IMAGE', ready: '.kbc .kbc-title:not(:empty)', signedIn: true },
 };
 
 /** A page that has not said what its first screen shows is taken as ready when its body has content. */

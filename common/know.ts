@@ -15,6 +15,16 @@ export const MAX_QUESTION_CONTENT = 500;
 export const MAX_QUESTION_TITLE_WIDTH = 140;
 export const MAX_ANSWER_WIDTH = 2000;
 
+/** The width of an answer: a code unit below 127 counts one, except "^", which counts two; any other two. */
+export function answerWidth(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    n += code < 127 && code !== 94 ? 1 : 2;
+  }
+  return n;
+}
+
 /** A file attached to a question or an answer; shown from `mtf_url` + "/" + `mtf_file_rename`. */
 export type KnowFile = DoingFile;
 

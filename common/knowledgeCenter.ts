@@ -51,6 +51,11 @@ export interface KbItem extends KnowledgeListRow {
 
 export interface KbDetailReply {
   kbItem: KbItem;
+  /**
+   * When the item holds files of the server: a short-lived token of the viewer's sign-in for them, put after
+   * "?token=" in the addresses a player loads (it sends no header), in place of the session token.
+   */
+  mediaToken?: string;
 }
 
 export interface MyShareRequest {
@@ -59,6 +64,18 @@ export interface MyShareRequest {
 }
 
 export type KbItemPage = RowsPage<KbItem>;
+
+/** A row of the user's shares: the list row with the introduction and when it was shared. */
+export interface KbShareRow extends KnowledgeListRow {
+  kbi_desc: string;
+  kbi_create_datetime: DateTimeText;
+  kbi_app_status: AppStatus;
+}
+
+/** What the centre's summary holds: the catalogues, the tags and the approved items of each type. */
+export interface KbMainReply {
+  hashMap: { catalogs: KbCatalog[]; tags: KbTag[]; typeCounts: Record<KnowledgeType, number> };
+}
 
 /** The JSON text of the share's `json` field. */
 export interface KbInsertJson {

@@ -181,6 +181,8 @@ export interface KnowledgeListRow {
   kbi_access_count: number;
   /** The cover. */
   imageAttachment: { kba_url: string };
+  /** The sharer's name. */
+  usr_display_bil: string;
 }
 
 /** The knowledge list's filters ("" = all); sortname kbi_access_count, sortorder desc. */

@@ -181,5 +181,18 @@ export const pages: PageEntry[] = [
   { address: 'views/group/approve', entry: 'social/groupMembers/approve.page.ts', title: '成员审批' },
   { address: 'views/group/changeManager', entry: 'social/groupMembers/changeManager.page.ts', title: '转让管理员' },
   // questions and answers
+  { address: 'views/know/detail', entry: 'know/detail/detail.page.ts', title: '问题详情' },
+  { address: 'views/know/askKnow', entry: 'know/askKnow/askKnow.page.ts', title: '我要提问' },
+  { address: 'views/know/main', entry: 'know/main/main.page.ts', title: '问答' },
+  { address: 'views/know/allKnow', entry: 'know/lists/allKnow.page.ts', title: '所有问题' },
+  { address: 'views/know/myQuestion', entry: 'know/lists/myQuestion.page.ts', title: '我的问题' },
+  { address: 'views/know/myAnwser', entry: 'know/lists/myAnwser.page.ts', title: '我的回答' },
+  { address: 'views/know/myHelpQuestion', entry: 'know/lists/myHelpQuestion.page.ts', title: '求助于我' },
   // knowledge centre
+  { address: 'views/knowledge/main', entry: 'knowledge/centre/main.page.ts', title: '知识中心' },
+  { address: 'views/knowledge/list', entry: 'knowledge/centre/list.page.ts', title: '知识库' },
+  { address: 'views/knowledge/myShare', entry: 'knowledge/centre/myShare.page.ts', title: '我的分享' },
+  { address: 'views/knowledge/detail', entry: 'knowledge/detail/detail.page.ts', title: '知识详情' },
+  { address: 'views/knowledge/docPage', entry: 'knowledge/detail/docPage.page.ts', title: '文档' },
+  { address: 'views/knowledge/create', entry: 'knowledge/create/create.page.ts', title: '分享' },
 ];

@@ -21,7 +21,7 @@ CREATE TABLE IF NOT EXISTS media_tokens (
 /** How long a token of an address (a media token, a module token) opens what it was given for. */
 export const TOKEN_HOURS = 4;
 
-export type MediaScope = 'article' | 'openCourse';
+export type MediaScope = 'article' | 'openCourse' | 'knowledge';
 
 export function issueMediaToken(db: DB, request: FastifyRequest, scope: MediaScope, targetId: number): string {
   const token = randomBytes(16).toString('hex');

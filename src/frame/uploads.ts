@@ -154,6 +154,30 @@ export function createUploadFile(d: UploadDeps): UploadFile {
   };
 }
 
+export interface DeleteDeps {
+  serverHost: string;
+  token: () => string;
+  fetch?: typeof fetch;
+}
+
+/**
+ * A GET that deletes an uploaded file (`path` on the server); true only on a success reply. The session
+ * goes in a header, never in the address.
+ */
+export async function deleteOnServer(d: DeleteDeps, path: string): Promise<boolean> {
+  const fetchImpl = d.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
+  try {
+    const res = await fetchImpl(`${d.serverHost}${path}`, {
+      headers: { token: d.token(), accept: 'application/json' },
+    });
+    if (!res.ok) return false;
+    const body = parseReply(await res.text());
+    return isRecord(body) && body.status === 'success';
+  } catch {
+    return false;
+  }
+}
+
 // ---- the attachment operations of the support script -------------------------------------------------
 
 /** What a page sets before an upload can start. */
@@ -343,18 +367,7 @@ export function createAttachments(d: AttachmentDeps, variants: SupportVariant[])
   })!;
 
   // deleteFile --------------------------------------------------------------------------------------
-  async function requestDelete(path: string): Promise<boolean> {
-    try {
-      const res = await fetchImpl(`${d.serverHost}${path}`, {
-        headers: { token: d.token(), accept: 'application/json' },
-      });
-      if (!res.ok) return false;
-      const body = parseReply(await res.text());
-      return isRecord(body) && body.status === 'success';
-    } catch {
-      return false;
-    }
-  }
+  const requestDelete = (path: string) => deleteOnServer({ ...d, fetch: fetchImpl }, path);
   const blockOf = (obj: Element) => obj.closest('[data-upload-thumb]') ?? obj.closest('.rewiew-tool') ?? obj;
   const mainDeleteFile: Remove = async (obj, id) => {
     if (!(await requestDelete(`/app/upload/del/${encodeURIComponent(id)}?developer=mobile`))) return false;

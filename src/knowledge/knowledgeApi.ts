@@ -4,11 +4,12 @@ import type {
   KbCatalog,
   KbDetailReply,
   KbInsertRequest,
-  KbItemPage,
+  KbMainReply,
+  KbShareRow,
   KbTag,
   MyShareRequest,
 } from '../../common/knowledgeCenter.ts';
-import { endpoint } from '../../common/wire.ts';
+import { endpoint, type RowsPage } from '../../common/wire.ts';
 
 export { knowledgeList } from '../home/api.ts';
 
@@ -19,11 +20,9 @@ export const kbTags = endpoint<object, KbTag[]>('POST', '/app/kb/tag/admin/getTa
 export const kbDetail = endpoint<object, KbDetailReply>('POST', '/app/kb/center/mobile/detailJson/');
 /** Form body. */
 export const kbInsert = endpoint<KbInsertRequest, object>('POST', '/app/kb/center/mobile/insert');
-export const kbMainJson = endpoint<object, { hashMap?: Record<string, unknown> }>(
-  'POST',
-  '/app/kb/center/main/mobile/Json',
-);
-export const myShares = endpoint<MyShareRequest, KbItemPage>('POST', '/app/kb/center/index/my_share');
+export const kbMainJson = endpoint<object, KbMainReply>('POST', '/app/kb/center/main/mobile/Json');
+/** The signed-in user's own shares in one approval state, newest first. */
+export const myShares = endpoint<MyShareRequest, RowsPage<KbShareRow>>('POST', '/app/kb/center/index/my_share');
 /** Multipart upload of a share's attachment. */
 export const KB_UPLOAD = '/app/kb/attachment/uploadMobile';
 /** + kba_id (GET). */

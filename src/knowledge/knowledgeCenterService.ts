@@ -1,7 +1,7 @@
 import { encrypt } from '../../common/qlEncryptor.ts';
 import { isRecord } from '../../common/wire.ts';
 import type { KnowledgeListRequest, KnowledgeListRow } from '../../common/portal.ts';
-import { Loader } from '../frame/lists.ts';
+import { Loader, type ListParams } from '../frame/lists.ts';
 import type { Pipeline } from '../frame/pipeline.ts';
 import { knowledgeList } from '../home/api.ts';
 
@@ -61,3 +61,7 @@ export function getKnCenterListLoader(http: Pipeline, params: KnowledgeListReque
     ...params,
   });
 }
+
+/** Any list of the centre's items over `url`, its rows decorated as above (the user's shares). */
+export const getKnowledgeLoader = (http: Pipeline, url: string, params: ListParams): Loader<KnowledgeItem> =>
+  new KnowledgeLoader(http, url, params);

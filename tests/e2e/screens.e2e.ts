@@ -261,7 +261,23 @@ const screens: Record<string, Screen> = {
   'views/group/approve': { query: `?groupId=${encrypt(2)}`, ready: '.gap [role="tab"]' },
   'views/group/changeManager': { query: `?groupId=${encrypt(2)}`, ready: '.gcm .gcm-row' },
   // questions and answers
+  'views/know/detail': {
+    query: `?type=SOLVED&id=${encrypt(6)}`,
+    ready: '.kd[data-loaded="true"] .kd-best .kd-answer-text',
+  },
+  'views/know/askKnow': { ready: '.ask-page[data-chosen="true"] .ask-category-text' },
+  'views/know/main': { ready: '.know-main[data-loaded="true"] .know-main-name' },
+  'views/know/allKnow': { query: '?show=POPULAR', ready: '.know-all .know-row .know-badge-purple' },
+  'views/know/myQuestion': { ready: '.know-list-question .know-row .know-row-title' },
+  'views/know/myAnwser': { ready: '.know-list-answer .know-row .know-row-title' },
+  'views/know/myHelpQuestion': { ready: '.know-list-help .know-row .know-row-title' },
   // knowledge centre
+  'views/knowledge/main': { ready: '.kc .kc-list .kb-row' },
+  'views/knowledge/list': { query: '?show=VEDIO', ready: '.kl [data-type="VEDIO"] .kb-row .kb-row-sharer' },
+  'views/knowledge/myShare': { ready: '.ms [data-show="alreadyApprove"] .kb-row' },
+  'views/knowledge/detail': { query: `?kbiId=${encrypt(7)}`, ready: '.kbd[data-loaded="true"] .photo-swiper-thumb' },
+  'views/knowledge/docPage': { ready: '.kbdoc .page-header' },
+  'views/knowledge/create': { query: '?type=IMAGE', ready: '.kbc .kbc-title:not(:empty)' },
 };
 
 const users = [

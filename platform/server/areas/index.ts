@@ -54,6 +54,12 @@ import * as keyPosition from './home/keyPosition.ts';
 import * as articleApproval from './knowledge/approval.ts';
 import * as articleParticulars from './knowledge/article.ts';
 import * as knowledgeLibrary from './knowledge/library.ts';
+import * as knowQuestions from './knowledge/questions.ts';
+import * as kbShare from './knowledge/kbShare.ts';
+import * as questionDetail from './knowledge/questionDetail.ts';
+import * as kbDetail from './knowledge/kbDetail.ts';
+import * as kbCentre from './knowledge/kbCentre.ts';
+import * as askQuestion from './knowledge/askQuestion.ts';
 import * as ratingLibrary from './knowledge/ratingLibrary.ts';
 import * as knowledge from './knowledge/routes.ts';
 import * as knowledgeTables from './knowledge/schema.ts';
@@ -175,6 +181,12 @@ export const areas: Record<string, readonly AreaModule[]> = {
     knowledgeTables,
     knowledgeSeed,
     knowledgeLibrary,
+    knowQuestions,
+    kbShare,
+    questionDetail,
+    kbDetail,
+    kbCentre,
+    askQuestion,
     knowledge,
     articleApproval,
     newsPortal,

@@ -43,6 +43,8 @@ export interface DoughnutOptions {
   border?: { width: number; color: string };
   /** The segments' labels: a tap on a segment then shows its label and value. */
   labels?: readonly string[];
+  /** Rounds the ends of each segment by this many pixels (a ring's curved ends). */
+  borderRadius?: number;
 }
 
 export interface DrawnChart {
@@ -72,6 +74,7 @@ export async function drawDoughnut(
           backgroundColor: segments.map((s) => s.color),
           borderWidth: border?.width ?? 0,
           ...(border ? { borderColor: border.color } : {}),
+          ...(options.borderRadius ? { borderRadius: options.borderRadius } : {}),
         },
       ],
     },

@@ -25,6 +25,7 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg bytes')]);
 const GIF = Buffer.from('GIF89a gif bytes');
 const WEBP = Buffer.from('RIFF\x10\0\0\0WEBPVP8 webp bytes', 'latin1');
+const PDF_BYTES = Buffer.from('%PDF-1.7 pdf bytes');
 const bytesFor = (name: string) =>
   /\.png$/i.test(name) ? PNG : /\.jpe?g$/i.test(name) ? JPEG : /\.gif$/i.test(name) ? GIF : Buffer.from('%PDF-1.7');
 
@@ -229,6 +230,38 @@ describe('credit proofs, board images and head photos', () => {
     expect((await get(url, null)).json().msg).toBe('ERROR_TOKEN_INVALID');
     expect((await get(url, 'lina')).statusCode).toBe(404);
     expect((await get(url)).json().status).toBe('success');
+  });
+
+  it('a share attachment takes its kind from its name and must hold what the name says', async () => {
+    const ZIP = Buffer.from('PK\x03\x04 word/document.xml', 'latin1');
+    const MP4 = Buffer.from('\0\0\0\x18ftypisom video bytes', 'latin1');
+    const cases: [name: string, bytes: Buffer<ArrayBuffer>, taken: boolean][] = [
+      ['photo.JPG', JPEG, true],
+      ['photo.png', PDF_BYTES, false],
+      ['report.pdf', PDF_BYTES, true],
+      ['report.pdf', PNG, false],
+      ['plan.docx', ZIP, true],
+      ['plan.docx', PDF_BYTES, false],
+      ['clip.MP4', MP4, true],
+      ['clip.mov', ZIP, false],
+      ['page.html', Buffer.from('<script>'), false],
+      ['noextension', PDF_BYTES, false],
+    ];
+    for (const [name, bytes, taken] of cases) {
+      const body = await send('/app/kb/attachment/uploadMobile', name, 'zhangwei', bytes);
+      expect([name, body.status]).toEqual([name, taken ? 'success' : 'fail']);
+    }
+  });
+
+  it('a share attachment that an item or a post holds can no longer be deleted', async () => {
+    const body = await send('/app/kb/attachment/uploadMobile', 'held.pdf', 'zhangwei', PDF_BYTES);
+    const id = Number((body.result as { attachment: { kba_id: number } }).attachment.kba_id);
+    t.db.prepare('UPDATE attachments SET master_id = 1 WHERE id = ?').run(id);
+    expect((await get(`/app/kb/attachment/delete/${id}`)).json()).toMatchObject({
+      status: 'error',
+      msg: 'not_allowed',
+    });
+    expect(t.db.prepare('SELECT 1 FROM attachments WHERE id = ?').get(id)).toBeTruthy();
   });
 
   it('a head photo answers with its name and the prefix it shows under', async () => {

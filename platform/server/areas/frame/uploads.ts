@@ -52,6 +52,25 @@ export const DOCUMENT_TYPES = new Set([
   ...Object.keys(IMAGE_TYPES),
 ]);
 
+const office = (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]));
+const zipped = (b: Buffer) => b.subarray(0, 4).equals(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
+// An MP4 or QuickTime file begins with the size of its first box, then the box's name.
+const movie = (b: Buffer) =>
+  ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].includes(b.subarray(4, 8).toString('latin1'));
+
+/** The documents and videos a knowledge item may hold, each with how its content begins. */
+export const SHARE_FILE_STARTS: Record<string, (head: Buffer) => boolean> = {
+  doc: office,
+  xls: office,
+  ppt: office,
+  docx: zipped,
+  xlsx: zipped,
+  pptx: zipped,
+  pdf: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-',
+  mp4: movie,
+  mov: movie,
+};
+
 /** No key of the tables says this; the pages show an unknown key as it stands. */
 export const DOCUMENT_REFUSAL = '不支持上传该类型的文件';
 
@@ -246,7 +265,23 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
       result: { attachment: { kba_id: row.id, kba_url: `/upload/kb/${row.stored_name}`, kba_filename: row.file_name } },
     });
   });
-  app.get('/app/kb/attachment/delete/:key', async (request, reply) => remove(request, reply, ['kb'], 'id'));
+  // A knowledge share's attachment: its kind follows from its name, and its content must be of that kind.
+  app.post('/app/kb/attachment/uploadMobile', UPLOAD_ROUTE, async (request) => {
+    const file = request.uploads.find((u) => u.field === 'file');
+    const ext = extensionOf(file?.filename ?? '');
+    const type = IMAGE_TYPES[ext] ? 'Img' : 'Doc';
+    if (file && type === 'Doc' && !(SHARE_FILE_STARTS[ext]?.(headOf(file.path)) ?? false))
+      return refused(DOCUMENT_REFUSAL);
+    const row = store(request, 'kb', type);
+    if ('refusal' in row) return refused(row.refusal);
+    return success({
+      result: { attachment: { kba_id: row.id, kba_url: `/upload/kb/${row.stored_name}`, kba_filename: row.file_name } },
+    });
+  });
+  // A file a post or a shared item holds is theirs: only an upload still waiting may go.
+  app.get('/app/kb/attachment/delete/:key', async (request, reply) =>
+    remove(request, reply, ['kb'], 'id', (row) => row.master_id !== null),
+  );
   app.get(
     '/upload/kb/:name',
     serve('kb', () => false),

@@ -313,13 +313,13 @@ describe('the knowledge list', () => {
       kbi_type: '',
       sortname: 'kbi_access_count',
       sortorder: 'desc',
-      pageSize: 20,
+      pageSize: 50,
       ...query,
     });
 
   it('give all approved items, most read first, with their covers', async () => {
     const page = await kb({ pageSize: 3, pageNo: 1 });
-    expect(page).toMatchObject({ status: 'success', total: 10, pageSize: 3 });
+    expect(page).toMatchObject({ status: 'success', total: 32, pageSize: 3 });
     expect(page.rows[0]).toEqual({
       kbi_id: 4,
       kbi_title: '2026年合规手册',
@@ -328,6 +328,7 @@ describe('the knowledge list', () => {
       kbi_publish_datetime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       kbi_access_count: 512,
       imageAttachment: { kba_url: '/resource/img/kb-4.png' },
+      usr_display_bil: '王芳',
     });
     const all = (await kb()).rows;
     const counts = all.map((r) => r.kbi_access_count);
@@ -340,8 +341,8 @@ describe('the knowledge list', () => {
   });
 
   it.each([
-    ['a kind', { kbi_type: 'DOCUMENT' }, [4, 5, 6]],
-    ['videos', { kbi_type: 'VEDIO' }, [10, 9]],
+    ['a kind', { kbi_type: 'DOCUMENT' }, [4, 5, 6, 18, 19, 20, 21, 22]],
+    ['videos', { kbi_type: 'VEDIO' }, [10, 9, 29, 30, 31, 32, 33, 34]],
     ['a catalogue', { kbc_id: 1 }, [4, 1]],
     ['a tag', { tag_id: 4 }, [10, 9, 5, 7]],
     ['a catalogue and a tag', { kbc_id: 3, tag_id: 2 }, [9, 5]],
@@ -355,7 +356,16 @@ describe('the knowledge list', () => {
 
   it('give documents their kind and other items none', async () => {
     const kinds = (await kb()).rows.map((r) => [r.kbi_type, r.docType]);
-    expect(kinds.filter(([type]) => type === 'DOCUMENT').map(([, doc]) => doc)).toEqual(['PDF', 'PPT', 'XLS']);
+    expect(kinds.filter(([type]) => type === 'DOCUMENT').map(([, doc]) => doc)).toEqual([
+      'PDF',
+      'PPT',
+      'XLS',
+      'PDF',
+      'PPT',
+      'XLS',
+      'DOC',
+      'PDF',
+    ]);
     expect(kinds.filter(([type]) => type !== 'DOCUMENT').every(([, doc]) => doc === '')).toBe(true);
   });
 

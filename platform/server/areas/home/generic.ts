@@ -308,7 +308,9 @@ export default async function generic(app: FastifyInstance, ctx: RouteContext) {
       {
         select: `k.kbi_id, k.kbi_title, k.kbi_type, k.kbi_doc_type AS docType, k.kbi_publish_datetime,
           k.kbi_access_count, (SELECT a.kba_url FROM kb_attachments a WHERE a.kbi_id = k.kbi_id AND
-            a.kba_role = 'cover' ORDER BY a.kba_id LIMIT 1) AS kba_url`,
+            a.kba_role = 'cover' ORDER BY a.kba_id LIMIT 1) AS kba_url,
+          COALESCE((SELECT u.usr_display_bil FROM users u WHERE u.usr_ent_id = k.kbi_create_ent_id), '')
+            AS usr_display_bil`,
         from: `FROM kb_items k WHERE ${where.join(' AND ')}`,
         order: orderOf(
           request,

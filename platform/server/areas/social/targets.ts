@@ -2,7 +2,7 @@ import type { DB, UserRow } from '../../db.ts';
 import { groupOf, seesGroupFeed } from './groupAccess.ts';
 
 // Which targets a user may like, collect, share or comment on: one that exists and that the user may see.
-// Kinds this server keeps no records of (knowledge entries, answers) have no target to write to; a group's
+// Kinds this server keeps no records of (answers) have no target to write to; a group's
 // target is one of its posts.
 
 const wholeId = (id: string): number | null => (/^[0-9]{1,15}$/.test(id) ? Number(id) : null);
@@ -21,6 +21,12 @@ const checks: Partial<Record<string, Check>> = {
   // Every item of the offer is open to every signed-in learner, as the course page is.
   Course: (db, id) => db.prepare('SELECT 1 FROM items WHERE itm_id = ?').get(id) !== undefined,
   Article: seesArticle,
+  // A knowledge item in approval is its sharer's alone.
+  Knowledge: (db, id, user) => {
+    const row = db.prepare('SELECT kbi_app_status, kbi_create_ent_id FROM kb_items WHERE kbi_id = ?').get(id) as
+      { kbi_app_status: string; kbi_create_ent_id: number | null } | undefined;
+    return !!row && (row.kbi_app_status === 'APPROVED' || row.kbi_create_ent_id === user.usr_ent_id);
+  },
   // A personal feed post is public; a post of a group only its poster sees while there are no groups.
   Doing: (db, id, user) => {
     const row = db.prepare('SELECT usr_ent_id, action FROM sns_doing WHERE s_doi_id = ?').get(id) as

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import AskKnow from './AskKnow.vue';
+
+bootPage(AskKnow);

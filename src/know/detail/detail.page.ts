@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import KnowDetail from './KnowDetail.vue';
+
+bootPage(KnowDetail);

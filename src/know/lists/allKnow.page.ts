@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import AllKnow from './AllKnow.vue';
+
+bootPage(AllKnow);

@@ -1,0 +1,4 @@
+import { bootPage } from '../../frame/frame.ts';
+import MyList from './MyList.vue';
+
+bootPage(MyList, { props: { kind: 'question' } });
