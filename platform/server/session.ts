@@ -95,7 +95,7 @@ export function tokenOf(request: FastifyRequest): string | null {
 /** The cookie that lets the page's pictures (an <img> sends no header) show files kept for their owner. */
 export const FILES_COOKIE = 'lanqi_files';
 /** The addresses under which such files are served; the cookie goes to these only. */
-export const FILES_COOKIE_PATHS = ['/credit/', '/upload/mobile/'] as const;
+export const FILES_COOKIE_PATHS = ['/credit/', '/upload/mobile/', '/resource/kb/'] as const;
 
 function cookieOf(request: FastifyRequest, name: string): string | null {
   for (const pair of (request.headers.cookie ?? '').split(';')) {

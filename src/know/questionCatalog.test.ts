@@ -79,6 +79,20 @@ describe('questionCatalog', () => {
     expect(p.paths()).toEqual([FIRST]);
   });
 
+  it('a new first-level choice takes the former second level away before its own reply comes', async () => {
+    let release = () => {};
+    const slow: Answer = () => new Promise((done) => (release = () => done(Response.json(kca([41, '反洗钱'])))));
+    const p = picker({ [FIRST]: kca([3, '产品'], [4, '合规']), [second(3)]: kca([31, '存款']), [second(4)]: slow });
+    await p.start();
+    await p.chooseFirst(p.state.first[0], () => 78);
+    const next = p.chooseFirst(p.state.first[1], () => 78);
+    expect(p.state).toMatchObject({ second: [], showSecond: false, height: 0 });
+    release();
+    await next;
+    expect(p.state.second.map((e) => e.kca_title)).toEqual(['反洗钱']);
+    expect(p.state.showSecond).toBe(true);
+  });
+
   it('a late second-level reply of an earlier choice does not replace the latest', async () => {
     let release = () => {};
     const slow: Answer = () => new Promise((done) => (release = () => done(Response.json(kca([31, '存款'])))));

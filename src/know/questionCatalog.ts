@@ -60,10 +60,11 @@ export function questionCatalog(frame: Pick<Frame, 'http'>, options: CatalogOpti
     options.selectCallback?.(chosen);
     mark(state.first, chosen);
     const n = ++asked;
-    if (Number(chosen.kca_id) === 0) {
-      state.showSecond = false;
-      return;
-    }
+    // The former entry's second level goes at once: a tap on it now would pair it with the new choice.
+    state.second = [];
+    state.showSecond = false;
+    state.height = 0;
+    if (Number(chosen.kca_id) === 0) return;
     const second = await load(`NORMAL/${encodeURIComponent(String(chosen.kca_id))}`);
     if (n !== asked) return;
     state.second = second;

@@ -132,7 +132,7 @@ test.describe('the articles', () => {
     await swipe(host.page, detail.locator('.artd-text'), -150);
     await expect(detail.locator('.artd-title')).toHaveText(newest[1]);
 
-    const like = detail.locator('.artd-like');
+    const like = detail.locator('.sns-bar-like');
     await expect(like).not.toHaveClass(/active/);
     const likes = Number(await like.textContent());
     await like.click();

@@ -83,6 +83,12 @@ test('a bounty is a whole number up to the asker’s credits; the saved one is s
     await told(host, notice);
     await expect(ask.locator('.ask-bounty')).toBeVisible();
   }
+  // The back key goes back to the form as the header's back does, and the window stays.
+  await host.backKey();
+  await expect(ask.locator('.ask-form')).toBeVisible();
+  await expect(host.windowBox(ASK)).toHaveCount(1);
+  await ask.locator('.ask-bounty-row').click();
+  await expect(input).toHaveValue('0');
   await input.fill(String(max));
   await ask.locator('.ask-bounty-save').click();
   await expect(ask.locator('.ask-bounty-value')).toHaveText(String(max));
@@ -107,6 +113,11 @@ test('colleagues marked across searches are invited; a photo opens the colleague
   await atRest(host.windowBox(`personal${lina}`));
   await host.backKey();
   await expect(host.windowBox(`personal${lina}`)).toHaveCount(0);
+  await expect(picker).toBeVisible();
+  await host.backKey();
+  await expect(ask.locator('.ask-form')).toBeVisible();
+  await expect(host.windowBox(ASK)).toHaveCount(1);
+  await ask.locator('.ask-invite').click();
 
   for (const name of ['李娜', '王芳']) {
     await picker.locator('input[type="search"]').fill(name);

@@ -107,6 +107,38 @@ test('an answer is measured before it goes, and one taken shows in the answers',
   expect((await server.requests('/app/know/addKnowAnswer/')).length).toBe(2);
 });
 
+test('a like of an answer counts at once and stays after a reload', async ({ host }) => {
+  const detail = await openDetail(host, 'wangfang', 'UNSOLVED', OPEN);
+  const like = detail.locator('.kd-block .kd-answer', { hasText: '李娜' }).locator('.kd-like');
+  await expect(like).toHaveText('2');
+  await like.click();
+  await expect(like).toHaveText('3');
+  await expect(like).toHaveClass(/active/);
+  await host
+    .window('launch')
+    .locator('body')
+    .evaluate(() => location.reload());
+  await expect(detail.locator('.kd[data-loaded="true"]')).toBeAttached();
+  await expect(like).toHaveText('3');
+});
+
+test('the back key takes the answer form and the full lists back to the detail, the typed answer kept', async ({
+  host,
+}) => {
+  const detail = await openDetail(host, 'sunli', 'UNSOLVED', OPEN);
+  await detail.locator('.kd-answer-button').click();
+  await detail.locator('.kd-answer-text-input').fill('写了一半的回答');
+  await host.backKey();
+  await expect(detail.locator('.kd[data-view="detail"]')).toBeAttached();
+  await detail.locator('.kd-more-answers').click();
+  await expect(detail.locator('.kd[data-view="answers"]')).toBeAttached();
+  await host.backKey();
+  await expect(detail.locator('.kd[data-view="detail"]')).toBeAttached();
+  await expect(host.windowBox('launch')).toHaveCount(1);
+  await detail.locator('.kd-answer-button').click();
+  await expect(detail.locator('.kd-answer-text-input')).toHaveValue('写了一半的回答');
+});
+
 test('a second rating is refused and leaves the rates as they were', async ({ host }) => {
   const detail = await openDetail(host, 'lina', 'SOLVED', SOLVED);
   const rates = detail.locator('.kd-ring-rate');

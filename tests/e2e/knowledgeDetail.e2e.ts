@@ -23,13 +23,13 @@ test('the like toggle shows the viewer’s like, and a tap likes the item', asyn
   const { token } = await host.signIn('lina');
   await server.post(`/app/valuation/praise/Knowledge/${ARTICLE}?isComment=0`, token);
   const liked = await openItem(host, ARTICLE);
-  await expect(liked.locator('.kbd-like')).toHaveClass(/active/);
-  await expect(liked.locator('.kbd-like')).toHaveText('1');
+  await expect(liked.locator('.sns-bar-like')).toHaveClass(/active/);
+  await expect(liked.locator('.sns-bar-like')).toHaveText('1');
   // The article's text is drawn through the sanitiser.
   await expect(liked.locator('.kbd-article p')).toHaveText('客户身份识别的五个关键环节。');
 
   const page = await openItem(host, SECOND_ARTICLE);
-  const like = page.locator('.kbd-like');
+  const like = page.locator('.sns-bar-like');
   await expect(like).not.toHaveClass(/active/);
   await expect(like).toHaveText('0');
   await like.click();
@@ -81,6 +81,7 @@ test('the document page shows nothing for an address outside the app and its ser
   await host.open(`/views/knowledge/docPage.html?url=${encodeURIComponent('https://evil.example.com/x.html')}`);
   const page = host.window('launch');
   await expect(page.locator('.kbdoc[data-shown="false"]')).toBeAttached();
+  await expect(page.locator('.kbdoc-empty')).toHaveText('暂无数据显示');
   await expect(host.page.locator('.host-window[data-window-id="embed"]')).toHaveCount(0);
   await expect(page.locator('iframe')).toHaveCount(0);
 });

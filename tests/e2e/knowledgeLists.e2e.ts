@@ -37,8 +37,8 @@ test('the home sends "" for the "all" catalogue and tag, and the chosen ids othe
   const main = host.window('launch');
   await expect(main.locator('.kc-list .kb-row').first()).toBeVisible();
   await main.locator('.kc-bar-select').click();
-  const catalogs = main.locator('.kc-catalogs .kc-chip');
-  const tags = main.locator('.kc-tags .kc-chip');
+  const catalogs = main.locator('.kc-catalogs .kb-chip');
+  const tags = main.locator('.kc-tags .kb-chip');
   await expect(catalogs.first()).toHaveText('全部');
   await expect(tags.first()).toHaveText('全部');
 
@@ -72,7 +72,7 @@ test('the library keeps its lists when the panel is cancelled, and applies the k
   expect(before.length).toBeGreaterThan(2);
 
   await lib.locator('.kl-filter').click();
-  const chip = lib.locator('.kl-catalogs .kl-chip', { hasText: '服务礼仪' });
+  const chip = lib.locator('.kl-catalogs .kb-chip', { hasText: '服务礼仪' });
   await chip.click();
   await lib.locator('.kl-cancel').click();
   await expect(lib.locator('.kl-panel')).toBeHidden();

@@ -1,4 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
+import { encrypt } from '../../common/qlEncryptor.ts';
 import { png } from '../../platform/server/areas/home/pictures.ts';
 import { atRest, expect, test, type Host } from './harness.ts';
 
@@ -34,6 +35,20 @@ const pdf = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buff
 const choose = (page: FrameLocator, file: { name: string; mimeType: string; buffer: Buffer }) =>
   page.locator('input#file').setInputFiles(file);
 const publish = (page: FrameLocator) => page.locator('.kbc-publish').click();
+
+const TYPED = '第一步：<b>微笑</b>问候。\n第二步：引导分流。';
+
+/** The detail of the newest item waiting in my shares, opened from its row. */
+async function openPending(host: Host) {
+  const row = host.window(MY_SHARES).locator('[data-show="notApprove"] .kb-row').first();
+  const id = Number(await row.getAttribute('data-kbi'));
+  await row.click();
+  const target = `detail.html?kbiId=${encrypt(id)}`;
+  await host.inPlace(target);
+  const detail = host.window(target);
+  await expect(detail.locator('.kbd[data-loaded="true"] .kbd-title')).toBeVisible();
+  return detail;
+}
 
 /** Marks the first catalogue and saves the list. */
 async function pickCatalogue(page: FrameLocator) {
@@ -124,6 +139,9 @@ test('catalogues marked and left by back do not count', async ({ host, server })
   const { page, panels } = await openShare(host, 'IMAGE');
   await choose(page, picture('slip.png'));
   await expect(page.locator('.kbc-thumb')).toHaveCount(1);
+  // The row tells the saved text first, then what it is.
+  await expect(page.locator('.kbc-catalog-row')).toHaveText(/^\*\s*未选择\s*分类$/);
+  await expect(page.locator('.kbc-tag-row')).toHaveText(/^未选择\s*标签$/);
   await page.locator('.kbc-catalog-row').click();
   await page.locator('.kbc-catalogs .kbc-entry').first().click();
   await expect(page.locator('.kbc-catalogs .kbc-entry').first()).toHaveClass(/selected/);
@@ -142,7 +160,7 @@ test('an article share that fails keeps the form; the next one waits in my share
   await expect(page.locator('.kbc-add, .kbc-thumb, input#file')).toHaveCount(0);
   await page.locator('.kbc-title').fill('厅堂服务 & 礼仪');
   await page.locator('.kbc-desc').fill('新员工必读');
-  await page.locator('.kbc-article').fill('第一步：微笑问候。\n第二步：引导分流。');
+  await page.locator('.kbc-article').fill(TYPED);
   await page.locator('.kbc-tag-row').click();
   await page.locator('.kbc-tags .kbc-entry').first().click();
   await page.locator('.kbc-tags .kbc-save').click();
@@ -153,7 +171,7 @@ test('an article share that fails keeps the form; the next one waits in my share
   await expect(host.page.locator('.host-toast')).toBeVisible();
   expect(await panels()).not.toContain('分享成功！');
   await expect(page.locator('.kbc-title')).toHaveText('厅堂服务 & 礼仪');
-  await expect(page.locator('.kbc-article')).toHaveValue('第一步：微笑问候。\n第二步：引导分流。');
+  await expect(page.locator('.kbc-article')).toHaveValue(TYPED);
   await expect(page.locator('.kbc-publish')).toBeEnabled();
 
   await publish(page);
@@ -165,7 +183,7 @@ test('an article share that fails keeps the form; the next one waits in my share
   expect(JSON.parse(form.json)).toEqual({
     kbi_title: '厅堂服务 & 礼仪',
     kbi_desc: '新员工必读',
-    kbi_content: '第一步：微笑问候。\n第二步：引导分流。',
+    kbi_content: TYPED,
     kbi_type: 'ARTICLE',
     kbi_default_image: '/imglib/knowledge/h1/kc_a_01.jpg',
     kbi_online: 'OFFLINE',
@@ -175,8 +193,31 @@ test('an article share that fails keeps the form; the next one waits in my share
 
   const pending = host.window(MY_SHARES).locator('[data-show="notApprove"] .kb-row-title');
   await expect(pending.first()).toHaveText('厅堂服务 & 礼仪');
+  // The sharer reads it as typed: its line break kept, its "<b>" as text.
+  const detail = await openPending(host);
+  await expect(detail.locator('.kbd-article p')).toHaveText('第一步：<b>微笑</b>问候。第二步：引导分流。');
+  await expect(detail.locator('.kbd-article br')).toHaveCount(1);
+  await expect(detail.locator('.kbd-article b')).toHaveCount(0);
+  await detail.locator('.page-header-back').click();
   await host.window(MY_SHARES).locator('.page-header-back').click();
   await expect(host.windowBox(MY_SHARES)).toHaveCount(0);
   await expect(host.windowBox(SHARE)).toHaveCount(0);
   await expect(host.windowBox('launch')).toHaveCount(1);
+});
+
+test('shared pictures show to their sharer while the item waits, in my shares and on its page', async ({ host }) => {
+  const { page } = await openShare(host, 'IMAGE');
+  await choose(page, picture('first.png'));
+  await expect(page.locator('.kbc-thumb')).toHaveCount(1);
+  await page.locator('.kbc-title').fill('晨会签到表');
+  await pickCatalogue(page);
+  await publish(page);
+  await host.inPlace(MY_SHARES);
+  const loaded = (img: import('@playwright/test').Locator) =>
+    expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(40);
+  const row = host.window(MY_SHARES).locator('[data-show="notApprove"] .kb-row').first();
+  await expect(row.locator('.kb-row-title')).toHaveText('晨会签到表');
+  await loaded(row.locator('.kb-row-cover'));
+  const detail = await openPending(host);
+  await loaded(detail.locator('.photo-swiper-thumb').first());
 });

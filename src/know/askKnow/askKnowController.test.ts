@@ -6,7 +6,6 @@ import {
   askKnowController,
   bountyProblem,
   chooseCatalog,
-  colleagueMeta,
   MY_QUESTIONS,
   publishFields,
   publishProblem,
@@ -87,14 +86,6 @@ describe('the catalogue choice', () => {
       category: '系统操作',
     });
   });
-});
-
-it.each([
-  [{ usg_display_bil: '零售部', ugr_display_bil: '三级' }, '零售部 三级'],
-  [{ usg_display_bil: '零售部', ugr_display_bil: 'Unspecified' }, '零售部'],
-  [{ usg_display_bil: '', ugr_display_bil: '三级' }, '三级'],
-])('a colleague of %j is shown as %j', (u, text) => {
-  expect(colleagueMeta(u)).toBe(text);
 });
 
 const person = (id: number, name: string): InstructorUser => ({
@@ -264,6 +255,25 @@ describe('the ask page', () => {
     expect(p.clicked).not.toHaveBeenCalled();
     await p.c.publish();
     expect(p.clicked).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the back key from the bounty and colleague views to the form with what was typed, and leaves from the form', async () => {
+    const p = page();
+    const back = vi.spyOn(p.frame.support, 'back').mockImplementation(() => {});
+    p.c.state.question.queTitle = '如何挂失？';
+    p.c.openBounty();
+    p.c.state.bountyText = '5';
+    p.fake.pressBack();
+    p.c.openColleagues();
+    p.fake.pressBack();
+    expect([p.c.state.view, p.c.state.question.queTitle, p.c.state.bountyText, back.mock.calls.length]).toEqual([
+      'form',
+      '如何挂失？',
+      '5',
+      0,
+    ]);
+    p.fake.pressBack();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('stops at the catalogue with an empty catalogue and sends nothing', async () => {

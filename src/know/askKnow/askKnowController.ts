@@ -24,7 +24,6 @@ export const UPLOAD_KIND = 'KnowQuestion';
 /** Where the question list opens after a question has gone, so that leaving it leaves this page too. */
 export const MY_QUESTIONS = 'myQuestion.html?addInd=true';
 const NOTICE_MS = 2000;
-const NO_GRADE = 'Unspecified';
 
 export type AskView = 'form' | 'bounty' | 'colleagues';
 export type UploadKind = 'ALL' | 'Img';
@@ -86,12 +85,8 @@ export function publishFields(q: QuestionDraft): AddQuestionRequest {
   return fields;
 }
 
-/** A colleague's department, and the grade when there is one. */
-export const colleagueMeta = (u: Pick<InstructorUser, 'usg_display_bil' | 'ugr_display_bil'>) =>
-  [u.usg_display_bil, u.ugr_display_bil === NO_GRADE ? '' : u.ugr_display_bil].filter(Boolean).join(' ');
-
 export type AskFrame = Pick<Frame, 'http' | 'alertService' | 'serverHost' | 'translate' | 'callNative'> &
-  Pick<DialogServices, 'dialogService'> & { support: Pick<Frame['support'], 'clicked'> };
+  Pick<DialogServices, 'dialogService'> & { support: Pick<Frame['support'], 'clicked' | 'back' | 'changeBackButtion'> };
 
 export type AskUploads = Pick<Attachments, 'uploadState' | 'upload' | 'reloadPending'>;
 
@@ -193,6 +188,9 @@ export function askKnowController(frame: AskFrame, loadUploads?: () => Promise<A
   }
   const openPerson = (u: InstructorUser) => void openTarget(frame, personUrl(u.usr_ent_id));
   const backToForm = () => void (state.view = 'form');
+  // The back key does what the header's back does: the bounty and colleague views go back to the form,
+  // which keeps what was typed; only the form leaves the page.
+  frame.support.changeBackButtion(() => (state.view === 'form' ? frame.support.back() : backToForm()));
 
   async function publish() {
     if (state.publishing || state.published) return;

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import type { KnowAnswer, KnowDetailReply, KnowQuestion } from '../../../common/know.ts';
 import { encrypt } from '../../../common/qlEncryptor.ts';
 import { frameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
@@ -103,6 +104,19 @@ describe('opening', () => {
     ]);
   });
 
+  it('gives each answer its like toggle before the list holds it, as a toggle takes its kind when first drawn', async () => {
+    const t = setup();
+    const seen: boolean[] = [];
+    watch(
+      () => t.c.shortAnswers.value?.items.length,
+      () => seen.push(t.c.shortAnswers.value!.items.every((a) => a.ansLike?.type === 'like')),
+      { flush: 'sync' },
+    );
+    await flushPromises();
+    expect(t.c.shortAnswers.value!.items).toHaveLength(2);
+    expect(seen).not.toContain(false);
+  });
+
   it.each([
     ['the asker of an open question', ASKER, 'UNSOLVED', [true, true, false]],
     ['the asker of a popular question', ASKER, 'POPULAR', [true, false, false]],
@@ -130,12 +144,16 @@ describe('the best answer', () => {
     expect([t.c.state.question!.que_type, t.c.state.best?.ans_id, t.c.showRating.value]).toEqual(['SOLVED', 2, true]);
   });
 
-  it('keeps the page as it was when the choice fails', async () => {
+  it('keeps the question as it was when the choice fails, back on the detail with its answers renewed', async () => {
     const t = setup({ answers: { setBestAnswer: fault } });
     await flushPromises();
+    t.c.showPage('answers');
+    const short = t.c.shortAnswers.value;
     t.c.chooseBest(t.c.shortAnswers.value!.items[0]);
     await t.ok();
     expect([t.opener.reloads, t.c.state.best, t.c.state.question!.que_type]).toEqual([0, null, 'UNSOLVED']);
+    expect(t.c.state.view).toBe('detail');
+    expect(t.c.shortAnswers.value).not.toBe(short);
   });
 });
 
@@ -184,6 +202,21 @@ describe('deleting the question', () => {
     t.c.deleteQuestion();
     await t.ok();
     expect([t.hints, t.deleted.mock.calls.length, t.back.mock.calls.length]).toEqual([[], 0, 0]);
+  });
+});
+
+describe('the back key', () => {
+  it('takes the forms and the full lists back to the detail, keeping what was typed, and leaves from the detail', async () => {
+    const t = setup();
+    await flushPromises();
+    for (const view of ['answer', 'supply', 'answers', 'related'] as const) {
+      t.c.showPage(view);
+      t.c.state.answerText = '写了一半';
+      t.fake.pressBack();
+      expect([t.c.state.view, t.c.state.answerText, t.back.mock.calls.length]).toEqual(['detail', '写了一半', 0]);
+    }
+    t.fake.pressBack();
+    expect(t.back).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -18,6 +18,7 @@ import { knowUrl, openTarget, personUrl } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
 import type { SnsToggle } from '../../frame/sns.ts';
 import type { Attachments } from '../../frame/uploads.ts';
+import { attachmentAddress } from '../../frame/serverFile.ts';
 import { urlAddParams } from '../../frame/url.ts';
 import {
   ANSWER_UPLOAD,
@@ -52,16 +53,13 @@ const IMAGE = 'Img';
 
 /** Why an answer may not go, as its notice and how long it stays; null when it may. */
 export function answerProblem(text: string): [key: string, ms: number] | null {
+  // Blanks alone answer nothing: such an answer counts as empty, as the server counts it.
   if (text.trim() === '') return ['know_tip_anwser_not_null', 1000];
   if (answerWidth(text) > MAX_ANSWER_WIDTH) return ['know_tip_anwser_length', 2000];
   return null;
 }
 
 export const supplyTooLong = (text: string) => Array.from(text).length > MAX_QUESTION_CONTENT;
-
-/** The address of an attached file. */
-export const fileAddress = (serverHost: string, f: KnowFile) =>
-  serverHost + f.mtf_url + (f.mtf_file_rename ? `/${f.mtf_file_rename}` : '');
 
 export const imagesOf = (files: readonly KnowFile[] | null | undefined) =>
   (files ?? []).filter((f) => f.mtf_type === IMAGE);
@@ -78,6 +76,26 @@ export function decorate(answer: DetailAnswer, invited: readonly KnowUser[]): De
   };
   answer.is_specify = invited.some((u) => u.usr_ent_id === answer.ans_create_ent_id);
   return answer;
+}
+
+/**
+ * A page of answers, each decorated as it comes in: a like toggle takes its kind when it is first drawn,
+ * so the answer must carry it by then.
+ */
+class AnswerLoader extends Loader<DetailAnswer> {
+  constructor(
+    http: Frame['http'],
+    url: string,
+    params: Record<string, number>,
+    private readonly invited: () => readonly KnowUser[],
+  ) {
+    super(http, url, params);
+  }
+  protected override takeIn(rows: unknown, total: unknown, pageSize: unknown): void {
+    if (Array.isArray(rows))
+      for (const r of rows) if (isRecord(r)) decorate(r as unknown as DetailAnswer, this.invited());
+    super.takeIn(rows, total, pageSize);
+  }
 }
 
 export type DetailUploads = Pick<Attachments, 'uploadState' | 'upload' | 'reloadPending'>;
@@ -130,11 +148,8 @@ export function detailController(frame: DetailFrame, deps: DetailDeps = {}) {
 
   const answersPath = knowAnswers.path + encodeURIComponent(id);
   const relatedPath = () => relevantQuestions.path + seg(id, type, state.question?.knowCatalog?.kca_id ?? '');
-  const decorateAll = (list: Loader<DetailAnswer>) => {
-    for (const a of list.items) decorate(a, state.users);
-  };
   const answerList = (pageSize?: number) =>
-    new Loader<DetailAnswer>(frame.http, answersPath, pageSize ? { pageSize } : {}, decorateAll);
+    new AnswerLoader(frame.http, answersPath, pageSize ? { pageSize } : {}, () => state.users);
 
   const shortAnswers = shallowRef<Loader<DetailAnswer> | null>(null);
   const shortRelated = shallowRef<Loader<KnowQuestion> | null>(null);
@@ -210,6 +225,10 @@ export function detailController(frame: DetailFrame, deps: DetailDeps = {}) {
     if (view === 'answers') newAllAnswers();
   }
 
+  // The back key does what the header's back does: the forms and the full lists go back to the detail, the
+  // forms keeping what was typed; only the detail leaves the page.
+  frame.support.changeBackButtion(() => (state.view === 'detail' ? frame.support.back() : showPage('detail')));
+
   /** A confirmation whose OK sends one request; the dialog closes when the reply is in. */
   function confirmThen(text: string, act: () => Promise<void>) {
     void frame.modalService.modal((scope, handle) => {
@@ -237,7 +256,7 @@ export function detailController(frame: DetailFrame, deps: DetailDeps = {}) {
       const waiting = frame.appInd ? (frame.shell?.ui.showWaiting() ?? null) : null;
       const reply = await frame.http.post(setBestAnswer.path + seg(answer.ans_id, answer.ans_create_ent_id, q.que_id));
       waiting?.close();
-      state.view = 'detail';
+      showPage('detail');
       if (!isSuccess(reply.data)) return;
       const apply = () => {
         state.best = decorate(answer, state.users);
@@ -334,7 +353,7 @@ export function detailController(frame: DetailFrame, deps: DetailDeps = {}) {
 
   const openPerson = (userId: number | string) => void openTarget(frame, personUrl(userId));
   const openQuestion = (row: KnowQuestion) => void openTarget(frame, knowUrl(row));
-  const openFile = (f: KnowFile) => frame.support.openOtherSiteUrl(fileAddress(frame.serverHost, f));
+  const openFile = (f: KnowFile) => frame.support.openOtherSiteUrl(attachmentAddress(frame.serverHost, f));
 
   void load();
   return {

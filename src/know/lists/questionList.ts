@@ -2,6 +2,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { Frame } from '../../frame/frame.ts';
 import { knowUrl, openTarget } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
+import { scrollToTop } from '../../frame/scrollTop.ts';
 import { allQuestions, myAnswers, myHelpQuestions, myQuestions } from '../knowApi.ts';
 import {
   decorateRows,
@@ -40,19 +41,6 @@ function questionRows(frame: QuestionListFrame) {
   registerDeleteQuestion(frame, () => list.value);
   const open = (row: TypedQuestion) => openTarget(frame, knowUrl(row));
   return { list, load, open, rowId: (row: TypedQuestion) => questionRowId(row.que_id) };
-}
-
-/** Scrolls the window to the top over `ms`. */
-function scrollToTop(win: Window, ms: number) {
-  const from = win.scrollY;
-  if (!from) return;
-  const start = win.performance.now();
-  const step = (at: number) => {
-    const t = Math.min(1, (at - start) / ms);
-    win.scrollTo(0, Math.round(from * (1 - t)));
-    if (t < 1) win.requestAnimationFrame(step);
-  };
-  win.requestAnimationFrame(step);
 }
 
 export function allController(frame: QuestionListFrame) {

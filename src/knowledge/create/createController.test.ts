@@ -6,7 +6,7 @@ import type { UploadOption } from '../../frame/uploads.ts';
 import {
   createController,
   fileProblem,
-  MY_SHARES,
+  PENDING_SHARES,
   shareBody,
   shareProblem,
   type CreateFrame,
@@ -34,6 +34,7 @@ describe('a chosen file', () => {
 });
 
 const cat = (kbc_id: number, select: boolean): MarkedCatalog => ({ kbc_id, kbc_title: `分类${kbc_id}`, select });
+const att = (kba_id: number) => ({ kba_id, kba_url: `/resource/kb/1/${kba_id}.png` });
 const draft = (over: Partial<ShareDraft> = {}): ShareDraft => ({
   type: 'DOCUMENT',
   title: '张伟分享的文档',
@@ -61,6 +62,9 @@ describe('the checks before a share', () => {
     ],
     ['no attachment', { attachments: [] }, 'knowledge_tip_content'],
     ['an empty article', { type: 'ARTICLE', article: '' }, 'knowledge_tip_content'],
+    ['two documents', { attachments: [att(7), att(8)] }, 'knowledge_tip_one_file'],
+    ['two videos', { type: 'VEDIO', attachments: [att(7), att(8)] }, 'knowledge_tip_one_file'],
+    ['two images', { type: 'IMAGE', attachments: [att(7), att(8)] }, null],
     ['marks left unsaved', { catalogText: '' }, 'knowledge_tip_catalog'],
     ['a saved text with no mark', { catalogs: [cat(1, false)] }, 'knowledge_tip_catalog'],
   ])('%s', (_label, over, key) => expect(shareProblem(draft(over))?.key ?? null).toBe(key));
@@ -102,7 +106,7 @@ describe('the share body', () => {
   });
 });
 
-function setUp(type: string, { reply = { status: 'success' } as unknown, deleted = true } = {}) {
+function setUp(type: string | null, { reply = { status: 'success' } as unknown, deleted = true } = {}) {
   const modal = vi.fn((_m: string, _t?: string, then?: () => void) => then?.());
   const frame = {
     serverHost: 'http://h',
@@ -188,7 +192,24 @@ describe('the sharing page', () => {
     await settle();
     expect(failing.c.thumbs.value.map((t) => t.kba_id)).toEqual([22, 21]);
     expect(failing.frame.alertService.add).toHaveBeenCalled();
+    // Both stay on the page, so the share waits until one of them is deleted.
+    Object.assign(failing.c.state, { catalogText: '制度' });
+    failing.c.state.catalogs[0]!.select = true;
+    await failing.c.share();
+    expect(failing.modal).toHaveBeenCalledWith('knowledge_tip_one_file');
+    expect(failing.addKbItem).not.toHaveBeenCalled();
   });
+
+  it.each([[null], ['AUDIO'], ['article']])(
+    'tells a page opened with the type %s that it cannot share',
+    async (type) => {
+      const { c, frame, addKbItem } = setUp(type as string);
+      await settle();
+      await c.share();
+      expect(frame.alertService.add).toHaveBeenCalledWith('danger', 'request_failed', 2000);
+      expect(addKbItem).not.toHaveBeenCalled();
+    },
+  );
 
   it('gathers images, newest first, and adds nothing for a refused type or a failed upload', async () => {
     const { c, uploaded, uploads, deleteUpload, modal, file } = setUp('IMAGE');
@@ -221,7 +242,7 @@ describe('the sharing page', () => {
     ok.c.state.catalogs[0]!.select = true;
     await ok.c.share();
     expect(ok.modal).toHaveBeenCalledWith('share_success', 'o', expect.any(Function));
-    expect(ok.frame.support.clicked).toHaveBeenCalledWith(MY_SHARES, true);
+    expect(ok.frame.support.clicked).toHaveBeenCalledWith(PENDING_SHARES, true);
     await ok.c.share();
     expect(ok.addKbItem).toHaveBeenCalledTimes(1);
   });

@@ -43,7 +43,7 @@ const TITLE_TIPS: Record<KnowledgeType, string> = {
 };
 
 /** Where my shares open after a share, on the pending tab; their back leaves this page too. */
-export const MY_SHARES = 'myShare.html?addInd=true&show=notApprove';
+export const PENDING_SHARES = 'myShare.html?addInd=true&show=notApprove';
 const NOTICE_MS = 2000;
 
 export const typeOf = (value: string | null): KnowledgeType | null =>
@@ -102,6 +102,8 @@ export function shareProblem(d: ShareDraft): Problem | null {
   if (d.desc !== undefined && length(d.desc) > MAX_KB_DESC)
     return { key: 'global_Introduction_length_limit', values: { value1: MAX_KB_DESC, value2: MAX_KB_DESC * 2 } };
   if (contentOf(d).trim() === '') return { key: 'knowledge_tip_content' };
+  // A document or a video holds one file: an earlier one whose delete failed must go first.
+  if (d.type !== 'IMAGE' && d.attachments.length > 1) return { key: 'knowledge_tip_one_file' };
   if (!d.catalogs.some((c) => c.select) || d.catalogText === '') return { key: 'knowledge_tip_catalog' };
   return null;
 }
@@ -251,7 +253,9 @@ export function createController(frame: CreateFrame, deps: CreateDeps) {
   });
 
   async function share() {
-    if (!type || state.sharing || state.shared) return;
+    if (state.sharing || state.shared) return;
+    // Opened without a type the page can share nothing.
+    if (!type) return notice('request_failed');
     const problem = shareProblem(draft());
     if (problem) return dialog(problem);
     state.sharing = true;
@@ -259,7 +263,7 @@ export function createController(frame: CreateFrame, deps: CreateDeps) {
     const body = reply.data;
     if (isRecord(body) && body.status === 'success') {
       state.shared = true;
-      frame.dialogService.modal('share_success', 'o', () => void frame.support.clicked(MY_SHARES, true));
+      frame.dialogService.modal('share_success', 'o', () => void frame.support.clicked(PENDING_SHARES, true));
       return;
     }
     // The pipeline tells of error replies and failed requests; a refusal of the share's own is told here.

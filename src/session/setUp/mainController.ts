@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { Shell } from '../../../platform/shell/shell.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { groupLine } from '../../frame/grades.ts';
 import { serverFile } from '../../frame/links.ts';
 import { useUsers, type RegUser } from '../../frame/userService.ts';
 import { logoOf, type PosterRecord } from '../about/aboutController.ts';
@@ -75,10 +76,7 @@ export function mainController(frame: MainFrame) {
     gotoAbout,
     back: () => frame.support.back(),
     photoOf: (u: RegUser) => serverFile(frame.serverHost, u.usr_photo),
-    groupLine: (u: RegUser) =>
-      [u.usg_display_bil, u.ugr_display_bil === 'Unspecified' ? '' : u.ugr_display_bil]
-        .filter((v) => typeof v === 'string' && v !== '')
-        .join(' '),
+    groupLine: (u: RegUser) => groupLine({ usg_display_bil: u.usg_display_bil, ugr_display_bil: u.ugr_display_bil }),
     ...logout,
   };
 }

@@ -6,6 +6,7 @@ import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { openTarget, personUrl } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
+import { attachmentAddress } from '../../frame/serverFile.ts';
 import type { Sns } from '../../frame/sns.ts';
 import type { Attachments } from '../../frame/uploads.ts';
 import { doingUpload, doingUserJson } from '../personalSpaceApi.ts';
@@ -48,7 +49,6 @@ export function postProblem(text: string): string | null {
 }
 
 /** Where a file of an entry opens. */
-export const fileAddress = (serverHost: string, f: DoingFile) => `${serverHost}${f.mtf_url}/${f.mtf_file_rename}`;
 
 export type DoingFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'serverHost'> &
   Pick<DialogServices, 'modalService' | 'dialogService'> & {
@@ -145,7 +145,7 @@ export const feedThread = (
 
 /** Where a feed's files and people open. */
 export const feedLinks = (frame: DoingFrame) => ({
-  openFile: (f: DoingFile) => frame.support.openOtherSiteUrl(fileAddress(frame.serverHost, f)),
+  openFile: (f: DoingFile) => frame.support.openOtherSiteUrl(attachmentAddress(frame.serverHost, f)),
   openPerson: (u: CommentUser | null | undefined) => {
     if (u) void openTarget(frame, personUrl(u.usr_ent_id));
   },

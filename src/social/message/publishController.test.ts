@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageUserRow } from '../../../common/message.ts';
 import { frameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
-import { gradeOf, publishController } from './publishController.ts';
+import { publishController } from './publishController.ts';
 
 const user = (id: number, name: string): MessageUserRow => ({
   usr_ent_id: id,
@@ -110,13 +110,6 @@ describe('the recipient picker', () => {
     t.c.state.view = from;
     t.c.goBack();
     expect(to === 'back' ? t.back.mock.calls.length : t.c.state.view).toEqual(to === 'back' ? 1 : to);
-  });
-
-  it('shows no grade for a user without one', () => {
-    expect([gradeOf(user(1, 'a')), gradeOf({ ...user(1, 'a'), ugr_display_bil: '二级柜员' })]).toEqual([
-      '',
-      '二级柜员',
-    ]);
   });
 });
 

@@ -19,11 +19,6 @@ export type PublishView = 'main' | 'chosen' | 'remove' | 'picker';
 
 const WARNING_MS = 2000;
 const SENT_MS = 1000;
-/** The grade the server gives a user without one. */
-const NO_GRADE = 'Unspecified';
-
-export const gradeOf = (user: MessageUserRow) => (user.ugr_display_bil === NO_GRADE ? '' : user.ugr_display_bil);
-
 /** The picker's list: each page's users arrive ticked when they are among `ticked`. */
 class ReceiverLoader extends Loader<Receiver> {
   constructor(

@@ -22,7 +22,7 @@ import { field, pageFields } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
 import { gradientPicture, picture, type Picture } from '../home/pictures.ts';
-import { creditsOf } from '../social/personalSpace.ts';
+import { pointsOf } from '../social/personalSpace.ts';
 
 // The points mall: products in catalogues, priced in points, and the learner's exchanges. The points are
 // the learner's credit total: an exchange books its price as a negative credit record, so the personal
@@ -157,8 +157,6 @@ const productOf = (db: DB, id: number | null) =>
            WHERE p.productid = ?`,
         )
         .get(id) as ProductRecord | undefined);
-
-export const pointsOf = (db: DB, usr: number) => creditsOf(db, usr).total;
 
 /** Ended (or not begun), then sold out, then too dear; 1 when the learner may exchange it. */
 export function creditTypeOf(p: ProductRecord, points: number, at = localNow()): CreditType {

@@ -1,3 +1,4 @@
+import type { DoingFile } from '../../../../common/personalSpace.ts';
 import type { DB } from '../../db.ts';
 
 // The attachment records: stored, looked up by id or stored name, attached to their post, deleted.
@@ -54,6 +55,24 @@ export function attachPending(db: DB, usrEntId: number, kind: PostKind, masterId
   return db
     .prepare('UPDATE attachments SET master_id = ? WHERE usr_ent_id = ? AND area = ? AND master_id IS NULL')
     .run(masterId, usrEntId, kind).changes;
+}
+
+/** Where uploaded files are served from (uploads.ts), under their kind. */
+const UPLOADED = '/upload/mobile';
+
+/** The files attached to a post, oldest first, as the pages list them. */
+export function attachedFiles(db: DB, kind: string, masterId: number): DoingFile[] {
+  const rows = db
+    .prepare('SELECT * FROM attachments WHERE area = ? AND master_id = ? ORDER BY id')
+    .all(kind, masterId) as AttachmentRow[];
+  return rows.map((r) => ({
+    mtf_id: r.id,
+    mtf_type: r.type,
+    mtf_file_type: r.file_type,
+    mtf_url: r.url || `${UPLOADED}/${kind}`,
+    mtf_file_rename: r.stored_name,
+    mtf_file_name: r.file_name,
+  }));
 }
 
 export function pendingOf(db: DB, usrEntId: number, kind: PostKind): AttachmentRow[] {

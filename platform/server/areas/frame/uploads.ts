@@ -93,7 +93,7 @@ export const isPicture = (file: Upload) => {
 };
 
 /** Approvers see what colleagues submit for approval. */
-const mayApprove = (user: UserRow) => user.role === 'admin';
+export const mayApprove = (user: UserRow) => user.role === 'admin';
 const STORED_NAME = /^[0-9a-f]{24}(\.[a-z0-9]{1,10})?$/;
 const RECORD_ID = /^[0-9]{1,15}$/;
 

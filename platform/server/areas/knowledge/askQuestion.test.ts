@@ -59,15 +59,17 @@ describe('the colleagues a question may be put to', () => {
     expect(all).toContain('李娜');
   });
 
-  it('are found by name, department or grade, the search text taken literally', async () => {
+  it('are found by name, identity number, department or grade, the search text taken literally', async () => {
     const lina = t.userId('lina');
+    t.db.prepare("UPDATE users SET usr_ste_usr_id = '31010419941102002X' WHERE usr_ent_id = ?").run(lina);
     t.db
       .prepare(
         `INSERT INTO user_details (usr_ent_id, usg_display_bil, ugr_display_bil) VALUES (?, '风控_部', '特九级')
          ON CONFLICT (usr_ent_id) DO UPDATE SET usg_display_bil = '风控_部', ugr_display_bil = '特九级'`,
       )
       .run(lina);
-    for (const text of ['李娜', '风控_', '特九级']) expect(await names({ searchContent: text })).toEqual(['李娜']);
+    for (const text of ['李娜', '1102002X', '风控_', '特九级'])
+      expect(await names({ searchContent: text })).toEqual(['李娜']);
     expect(await names({ searchContent: '%' })).toEqual([]);
     expect(await names({ searchContent: '张伟' })).toEqual([]);
   });
@@ -132,8 +134,8 @@ describe('a new question', () => {
     ['a bounty of "5.5"', { queBounty: '5.5' }, 'know_ask_tip_must_num'],
     ['a negative bounty', { queBounty: '-1' }, 'know_ask_tip_must_num'],
     ['a bounty above the credits', { queBounty: 'over' }, 'know_ask_tip_credits_size'],
-    ['the asker invited', { que_ask_ent_ids: 'me' }, 'request_failed'],
-    ['an unknown colleague', { que_ask_ent_ids: '99999' }, 'request_failed'],
+    ['the asker invited', { que_ask_ent_ids: 'me' }, 'know_ask_tip_invite_invalid'],
+    ['an unknown colleague', { que_ask_ent_ids: '99999' }, 'know_ask_tip_invite_invalid'],
     ['a malformed list', { que_ask_ent_ids: 'lina,x' }, 'request_failed'],
   ])('is refused with %s and nothing is stored', async (_, fields, msg) => {
     const { child, foreign } = tree();

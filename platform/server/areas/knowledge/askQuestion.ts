@@ -16,16 +16,14 @@ import { allUsers, idListOf } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
 import { attachPending } from '../frame/queries.ts';
 import { likePattern } from '../home/queries.ts';
-import { creditsOf } from '../social/personalSpace.ts';
+import { pointsOf } from '../social/personalSpace.ts';
 
 // Asking a question: the asker's credits (the limit of a bounty), the colleagues a question may be put
 // to, and the new question with its invitations and the images uploaded for it.
 
 const refused = (msg: string) => envelope('fail', msg);
 const BAD_REQUEST = 'request_failed';
-
-/** The credits the home shows: every credit the user has earned. */
-export const creditsFor = (db: DB, usr: number) => creditsOf(db, usr).total;
+const BAD_INVITATION = 'know_ask_tip_invite_invalid';
 
 /** A first-level catalogue entry, and the second-level one under it (0: none); null when they do not fit. */
 function catalogOf(db: DB, one: string, two: string): number | null {
@@ -43,10 +41,10 @@ export default async function askQuestion(app: FastifyInstance, ctx: RouteContex
   const { db } = ctx;
 
   app.post('/app/personal/credits/json', async (request) =>
-    success({ total_credits: creditsFor(db, signedInUser(request).usr_ent_id) } satisfies PersonalCreditsReply),
+    success({ total_credits: pointsOf(db, signedInUser(request).usr_ent_id) } satisfies PersonalCreditsReply),
   );
 
-  // Everyone but the asker, by name, department or grade.
+  // Everyone but the asker, by name, identity number, department or grade.
   app.post('/app/user/getInstructors', async (request) => {
     const me = signedInUser(request).usr_ent_id;
     const page = paging(pageFields(request));
@@ -54,9 +52,9 @@ export default async function askQuestion(app: FastifyInstance, ctx: RouteContex
     const like = likePattern(search);
     const where = `FROM users u LEFT JOIN user_details d ON d.usr_ent_id = u.usr_ent_id
       WHERE u.usr_ent_id <> ?
-        AND (? = '' OR u.usr_display_bil LIKE ? ESCAPE '\\' OR d.usg_display_bil LIKE ? ESCAPE '\\'
-          OR d.ugr_display_bil LIKE ? ESCAPE '\\')`;
-    const args = [me, search, like, like, like];
+        AND (? = '' OR u.usr_display_bil LIKE ? ESCAPE '\\' OR u.usr_ste_usr_id LIKE ? ESCAPE '\\'
+          OR d.usg_display_bil LIKE ? ESCAPE '\\' OR d.ugr_display_bil LIKE ? ESCAPE '\\')`;
+    const args = [me, search, like, like, like, like];
     const rows = db
       .prepare(
         `SELECT u.usr_ent_id, COALESCE(u.usr_display_bil, '') AS usr_display_bil, COALESCE(u.usr_photo, '') AS usr_photo,
@@ -81,10 +79,11 @@ export default async function askQuestion(app: FastifyInstance, ctx: RouteContex
     const bountyText = field(request, 'queBounty') || '0';
     if (!/^(0|[1-9][0-9]{0,9})$/.test(bountyText)) return refused('know_ask_tip_must_num');
     const bounty = Number(bountyText);
-    if (bounty > creditsFor(db, me)) return refused('know_ask_tip_credits_size');
+    if (bounty > pointsOf(db, me)) return refused('know_ask_tip_credits_size');
     const idsText = field(request, 'que_ask_ent_ids');
     const invited = idsText === '' ? [] : idListOf(idsText, ',');
-    if (!invited || invited.includes(me) || !allUsers(db, invited)) return refused(BAD_REQUEST);
+    if (!invited) return refused(BAD_REQUEST);
+    if (invited.includes(me) || !allUsers(db, invited)) return refused(BAD_INVITATION);
 
     const at = localNow();
     db.transaction(() => {

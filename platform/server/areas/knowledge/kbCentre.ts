@@ -11,14 +11,12 @@ import {
 } from '../../../../common/knowledgeCenter.ts';
 import type { RowsPage } from '../../../../common/wire.ts';
 import type { RouteContext } from '../../area.ts';
-import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
-import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
 import { filePath } from './kbDetail.ts';
-import { knowledgeCover } from './library.ts';
+import { seedKbItems } from './library.ts';
 
 // The knowledge centre's catalogues and tags, its summary, and each user's own shares by their approval
 // state. The seed adds items so that every type and every state has a screenful for the demo readers.
@@ -133,43 +131,11 @@ function filesOf(type: KnowledgeType, docType: string): string[] {
 }
 
 export function seed(db: DB): void {
-  const base = now().getTime();
-  const ids = userIds(db);
-  const order = (db.prepare('SELECT COALESCE(MAX(kbc_order), -1) AS n FROM kb_catalogs').get() as { n: number }).n;
-  const addCatalog = db.prepare('INSERT INTO kb_catalogs (kbc_title, kbc_order) VALUES (?, ?)');
-  const kbc = CATALOGS.map((title, i) => Number(addCatalog.run(title, order + 1 + i).lastInsertRowid));
-  const addTag = db.prepare('INSERT INTO kb_tags (tag_title) VALUES (?)');
-  const tagIds = TAGS.map((title) => Number(addTag.run(title).lastInsertRowid));
-  const item = db.prepare(
-    `INSERT INTO kb_items (kbi_title, kbi_desc, kbi_content, kbi_type, kbi_doc_type, kbi_kbc_id, kbi_create_ent_id,
-       kbi_app_status, kbi_create_datetime, kbi_publish_datetime, kbi_access_count)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const tag = db.prepare('INSERT INTO kb_item_tags (kbi_id, tag_id) VALUES (?, ?)');
-  const cover = db.prepare(`INSERT INTO kb_attachments (kbi_id, kba_role, kba_url) VALUES (?, 'cover', ?)`);
   const file = db.prepare(
     `INSERT INTO kb_attachments (kbi_id, kba_role, kba_url, kba_filename) VALUES (?, 'file', ?, ?)`,
   );
-  for (const [by, cat, itemTags, type, docType, title, desc, status, count, days] of ITEMS) {
-    const at = shifted(base, -days);
-    const content = type === 'ARTICLE' ? `<p>${desc}</p>` : '';
-    const id = Number(
-      item.run(
-        title,
-        desc,
-        content,
-        type,
-        docType,
-        kbc[cat],
-        ids.get(by) ?? null,
-        status,
-        at,
-        status === 'APPROVED' ? at : null,
-        count,
-      ).lastInsertRowid,
-    );
-    for (const t of itemTags) tag.run(id, tagIds[t]);
-    cover.run(id, knowledgeCover(id));
+  seedKbItems(db, CATALOGS, TAGS, ITEMS).forEach((id, i) => {
+    const [, , , type, docType] = ITEMS[i];
     for (const name of filesOf(type, docType)) file.run(id, filePath(id, name), name);
-  }
+  });
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KbAttachment, KbDetailReply, KbItem } from '../../../../common/knowledgeCenter.ts';
 import type { RouteContext } from '../../area.ts';
@@ -5,25 +7,45 @@ import type { DB } from '../../db.ts';
 import { errorReply, success } from '../../envelope.ts';
 import { idParam } from '../../ids.ts';
 import { issueMediaToken, mediaTokenTarget } from '../../mediaTokens.ts';
-import { signedInUser } from '../../session.ts';
+import { fileReader, signedInUser } from '../../session.ts';
 import { mediaFile, type MediaFile } from '../course/media/library.ts';
 import { sendFile } from '../course/resources.ts';
+import type { AttachmentRow } from '../frame/queries.ts';
+import { IMAGE_TYPES, mayApprove } from '../frame/uploads.ts';
 import { gradientPicture, hsl, png, type Rgb } from '../home/pictures.ts';
 import { snsCountsOf } from '../social/queries.ts';
 
 // A knowledge item's detail and its files. Approved items are open to every signed-in colleague, an item
 // still in approval to its sharer alone. The files stand under /resource/kb/<item>/<name>: a player, a
 // picture and a framed preview send no header, so their addresses carry a media token of the item, never
-// the session token; the pictures of an approved item are public, as its cover is.
+// the session token; the pictures of an approved item are public, as its cover is. While an item waits,
+// its sharer's and the approvers' files cookie opens its files too (the lists show its cover).
 
 export const NOT_FOUND = 'kb_not_exist';
 
 export const filePath = (kbiId: number, name: string) => `/resource/kb/${kbiId}/${name}`;
 
+/** The uploads' area of the files a shared item holds (master_id = the item), named by their stored name. */
+export const KB_ITEM_AREA = 'kbItem';
+
+/** The content types of a shared item's files; a document downloads, a picture or a video plays. */
+const SHARED_TYPES: Record<string, string> = {
+  ...IMAGE_TYPES,
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
 /** The preview of a document's file: its pages as pictures, in a page that a frame can show. */
 export const previewPath = (kbiId: number) => `/app/kb/preview/${kbiId}`;
 
-const isPicture = (name: string) => /\.(png|jpe?g)$/i.test(name);
+const isPicture = (name: string) => /\.(png|jpe?g|gif|webp)$/i.test(name);
 
 /** A picture's size by its name, name_W_H.ext; 500 by 500 otherwise, as the detail page reads it. */
 export function pictureSize(name: string): { width: number; height: number } {
@@ -168,6 +190,26 @@ export default async function kbDetail(app: FastifyInstance, ctx: RouteContext) 
     return success({ kbItem, mediaToken: token } satisfies KbDetailReply);
   });
 
+  const ownerOrApprover = (request: FastifyRequest, row: ItemRow) => {
+    const reader = fileReader(db, request);
+    return reader !== null && (reader.usr_ent_id === row.kbi_create_ent_id || mayApprove(reader));
+  };
+
+  /** A shared item's own upload, by ranges as a player asks; nothing of it runs in the page. */
+  function sendUpload(request: FastifyRequest, reply: FastifyReply, upload: AttachmentRow) {
+    let body: Buffer;
+    try {
+      body = readFileSync(join(app.uploadDir(), String(upload.id)));
+    } catch {
+      return refuse(reply, 404, 'not found');
+    }
+    const type = SHARED_TYPES[upload.file_type] ?? 'application/octet-stream';
+    reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', "default-src 'none'; sandbox");
+    if (!type.startsWith('image/') && !type.startsWith('video/'))
+      reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(upload.file_name)}`);
+    return sendFile(request, reply, { type, body });
+  }
+
   const pictureOf = (kbiId: number, name: string): Buffer => {
     const key = `${kbiId}/${name}`;
     let body = pictures.get(key);
@@ -189,8 +231,16 @@ export default async function kbDetail(app: FastifyInstance, ctx: RouteContext) 
         .prepare("SELECT 1 FROM kb_attachments WHERE kbi_id = ? AND kba_role = 'file' AND kba_url = ?")
         .get(row.kbi_id, filePath(row.kbi_id, file)) !== undefined;
     if (!row || !held) return refuse(reply, 404, 'not found');
-    const open = tokenItem(db, request, row.kbi_id) !== null || (isPicture(file) && row.kbi_app_status === 'APPROVED');
+    const approved = row.kbi_app_status === 'APPROVED';
+    const open =
+      tokenItem(db, request, row.kbi_id) !== null ||
+      (approved && isPicture(file)) ||
+      (!approved && ownerOrApprover(request, row));
     if (!open) return refuse(reply, 403, 'forbidden');
+    const upload = db
+      .prepare('SELECT * FROM attachments WHERE area = ? AND master_id = ? AND stored_name = ?')
+      .get(KB_ITEM_AREA, row.kbi_id, file) as AttachmentRow | undefined;
+    if (upload) return sendUpload(request, reply, upload);
     let found: MediaFile | null = null;
     if (isPicture(file)) found = { type: 'image/png', body: pictureOf(row.kbi_id, file) };
     else if (/\.mp4$/i.test(file)) found = mediaFile('lesson.mp4');

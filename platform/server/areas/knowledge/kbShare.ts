@@ -16,6 +16,7 @@ import { idListOf } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
 import type { AttachmentRow } from '../frame/queries.ts';
 import { IMAGE_TYPES } from '../frame/uploads.ts';
+import { filePath, KB_ITEM_AREA } from './kbDetail.ts';
 import { knowledgeCover } from './library.ts';
 
 // A colleague's share: a new item waiting for approval, filed under catalogues and tags, holding either
@@ -59,23 +60,42 @@ function readJson(text: string): KbInsertJson | { refusal: string } {
   if (kbi_desc !== undefined && typeof kbi_desc !== 'string') return { refusal: BAD_REQUEST };
   if (!KNOWLEDGE_TYPE_VALUES.includes(kbi_type as KnowledgeType)) return { refusal: BAD_REQUEST };
   if (kbi_title.trim() === '') return { refusal: 'knowledge_tip_title' };
-  if (length(kbi_title) > MAX_KB_TITLE) return { refusal: 'global_title_length_limit' };
-  if (kbi_desc !== undefined && length(kbi_desc) > MAX_KB_DESC) return { refusal: 'global_Introduction_length_limit' };
+  // The page shows a refusal's key as it stands, so these name their limits in their own texts.
+  if (length(kbi_title) > MAX_KB_TITLE) return { refusal: 'knowledge_tip_title_length' };
+  if (kbi_desc !== undefined && length(kbi_desc) > MAX_KB_DESC) return { refusal: 'knowledge_tip_desc_length' };
   if (kbi_content.trim() === '') return { refusal: 'knowledge_tip_content' };
   return value as unknown as KbInsertJson;
 }
 
-/** The listed uploads, when each is the sharer's own, still unheld and of the item's kind; null otherwise. */
-function uploadsFor(db: DB, me: number, type: KnowledgeType, content: string): AttachmentRow[] | null {
+/** The listed uploads, when each is the sharer's own, still unheld and of the item's kind; else the refusal. */
+function uploadsFor(db: DB, me: number, type: KnowledgeType, content: string): AttachmentRow[] | string {
   const ids = idListOf(content, ',');
-  if (!ids) return null;
+  if (!ids) return BAD_REQUEST;
   // A document or a video item holds one file.
-  if (type !== 'IMAGE' && ids.length !== 1) return null;
+  if (type !== 'IMAGE' && ids.length !== 1) return 'knowledge_tip_one_file';
   const byId = db.prepare(
     `SELECT * FROM attachments WHERE id = ? AND usr_ent_id = ? AND area = 'kb' AND master_id IS NULL`,
   );
   const rows = ids.map((id) => byId.get(id, me) as AttachmentRow | undefined);
-  return rows.every((r): r is AttachmentRow => r !== undefined && fits(type, r)) ? rows : null;
+  return rows.every((r): r is AttachmentRow => r !== undefined && fits(type, r)) ? rows : BAD_REQUEST;
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+
+/**
+ * Typed text as an article's content: a paragraph per blank-line block with its line breaks, the text
+ * escaped. Content is kept with its entities encoded, as the detail page decodes them before sanitising.
+ */
+export function articleContent(text: string): string {
+  const markup = text
+    .replace(/\r\n?/g, '\n')
+    .split(/\n[ \t]*\n/)
+    .map((block) => block.replace(/^\n+|\n+$/g, ''))
+    .filter((block) => block.trim() !== '')
+    .map((block) => `<p>${block.split('\n').map(escapeHtml).join('<br>')}</p>`)
+    .join('');
+  return markup.replace(/[&<>"]/g, (c) => ENTITIES[c]!);
 }
 
 /** The distinct ids of a list when each names a row of the table; null otherwise. */
@@ -96,7 +116,7 @@ export default async function kbShare(app: FastifyInstance, ctx: RouteContext) {
     if ('refusal' in json) return refused(json.refusal);
     const type = json.kbi_type;
     const files = type === 'ARTICLE' ? [] : uploadsFor(db, me, type, json.kbi_content);
-    if (!files) return refused(BAD_REQUEST);
+    if (typeof files === 'string') return refused(files);
     const catalogText = field(request, 'catalog');
     if (catalogText === '') return refused('knowledge_tip_catalog');
     const catalogs = knownIds(db, catalogText, 'kb_catalogs');
@@ -117,7 +137,7 @@ export default async function kbShare(app: FastifyInstance, ctx: RouteContext) {
           .run(
             json.kbi_title,
             json.kbi_desc ?? '',
-            type === 'ARTICLE' ? json.kbi_content : '',
+            type === 'ARTICLE' ? articleContent(json.kbi_content) : '',
             type,
             docType,
             catalogs[0],
@@ -130,13 +150,14 @@ export default async function kbShare(app: FastifyInstance, ctx: RouteContext) {
       const attach = db.prepare(
         'INSERT INTO kb_attachments (kbi_id, kba_role, kba_url, kba_filename) VALUES (?, ?, ?, ?)',
       );
-      const hold = db.prepare('UPDATE attachments SET master_id = ? WHERE id = ?');
+      // The item's files leave the uploads' open area: from now on the item's own rule serves them.
+      const hold = db.prepare(`UPDATE attachments SET area = '${KB_ITEM_AREA}', master_id = ? WHERE id = ?`);
       for (const f of files) {
-        attach.run(kbiId, 'file', `/upload/kb/${f.stored_name}`, f.file_name);
+        attach.run(kbiId, 'file', filePath(kbiId, f.stored_name), f.file_name);
         hold.run(kbiId, f.id);
       }
       const picture = files.find((f) => f.type === 'Img');
-      attach.run(kbiId, 'cover', picture ? `/upload/kb/${picture.stored_name}` : knowledgeCover(kbiId), '');
+      attach.run(kbiId, 'cover', picture ? filePath(kbiId, picture.stored_name) : knowledgeCover(kbiId), '');
     })();
     return success();
   });

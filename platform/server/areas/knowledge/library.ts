@@ -133,8 +133,7 @@ const QUESTIONS: [string, number, string, string, string, number, number, number
 const KB_CATALOGS = ['制度规范', '业务案例', '培训资料'];
 const KB_TAGS = ['合规', '营销', '运营', '新员工'];
 
-/** [sharer, catalogue, tags, type, doc kind, title, description, status, access count, days before the seed]. */
-const KB_ITEMS: [string, number, number[], string, string, string, string, string, number, number][] = [
+const KB_ITEMS: KbSeedItem[] = [
   ['wangfang', 0, [0], 'ARTICLE', '', '反洗钱客户身份识别要点', '客户身份识别的五个关键环节。', 'APPROVED', 356, 20],
   ['lina', 1, [1], 'ARTICLE', '', '一次高净值客户的资产配置沟通', '从需求到方案的完整记录。', 'APPROVED', 128, 12],
   ['zhangwei', 1, [2], 'ARTICLE', '', '柜面长短款差错的三个案例', '差错原因分析与防范建议。', 'APPROVED', 87, 6],
@@ -177,10 +176,29 @@ export function seed(db: DB): void {
       shifted(base, 0, -changed),
     );
 
-  const kbCatalog = db.prepare('INSERT INTO kb_catalogs (kbc_title, kbc_order) VALUES (?, ?)');
-  const kbc = KB_CATALOGS.map((title, i) => Number(kbCatalog.run(title, i).lastInsertRowid));
-  const kbTag = db.prepare('INSERT INTO kb_tags (tag_title) VALUES (?)');
-  const tags = KB_TAGS.map((title) => Number(kbTag.run(title).lastInsertRowid));
+  seedKbItems(db, KB_CATALOGS, KB_TAGS, KB_ITEMS);
+}
+
+/** [sharer, catalogue, tags, type, doc kind, title, description, status, access count, days before the seed]. */
+export type KbSeedItem = [string, number, number[], string, string, string, string, string, number, number];
+
+/**
+ * Adds catalogues (after those there are), tags and the items filed under them by index, each with its
+ * cover; an approved item is published when shared. Returns the items' ids in their order.
+ */
+export function seedKbItems(
+  db: DB,
+  catalogs: readonly string[],
+  tags: readonly string[],
+  items: readonly KbSeedItem[],
+): number[] {
+  const base = now().getTime();
+  const ids = userIds(db);
+  const order = (db.prepare('SELECT COALESCE(MAX(kbc_order), -1) AS n FROM kb_catalogs').get() as { n: number }).n;
+  const addCatalog = db.prepare('INSERT INTO kb_catalogs (kbc_title, kbc_order) VALUES (?, ?)');
+  const kbc = catalogs.map((title, i) => Number(addCatalog.run(title, order + 1 + i).lastInsertRowid));
+  const addTag = db.prepare('INSERT INTO kb_tags (tag_title) VALUES (?)');
+  const tagIds = tags.map((title) => Number(addTag.run(title).lastInsertRowid));
   const item = db.prepare(
     `INSERT INTO kb_items (kbi_title, kbi_desc, kbi_content, kbi_type, kbi_doc_type, kbi_kbc_id, kbi_create_ent_id,
        kbi_app_status, kbi_create_datetime, kbi_publish_datetime, kbi_access_count)
@@ -188,7 +206,7 @@ export function seed(db: DB): void {
   );
   const tag = db.prepare('INSERT INTO kb_item_tags (kbi_id, tag_id) VALUES (?, ?)');
   const cover = db.prepare(`INSERT INTO kb_attachments (kbi_id, kba_role, kba_url) VALUES (?, 'cover', ?)`);
-  for (const [by, cat, itemTags, type, docType, title, desc, status, count, days] of KB_ITEMS) {
+  return items.map(([by, cat, itemTags, type, docType, title, desc, status, count, days]) => {
     const at = shifted(base, -days);
     const content = type === 'ARTICLE' ? `<p>${desc}</p>` : '';
     const id = Number(
@@ -206,7 +224,8 @@ export function seed(db: DB): void {
         count,
       ).lastInsertRowid,
     );
-    for (const t of itemTags) tag.run(id, tags[t]);
+    for (const t of itemTags) tag.run(id, tagIds[t]);
     cover.run(id, knowledgeCover(id));
-  }
+    return id;
+  });
 }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AnsVoteReply, KnowAnswerPage, KnowDetailReply, KnowQuestionPage } from '../../../../common/know.ts';
 import { encrypt } from '../../../../common/qlEncryptor.ts';
@@ -79,16 +81,32 @@ describe('the question detail', () => {
   });
 });
 
+describe('liking an answer', () => {
+  it('counts the like in the answer’s row, and refuses an answer that is not there', async () => {
+    const id = que(OPEN);
+    const ans = answerBy(id, 'sunli');
+    const sunliRow = async (who: string) =>
+      (await post<KnowAnswerPage>(`/app/know/answers/${id}`, who)).rows.find((r) => r.ans_id === ans)!;
+    const before = (await sunliRow('wangfang')).snsCount.s_cnt_like_count;
+    expect((await post(`/app/valuation/praise/Answer/${ans}?isComment=0`, 'wangfang')).status).toBe('success');
+    expect(await sunliRow('wangfang')).toMatchObject({
+      snsCount: { s_cnt_like_count: before + 1 },
+      is_user_like: true,
+    });
+    expect((await post('/app/valuation/praise/Answer/999999?isComment=0', 'wangfang')).status).toBe('error');
+  });
+});
+
 describe('choosing the best answer', () => {
   it('solves the question and moves the bounty from the asker to the answerer, once', async () => {
     const id = que(OPEN);
     const ans = answerBy(id, 'lina');
     setPoints('zhangwei', 50);
-    const [asker, answerer] = [points('zhangwei'), points('lina')];
+    const [asker, answerer, named] = [points('zhangwei'), points('lina'), points('sunli')];
     // The answerer the path names is not read.
     const path = `/app/know/setBestAnswer/${ans}/${t.userId('sunli')}/${id}`;
     expect((await post(path)).status).toBe('success');
-    expect([points('zhangwei'), points('lina'), points('sunli') >= 0]).toEqual([asker - 10, answerer + 10, true]);
+    expect([points('zhangwei'), points('lina'), points('sunli')]).toEqual([asker - 10, answerer + 10, named]);
     expect((await detail(id)).best_answer?.ans_id).toBe(ans);
     expect((await post(path)).status).toBe('error');
     expect(points('lina')).toBe(answerer + 10);
@@ -161,6 +179,51 @@ describe('the asker’s changes', () => {
     expect((await post(`/app/know/delThisAnswer/${answerBy(solved, 'lina')}/0/${solved}`)).status).toBe('error');
     const left = await post<KnowAnswerPage>(`/app/know/answers/${open}`);
     expect(left.rows.map((r) => r.regUser.usr_display_bil)).toEqual(['李娜']);
+  });
+});
+
+describe('what goes with a deleted answer or question', () => {
+  const likesOf = (ansIds: number[]) =>
+    t.db
+      .prepare(
+        `SELECT COUNT(*) FROM sns_like WHERE module = 'Answer' AND target_id IN (${ansIds.map(() => '?').join(',')})`,
+      )
+      .pluck()
+      .get(...ansIds.map(String)) as number;
+  const fileOf = (ansId: number) => {
+    const id = Number(
+      t.db
+        .prepare(
+          `INSERT INTO attachments (usr_ent_id, area, type, file_type, stored_name, file_name, size, master_id, created_at)
+           VALUES (?, 'Know', 'Img', 'png', ?, 'c.png', 1, ?, '')`,
+        )
+        .run(t.userId('sunli'), `gone-${ansId}`, ansId).lastInsertRowid,
+    );
+    const path = join(t.app.uploadDir(), String(id));
+    writeFileSync(path, 'png');
+    return path;
+  };
+
+  it('a new answer that takes a deleted one’s id starts with no likes, and the deleted one’s file is gone', async () => {
+    const id = que(OPEN);
+    await post(`/app/know/addKnowAnswer/${id}`, 'sunli', { ansContent: '先答一句' });
+    const gone = t.db.prepare('SELECT MAX(ans_id) FROM know_answers').pluck().get() as number;
+    await post(`/app/valuation/praise/Answer/${gone}?isComment=0`, 'lina');
+    const file = fileOf(gone);
+    expect((await post(`/app/know/delThisAnswer/${gone}/0/${id}`)).status).toBe('success');
+    expect([likesOf([gone]), existsSync(file)]).toEqual([0, false]);
+    await post(`/app/know/addKnowAnswer/${id}`, 'wangfang', { ansContent: '再答一句' });
+    const fresh = (await post<KnowAnswerPage>(`/app/know/answers/${id}`, 'lina')).rows[0];
+    expect(fresh).toMatchObject({ ans_id: gone, snsCount: { s_cnt_like_count: 0 }, is_user_like: false });
+  });
+
+  it('a deleted question takes its answers’ likes and files with it', async () => {
+    const id = que(OPEN);
+    const answers = t.db.prepare('SELECT ans_id FROM know_answers WHERE que_id = ?').pluck().all(id) as number[];
+    expect(likesOf(answers)).toBeGreaterThan(0);
+    const file = fileOf(answers[0]);
+    expect((await post(`/app/know/delKnowQuestion/${id}`)).status).toBe('success');
+    expect([likesOf(answers), existsSync(file)]).toEqual([0, false]);
   });
 });
 

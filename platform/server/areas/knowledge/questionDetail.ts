@@ -9,7 +9,6 @@ import {
   type AnsVoteReply,
   type KnowAnswer,
   type KnowDetailReply,
-  type KnowFile,
   type KnowQuestion,
   type KnowUser,
 } from '../../../../common/know.ts';
@@ -21,9 +20,11 @@ import { field, pageFields } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
 import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
-import { attachPending, type AttachmentRow } from '../frame/queries.ts';
+import { attachPending, attachedFiles } from '../frame/queries.ts';
 import { removeStoredFile } from '../frame/uploads.ts';
 import { hsl, png } from '../home/pictures.ts';
+import { pointsOf } from '../social/personalSpace.ts';
+import { snsCountsOf } from '../social/queries.ts';
 
 // One question with its answers: the detail, the answers and the questions of the same catalogue, and
 // what the asker and the others do there. Rights come from the session alone: the ids a path carries
@@ -34,10 +35,7 @@ const NO_RIGHT = 'no_permission';
 const SOLVED_ALREADY = 'know_tip_question_solved';
 const BEST_STAYS = 'know_tip_best_answer_remove';
 
-/** Where the files of questions and answers are served from (frame/uploads.ts). */
-const UPLOADED = '/upload/mobile';
-
-interface QuestionRow {
+export interface QuestionRow {
   que_id: number;
   que_title: string;
   que_content: string;
@@ -61,7 +59,7 @@ interface AnswerRow {
   usr_photo: string | null;
 }
 
-const QUESTION = `SELECT q.que_id, q.que_title, q.que_content, q.que_type, q.que_bounty, q.que_create_timestamp,
+export const QUESTION = `SELECT q.que_id, q.que_title, q.que_content, q.que_type, q.que_bounty, q.que_create_timestamp,
     q.que_create_ent_id, q.que_best_ans_id, q.kca_id, c.kca_title, u.usr_display_bil
   FROM know_questions q JOIN know_catalogs c ON c.kca_id = q.kca_id
   LEFT JOIN users u ON u.usr_ent_id = q.que_create_ent_id`;
@@ -74,28 +72,13 @@ const questionRow = (db: DB, queId: number | null) =>
 const answerRow = (db: DB, ansId: number | null) =>
   ansId === null ? undefined : (db.prepare(`${ANSWER} WHERE a.ans_id = ?`).get(ansId) as AnswerRow | undefined);
 
-/** The files of a question ('KnowQuestion') or an answer ('Know'). */
-export function knowFilesOf(db: DB, area: 'KnowQuestion' | 'Know', masterId: number): KnowFile[] {
-  const rows = db
-    .prepare('SELECT * FROM attachments WHERE area = ? AND master_id = ? ORDER BY id')
-    .all(area, masterId) as AttachmentRow[];
-  return rows.map((r) => ({
-    mtf_id: r.id,
-    mtf_type: r.type,
-    mtf_file_type: r.file_type,
-    mtf_url: r.url || `${UPLOADED}/${area}`,
-    mtf_file_rename: r.stored_name,
-    mtf_file_name: r.file_name,
-  }));
-}
-
 const userOf = (id: number | null, name: string | null, photo?: string | null): KnowUser => ({
   usr_ent_id: id ?? 0,
   usr_display_bil: name ?? '',
   ...(photo !== undefined ? { usr_photo: photo ?? '' } : {}),
 });
 
-function questionOf(db: DB, q: QuestionRow): KnowQuestion {
+export function questionOf(db: DB, q: QuestionRow): KnowQuestion {
   return {
     que_id: q.que_id,
     que_title: q.que_title,
@@ -105,30 +88,21 @@ function questionOf(db: DB, q: QuestionRow): KnowQuestion {
     que_create_timestamp: q.que_create_timestamp,
     regUser: userOf(q.que_create_ent_id, q.usr_display_bil),
     knowCatalog: { kca_id: q.kca_id, kca_title: q.kca_title },
-    fileList: knowFilesOf(db, 'KnowQuestion', q.que_id),
+    fileList: attachedFiles(db, 'KnowQuestion', q.que_id),
   };
 }
 
-const likeCount = (db: DB, ansId: number) =>
-  db
-    .prepare("SELECT COUNT(*) FROM sns_like WHERE module = 'Answer' AND target_id = ? AND is_comment = 0")
-    .pluck()
-    .get(String(ansId)) as number;
-const likedBy = (db: DB, ansId: number, viewer: number) =>
-  db
-    .prepare("SELECT 1 FROM sns_like WHERE module = 'Answer' AND target_id = ? AND is_comment = 0 AND usr_ent_id = ?")
-    .get(String(ansId), viewer) !== undefined;
-
 function answerOf(db: DB, a: AnswerRow, viewer: number): KnowAnswer {
+  const sns = snsCountsOf(db, 'Answer', a.ans_id, viewer);
   return {
     ans_id: a.ans_id,
     ans_content: a.ans_content,
     ans_create_timestamp: a.ans_create_timestamp,
     ans_create_ent_id: a.ans_create_ent_id ?? 0,
     regUser: userOf(a.ans_create_ent_id, a.usr_display_bil, a.usr_photo),
-    fileList: knowFilesOf(db, 'Know', a.ans_id),
-    snsCount: { s_cnt_like_count: likeCount(db, a.ans_id) },
-    is_user_like: likedBy(db, a.ans_id, viewer),
+    fileList: attachedFiles(db, 'Know', a.ans_id),
+    snsCount: { s_cnt_like_count: sns.snsCount.s_cnt_like_count },
+    is_user_like: sns.sns.like,
   };
 }
 
@@ -150,10 +124,6 @@ const invitedOf = (db: DB, queId: number): KnowUser[] =>
       )
       .all(queId) as { usr_ent_id: number; usr_display_bil: string | null }[]
   ).map((u) => userOf(u.usr_ent_id, u.usr_display_bil));
-
-/** The points a user holds: every credit record, spends included. */
-const pointsOf = (db: DB, usr: number) =>
-  db.prepare('SELECT COALESCE(SUM(crd_score), 0) FROM credit_records WHERE usr_ent_id = ?').pluck().get(usr) as number;
 
 /**
  * Makes the answer the question's best and moves the bounty from the asker's points to the answerer's, all
@@ -182,18 +152,29 @@ export function chooseBest(db: DB, q: QuestionRow, a: AnswerRow): void {
   })();
 }
 
-/** Deletes attachment records and their files. */
-function dropFiles(app: FastifyInstance, db: DB, area: 'KnowQuestion' | 'Know', masterIds: number[]) {
+/**
+ * Deletes the attachment records of questions or answers, inside the caller's transaction; gives the
+ * records whose files are to go once it has committed.
+ */
+function dropFileRecords(db: DB, area: 'KnowQuestion' | 'Know', masterIds: number[]): { id: number }[] {
   const find = db.prepare('SELECT id FROM attachments WHERE area = ? AND master_id = ?');
   const drop = db.prepare('DELETE FROM attachments WHERE id = ?');
+  const gone: { id: number }[] = [];
   for (const masterId of masterIds)
     for (const row of find.all(area, masterId) as { id: number }[]) {
       drop.run(row.id);
-      removeStoredFile(app, row);
+      gone.push(row);
     }
+  return gone;
 }
 
-const segment = (request: FastifyRequest, name: string) => (request.params as Record<string, string>)[name];
+/** An answer's id may come again once it is gone, so its likes go with it. */
+function dropAnswerLikes(db: DB, ansIds: number[]) {
+  const unlike = db.prepare("DELETE FROM sns_like WHERE module = 'Answer' AND target_id = ? AND is_comment = 0");
+  for (const id of ansIds) unlike.run(String(id));
+}
+
+export const segment = (request: FastifyRequest, name: string) => (request.params as Record<string, string>)[name];
 
 export default async function questionDetail(app: FastifyInstance, ctx: RouteContext) {
   const { db } = ctx;
@@ -314,12 +295,14 @@ export default async function questionDetail(app: FastifyInstance, ctx: RouteCon
     if (!q) return errorReply(NOT_FOUND);
     if (q.que_create_ent_id !== user.usr_ent_id) return errorReply(NO_RIGHT);
     if (q.que_type === 'SOLVED') return errorReply(SOLVED_ALREADY);
-    const answers = db.prepare('SELECT ans_id FROM know_answers WHERE que_id = ?').pluck().all(q.que_id) as number[];
-    db.transaction(() => {
-      dropFiles(app, db, 'Know', answers);
-      dropFiles(app, db, 'KnowQuestion', [q.que_id]);
+    const gone = db.transaction(() => {
+      const answers = db.prepare('SELECT ans_id FROM know_answers WHERE que_id = ?').pluck().all(q.que_id) as number[];
+      dropAnswerLikes(db, answers);
+      const files = [...dropFileRecords(db, 'Know', answers), ...dropFileRecords(db, 'KnowQuestion', [q.que_id])];
       db.prepare('DELETE FROM know_questions WHERE que_id = ?').run(q.que_id);
+      return files;
     })();
+    for (const row of gone) removeStoredFile(app, row);
     return success();
   });
 
@@ -328,6 +311,7 @@ export default async function questionDetail(app: FastifyInstance, ctx: RouteCon
     const { user, q } = questionFor(request, 'que');
     if (!q) return errorReply(NOT_FOUND);
     const content = field(request, 'ansContent');
+    // Blanks alone answer nothing: such an answer counts as empty, as the page counts it.
     if (content.trim() === '') return errorReply('know_tip_anwser_not_null');
     if (answerWidth(content) > MAX_ANSWER_WIDTH) return errorReply('know_tip_anwser_length');
     if (q.que_best_ans_id !== null) return errorReply(SOLVED_ALREADY);
@@ -352,10 +336,13 @@ export default async function questionDetail(app: FastifyInstance, ctx: RouteCon
     if (!a || !q) return errorReply(NOT_FOUND);
     if (q.que_create_ent_id !== user.usr_ent_id) return errorReply(NO_RIGHT);
     if (q.que_best_ans_id === a.ans_id) return errorReply(BEST_STAYS);
-    db.transaction(() => {
-      dropFiles(app, db, 'Know', [a.ans_id]);
+    const gone = db.transaction(() => {
+      dropAnswerLikes(db, [a.ans_id]);
+      const files = dropFileRecords(db, 'Know', [a.ans_id]);
       db.prepare('DELETE FROM know_answers WHERE ans_id = ?').run(a.ans_id);
+      return files;
     })();
+    for (const row of gone) removeStoredFile(app, row);
     return success();
   });
 }

@@ -5,7 +5,6 @@ import {
   type KnowCatalog,
   type KnowCatalogReply,
   type KnowMainReply,
-  type KnowQuestion,
   type KnowQuestionPage,
   type QuestionType,
 } from '../../../../common/know.ts';
@@ -15,42 +14,13 @@ import { paging, rowsPage, success } from '../../envelope.ts';
 import { pageFields } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
-import { knowFilesOf } from './questionDetail.ts';
+import { QUESTION, questionOf, segment, type QuestionRow } from './questionDetail.ts';
 
 // The question area's home counts, its two-level catalogue and its lists: all questions by type and
 // catalogue, and the user's own questions, answers and the questions put to the user. The user is the
 // session's; the order is fixed here, newest first.
 
-const ROW = `SELECT q.que_id, q.que_title, q.que_content, q.que_type, q.que_bounty, q.que_create_timestamp,
-    q.que_create_ent_id, q.kca_id, c.kca_title, u.usr_display_bil
-  FROM know_questions q JOIN know_catalogs c ON c.kca_id = q.kca_id
-  LEFT JOIN users u ON u.usr_ent_id = q.que_create_ent_id`;
 const NEWEST = 'ORDER BY q.que_create_timestamp DESC, q.que_id DESC';
-
-interface Row {
-  que_id: number;
-  que_title: string;
-  que_content: string;
-  que_type: QuestionType;
-  que_bounty: number;
-  que_create_timestamp: string;
-  que_create_ent_id: number | null;
-  kca_id: number;
-  kca_title: string;
-  usr_display_bil: string | null;
-}
-
-const questionOf = (db: DB, r: Row): KnowQuestion => ({
-  que_id: r.que_id,
-  que_title: r.que_title,
-  que_content: r.que_content,
-  que_type: r.que_type,
-  que_bounty: r.que_bounty,
-  que_create_timestamp: r.que_create_timestamp,
-  regUser: { usr_ent_id: r.que_create_ent_id ?? 0, usr_display_bil: r.usr_display_bil ?? '' },
-  knowCatalog: { kca_id: r.kca_id, kca_title: r.kca_title },
-  fileList: knowFilesOf(db, 'KnowQuestion', r.que_id),
-});
 
 /** One page of the questions that `where` picks (over q, with its parameters). */
 function questionPage(db: DB, request: FastifyRequest, where: string, ...args: unknown[]): KnowQuestionPage {
@@ -59,7 +29,9 @@ function questionPage(db: DB, request: FastifyRequest, where: string, ...args: u
     .prepare(`SELECT COUNT(*) FROM know_questions q WHERE ${where}`)
     .pluck()
     .get(...args) as number;
-  const rows = db.prepare(`${ROW} WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as Row[];
+  const rows = db
+    .prepare(`${QUESTION} WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?`)
+    .all(...args, pageSize, offset) as QuestionRow[];
   return rowsPage(
     rows.map((r) => questionOf(db, r)),
     total,
@@ -77,7 +49,6 @@ const catalogsOf = (db: DB, type: 'CATALOG' | 'NORMAL', parent: number): KnowCat
     )
     .all(type, parent) as KnowCatalog[];
 
-const param = (request: FastifyRequest, name: string) => (request.params as Record<string, string>)[name];
 const isListType = (v: string): v is QuestionType | typeof ALL_TYPES =>
   v === ALL_TYPES || (QUESTION_TYPES as readonly string[]).includes(v);
 
@@ -95,8 +66,8 @@ export default async function questions(app: FastifyInstance, { db }: RouteConte
 
   // CATALOG/0: the first level; NORMAL/<id>: the entries under that one.
   app.post('/app/know/allKnow/kca/:type/:id', async (request) => {
-    const type = param(request, 'type');
-    const id = idParam(param(request, 'id'));
+    const type = segment(request, 'type');
+    const id = idParam(segment(request, 'id'));
     const kca =
       id === null
         ? []
@@ -110,8 +81,8 @@ export default async function questions(app: FastifyInstance, { db }: RouteConte
 
   // A first-level catalogue takes in the questions filed under its entries; 0 is every catalogue.
   app.post('/app/know/allKnow/que/:type/:kca', async (request) => {
-    const type = param(request, 'type');
-    const kca = idParam(param(request, 'kca'));
+    const type = segment(request, 'type');
+    const kca = idParam(segment(request, 'kca'));
     if (!isListType(type) || kca === null) return success(emptyPage(request));
     const byType = type === ALL_TYPES ? '1 = 1' : 'q.que_type = ?';
     const byCatalog =

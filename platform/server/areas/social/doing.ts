@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CLOSED_ACTS, type DoingFile, type DoingPageReply, type SnsDoing } from '../../../../common/personalSpace.ts';
+import { CLOSED_ACTS, type DoingPageReply, type SnsDoing } from '../../../../common/personalSpace.ts';
 import type { CommentRecord } from '../../../../common/social.ts';
 import type { RouteContext } from '../../area.ts';
 import { now, shifted } from '../../clock.ts';
@@ -11,6 +11,7 @@ import { idParam } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
 import { escapeHtml } from '../../standInPage.ts';
 import { userIds } from '../../seed.ts';
+import { attachedFiles } from '../frame/queries.ts';
 import { hsl, png } from '../home/pictures.ts';
 import { commentById, commentRecord, insertComment, type CommentRow } from './queries.ts';
 import { entryOpenTo } from './personalSpace.ts';
@@ -22,7 +23,6 @@ import { mayWriteOn } from './targets.ts';
 
 /** Where the demo's feed pictures are drawn; uploads are served from their own folder. */
 export const SEED_PICTURES = '/resource/doing';
-const UPLOADED = '/upload/mobile';
 const PICTURE = /^([0-9a-f]{24})\.png$/;
 
 interface DoingRow {
@@ -53,27 +53,6 @@ export function threadOf(db: DB, doingId: number, viewer: number, module = 'Doin
   return rows.map((r) => commentRecord(db, r, viewer, false));
 }
 
-function filesOf(db: DB, doingId: number, module: string): DoingFile[] {
-  const rows = db
-    .prepare('SELECT * FROM attachments WHERE area = ? AND master_id = ? ORDER BY id')
-    .all(module, doingId) as {
-    id: number;
-    type: string;
-    file_type: string;
-    url: string;
-    stored_name: string;
-    file_name: string;
-  }[];
-  return rows.map((r) => ({
-    mtf_id: r.id,
-    mtf_type: r.type,
-    mtf_file_type: r.file_type,
-    mtf_url: r.url || `${UPLOADED}/${module}`,
-    mtf_file_rename: r.stored_name,
-    mtf_file_name: r.file_name,
-  }));
-}
-
 export function doingRecord(db: DB, row: DoingRow, viewer: number): SnsDoing {
   const likes = (
     db
@@ -97,7 +76,7 @@ export function doingRecord(db: DB, row: DoingRow, viewer: number): SnsDoing {
     s_doi_create_datetime: row.created_at,
     user: brief(db, row.usr_ent_id),
     operator: null,
-    fileList: filesOf(db, row.s_doi_id, row.module),
+    fileList: attachedFiles(db, row.module, row.s_doi_id),
     replies: threadOf(db, row.s_doi_id, viewer, row.module),
     snsCount: { s_cnt_like_count: likes },
     is_user_like: liked,

@@ -134,6 +134,9 @@ export function creditsOf(db: DB, owner: number): NonNullable<LearningSituation[
   return { total: r(row.total), train: r(row.train), activity: r(row.total - row.train) };
 }
 
+/** The points a user holds: every credit record, spends included. What is paid or spent is measured by it. */
+export const pointsOf = (db: DB, usr: number) => creditsOf(db, usr).total;
+
 /**
  * The parts of the home reply that depend on who looks: the counts and credits the owner lets the viewer
  * see, the settings with the owner's follow of the viewer, the owner's supervisors.

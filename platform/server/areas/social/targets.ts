@@ -2,8 +2,7 @@ import type { DB, UserRow } from '../../db.ts';
 import { groupOf, seesGroupFeed } from './groupAccess.ts';
 
 // Which targets a user may like, collect, share or comment on: one that exists and that the user may see.
-// Kinds this server keeps no records of (answers) have no target to write to; a group's
-// target is one of its posts.
+// A group's target is one of its posts.
 
 const wholeId = (id: string): number | null => (/^[0-9]{1,15}$/.test(id) ? Number(id) : null);
 
@@ -27,6 +26,8 @@ const checks: Partial<Record<string, Check>> = {
       { kbi_app_status: string; kbi_create_ent_id: number | null } | undefined;
     return !!row && (row.kbi_app_status === 'APPROVED' || row.kbi_create_ent_id === user.usr_ent_id);
   },
+  // An answer is there for everyone, as its question is.
+  Answer: (db, id) => db.prepare('SELECT 1 FROM know_answers WHERE ans_id = ?').get(id) !== undefined,
   // A personal feed post is public; a post of a group only its poster sees while there are no groups.
   Doing: (db, id, user) => {
     const row = db.prepare('SELECT usr_ent_id, action FROM sns_doing WHERE s_doi_id = ?').get(id) as
