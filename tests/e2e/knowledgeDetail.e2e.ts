@@ -130,3 +130,10 @@ test('an online video plays its outside address without a token; an uploaded one
   expect(await video.getAttribute('src')).not.toContain(token);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
 });
+
+test('a video whose file is gone says so instead of a black player', async ({ host, server }) => {
+  await host.signIn('lina');
+  await server.fault({ path: `/resource/kb/${VIDEO}/*`, status: 404 });
+  await openItem(host, VIDEO);
+  await expect(host.page.locator('.host-toast').filter({ hasText: '找不到指定文件！' })).toBeVisible();
+});

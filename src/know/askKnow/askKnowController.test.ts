@@ -172,6 +172,23 @@ describe('the ask page', () => {
     expect(n).toBe(2);
   });
 
+  it('asks for the credits and the upload kit only when the page lets it, once the first screen is drawn', async () => {
+    let run = () => {};
+    const t = frameForTests({ answers: { '/app/personal/credits/json': { status: 'success', total_credits: 4 } } });
+    const kit: AskUploads = {
+      uploadState: { uploadUrl: '', fileIndex: 1, imageIdFromInput: false },
+      upload: vi.fn(),
+      reloadPending: vi.fn(async () => {}),
+    };
+    const loadKit = vi.fn(async () => kit);
+    const c = askKnowController(useDialogs(t.frame), loadKit, (later) => (run = later));
+    await Promise.resolve();
+    expect([t.sent.length, loadKit.mock.calls.length]).toEqual([0, 0]);
+    run();
+    await vi.waitFor(() => expect(c.state.credits).toBe(4));
+    expect(loadKit).toHaveBeenCalledTimes(1);
+  });
+
   it('prepares the uploads at once, with the images waiting for a question', async () => {
     const p = page();
     await vi.waitFor(() => expect(p.kit.reloadPending).toHaveBeenCalledWith([{ kind: 'KnowQuestion' }]));

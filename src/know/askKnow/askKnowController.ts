@@ -90,7 +90,15 @@ export type AskFrame = Pick<Frame, 'http' | 'alertService' | 'serverHost' | 'tra
 
 export type AskUploads = Pick<Attachments, 'uploadState' | 'upload' | 'reloadPending'>;
 
-export function askKnowController(frame: AskFrame, loadUploads?: () => Promise<AskUploads>) {
+/**
+ * `later` runs what the first screen does not show (the credits, the upload kit and the pictures waiting
+ * for this question); by default at once.
+ */
+export function askKnowController(
+  frame: AskFrame,
+  loadUploads?: () => Promise<AskUploads>,
+  later: (run: () => void) => void = (run) => run(),
+) {
   const state = reactive({
     view: 'form' as AskView,
     question: { queTitle: '', queContent: '', kcaIdOne: 0, kcaIdTwo: 0, queBounty: 0 } as QuestionDraft,
@@ -211,8 +219,10 @@ export function askKnowController(frame: AskFrame, loadUploads?: () => Promise<A
 
   // Every page of the area answers the call; this one lists no questions.
   registerDeleteQuestion(frame, () => null);
-  void loadCredits();
-  void prepareUploads();
+  later(() => {
+    if (!state.creditsLoaded) void loadCredits();
+    void prepareUploads();
+  });
 
   return {
     state,

@@ -177,7 +177,10 @@ export function detailController(frame: KbDetailFrame) {
     if (frame.appInd) frame.support.unlockOrientation();
   }
 
-  return { state, id, start, attachPlayer, openDocument, openComments, back };
+  /** The player could not read its source: the learner hears of it instead of a black player. */
+  const videoError = () => frame.alertService.add('danger', 'mod_find_error', 2000);
+
+  return { state, id, start, attachPlayer, openDocument, openComments, back, videoError };
 }
 
 export type KbDetailController = ReturnType<typeof detailController>;
