@@ -52,6 +52,8 @@ export interface ServerOptions {
   logger?: boolean | undefined;
   /** Where the log goes when `logger` is on; standard output by default. */
   logStream?: NodeJS.WritableStream | undefined;
+  /** Where uploaded files live; the caller owns the folder. */
+  uploadDir?: string | undefined;
 }
 
 export const repoRoot = resolve(import.meta.dirname, '../..');
@@ -60,9 +62,9 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** A text field of an upload form: a token, a type, a name. */
 const MAX_FIELD_BYTES = 4096;
 
-/** Where files live: UPLOAD_DIR, else a temporary folder in test mode, else var/uploads. */
-function uploadDirOf(app: FastifyInstance, testMode: boolean): () => string {
-  let dir = process.env.UPLOAD_DIR || '';
+/** Where files live: the option, else UPLOAD_DIR, else a temporary folder in test mode, else var/uploads. */
+function uploadDirOf(app: FastifyInstance, testMode: boolean, given: string | undefined): () => string {
+  let dir = given || process.env.UPLOAD_DIR || '';
   let own = false;
   app.addHook('onClose', async () => {
     if (own && dir) rmSync(dir, { recursive: true, force: true });
@@ -189,7 +191,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   const testMode = opts.testMode === true;
   app.decorate('db', opts.db);
-  app.decorate('uploadDir', uploadDirOf(app, testMode));
+  app.decorate('uploadDir', uploadDirOf(app, testMode, opts.uploadDir));
   // Set per request in onRequest; a shared array default would leak between requests.
   app.decorateRequest('uploads', null as unknown as Upload[]);
   app.decorateRequest('uploadParts', null as unknown as [string, string | Upload][]);

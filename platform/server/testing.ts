@@ -74,12 +74,21 @@ export function builtFolder(files: Record<string, string>, prefix: string): stri
 export function serverForTests(users: string[] = [], options: TestServerOptions = {}): ServerUnderTest {
   const { fresh = 'file', files, ...serverOptions } = options;
   const t = { tokens: {} } as ServerUnderTest;
+  let uploads = '';
   t.userId = (usrId) =>
     (t.db.prepare('SELECT usr_ent_id FROM users WHERE usr_id = ?').get(usrId) as { usr_ent_id: number }).usr_ent_id;
   const start = async () => {
     t.db = testDatabase();
     if (files) t.distDir = builtFolder(files, 'lq-built-');
-    t.app = await createServer({ db: t.db, ...serverOptions, ...(files ? { distDir: t.distDir } : {}) });
+    // Files are named by their record's id: test files running side by side must not share a folder
+    // (a test that names its own in UPLOAD_DIR keeps it).
+    uploads = process.env.UPLOAD_DIR ? '' : mkdtempSync(join(tmpdir(), 'lq-uploads-'));
+    t.app = await createServer({
+      db: t.db,
+      uploadDir: uploads || undefined,
+      ...serverOptions,
+      ...(files ? { distDir: t.distDir } : {}),
+    });
     for (const u of Object.keys(t.tokens)) delete t.tokens[u];
     for (const u of users) t.tokens[u] = createSession(t.db, t.userId(u), 'test');
   };
@@ -87,6 +96,7 @@ export function serverForTests(users: string[] = [], options: TestServerOptions 
     await t.app.close();
     t.db.close();
     if (files) rmSync(t.distDir, { recursive: true, force: true });
+    if (uploads) rmSync(uploads, { recursive: true, force: true });
   };
   if (fresh === 'each') {
     beforeEach(start);
