@@ -295,7 +295,8 @@ test('every page has a screen in the table below', () => {
 for (const { lang, who } of users) {
   for (const display of displays) {
     test(`every page shows on a ${display} screen in ${lang}`, async ({ host }) => {
-      test.setTimeout(120_000);
+      // The walk grows with the app: a budget for each page, not one for the whole walk.
+      test.setTimeout(pages.length * 2_000);
       await host.signIn(who, { lang, fresh: true, signedOutStart: 'new-login' });
       for (const { address } of pages) {
         const s = screens[address];
