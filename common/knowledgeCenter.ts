@@ -2,7 +2,7 @@
 // server's spelling ("VEDIO" is a video).
 
 import type { KnowledgeListRequest, KnowledgeListRow, KnowledgeType } from './portal.ts';
-import type { DateTimeText, RowsPage } from './wire.ts';
+import type { DateTimeText } from './wire.ts';
 
 export type { KnowledgeListRequest, KnowledgeListRow, KnowledgeType };
 export const KNOWLEDGE_TYPE_VALUES: readonly KnowledgeType[] = ['ARTICLE', 'DOCUMENT', 'IMAGE', 'VEDIO'];
@@ -63,8 +63,6 @@ export interface MyShareRequest {
   pageNo: number;
 }
 
-export type KbItemPage = RowsPage<KbItem>;
-
 /** A row of the user's shares: the list row with the introduction and when it was shared. */
 export interface KbShareRow extends KnowledgeListRow {
   kbi_desc: string;
@@ -93,9 +91,4 @@ export interface KbInsertRequest {
   json: string;
   tag: string;
   catalog: string;
-}
-
-/** The reply of an attachment upload. */
-export interface KbUploadReply {
-  result: { attachment: KbAttachment & { kba_filename?: string } };
 }

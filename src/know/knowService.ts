@@ -84,7 +84,7 @@ export function registerDeleteQuestion(frame: Pick<Frame, 'callNative'>, current
 }
 
 /** Drops the question's row from the list; true when one was there. */
-export function removeQuestion(list: QuestionRows | null, queId: number | string): boolean {
+function removeQuestion(list: QuestionRows | null, queId: number | string): boolean {
   if (!list) return false;
   const id = questionRowId(queId);
   const at = list.items.findIndex((row) => questionRowId(row.que_id) === id);

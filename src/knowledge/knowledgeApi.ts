@@ -11,8 +11,6 @@ import type {
 } from '../../common/knowledgeCenter.ts';
 import { endpoint, type RowsPage } from '../../common/wire.ts';
 
-export { knowledgeList } from '../home/api.ts';
-
 /** The reply is the list itself. */
 export const kbCatalogs = endpoint<object, KbCatalog[]>('POST', '/app/kb/catalog/admin/getCatalogJson');
 export const kbTags = endpoint<object, KbTag[]>('POST', '/app/kb/tag/admin/getTagJson');

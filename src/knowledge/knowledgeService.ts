@@ -5,6 +5,7 @@ import type { Frame } from '../frame/frame.ts';
 import type { Reply } from '../frame/http.ts';
 import { clickTarget, type ClickTarget } from '../frame/links.ts';
 import { kbCatalogs, kbDetail, kbInsert, kbMainJson, kbTags } from './knowledgeApi.ts';
+import { getKnowledgeInfo } from './knowledgeCenterService.ts';
 
 // What the knowledge centre's pages share: the type table, its two filters and the calls of the
 // catalogues, tags, an item's detail and a new share.
@@ -17,12 +18,19 @@ export interface KbTypeEntry {
   detail: string;
 }
 
+/** A type's entry; its label is the one the list rows show. */
+const typeEntry = (value: KnowledgeType, detail: string): KbTypeEntry => ({
+  value,
+  label: getKnowledgeInfo(value).title,
+  detail,
+});
+
 export const KB_TYPES: readonly KbTypeEntry[] = [
   { value: '', label: 'text_all', detail: '' },
-  { value: 'ARTICLE', label: 'knowledge_type_article', detail: 'knowledge_detail_article' },
-  { value: 'DOCUMENT', label: 'knowledge_type_document', detail: 'knowledge_detail_document' },
-  { value: 'IMAGE', label: 'knowledge_type_image', detail: 'knowledge_detail_image' },
-  { value: 'VEDIO', label: 'knowledge_type_vedio', detail: 'knowledge_detail_vedio' },
+  typeEntry('ARTICLE', 'knowledge_detail_article'),
+  typeEntry('DOCUMENT', 'knowledge_detail_document'),
+  typeEntry('IMAGE', 'knowledge_detail_image'),
+  typeEntry('VEDIO', 'knowledge_detail_vedio'),
 ];
 
 /** The label key of a type; "" (all) and unknown values give an empty text. */

@@ -7,7 +7,7 @@ import {
   type KnowCatalog,
 } from '../../../common/know.ts';
 import { getChars } from '../../../common/text.ts';
-import { isRecord } from '../../../common/wire.ts';
+import { isRecord, isSuccess } from '../../../common/wire.ts';
 import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { openTarget, personUrl } from '../../frame/links.ts';
@@ -20,7 +20,7 @@ import { registerDeleteQuestion } from '../knowService.ts';
 // The ask page views/know/askKnow: the question form, the bounty form and the colleague picker, one shown
 // at a time. Nothing typed is lost on a refusal or a failure: the fields stay until the server takes them.
 
-export const UPLOAD_KIND = 'KnowQuestion';
+const UPLOAD_KIND = 'KnowQuestion';
 /** Where the question list opens after a question has gone, so that leaving it leaves this page too. */
 export const MY_QUESTIONS = 'myQuestion.html?addInd=true';
 const NOTICE_MS = 2000;
@@ -208,7 +208,7 @@ export function askKnowController(
     const url = urlAddParams({ ...publishFields(state.question) }, addKnowQuestion.path);
     const reply = await frame.http.request({ method: 'POST', url }).finally(() => (state.publishing = false));
     const body = reply.data;
-    if (isRecord(body) && body.status === 'success') {
+    if (isSuccess(body)) {
       state.published = true;
       frame.dialogService.modal('question_submit', 'o', () => void frame.support.clicked(MY_QUESTIONS, true));
       return;

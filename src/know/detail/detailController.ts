@@ -45,8 +45,8 @@ export type AttachmentBox = 'supply' | 'answer';
 /** An answer as the page shows it: with its like toggle and whether an invited colleague gave it. */
 export type DetailAnswer = KnowAnswer & { ansLike?: SnsToggle; is_specify?: boolean };
 
-export const SHORT_ANSWERS = 2;
-export const SHORT_RELATED = 4;
+const SHORT_ANSWERS = 2;
+const SHORT_RELATED = 4;
 /** The answer form's file input; its thumbnails go into the element of this id + "_box". */
 export const ANSWER_INPUT = 'file_ans';
 const IMAGE = 'Img';
@@ -59,7 +59,7 @@ export function answerProblem(text: string): [key: string, ms: number] | null {
   return null;
 }
 
-export const supplyTooLong = (text: string) => Array.from(text).length > MAX_QUESTION_CONTENT;
+const supplyTooLong = (text: string) => Array.from(text).length > MAX_QUESTION_CONTENT;
 
 export const imagesOf = (files: readonly KnowFile[] | null | undefined) =>
   (files ?? []).filter((f) => f.mtf_type === IMAGE);

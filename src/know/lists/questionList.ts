@@ -1,4 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue';
+import { ALL_TYPES } from '../../../common/know.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { knowUrl, openTarget } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
@@ -56,7 +57,7 @@ export function allController(frame: QuestionListFrame) {
   const title = computed(() => TITLES[state.type]);
 
   function reload() {
-    const value = questionType(state.type)?.value ?? 'all';
+    const value = questionType(state.type)?.value ?? ALL_TYPES;
     rows.load(`${allQuestions.path}${encodeURIComponent(value)}/${encodeURIComponent(String(state.kcaId))}`, value);
   }
 

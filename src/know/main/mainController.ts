@@ -17,14 +17,14 @@ export type MainFrame = Pick<Frame, 'http' | 'Store' | 'callNative'> & {
 const COUNT_FIELDS = ['unsolvedNum', 'solvedNum', 'popularNum', 'faqNum'] as const;
 
 /** The home's pages, relative to it. */
-export const KNOW_PAGES = {
+const KNOW_PAGES = {
   ask: 'askKnow.html',
   myQuestion: 'myQuestion.html',
   myAnwser: 'myAnwser.html',
   myHelpQuestion: 'myHelpQuestion.html',
 } as const;
 
-export const allKnowAddress = (type: QuestionTypeKey) =>
+const allKnowAddress = (type: QuestionTypeKey) =>
   type === 'ALL' ? 'allKnow.html' : `allKnow.html?show=${encodeURIComponent(type)}`;
 
 export function mainController(frame: MainFrame) {

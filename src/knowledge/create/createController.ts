@@ -108,10 +108,11 @@ export function shareProblem(d: ShareDraft): Problem | null {
   return null;
 }
 
-const markedIds = <T extends Marked>(list: readonly T[], id: (e: T) => number) =>
+/** The marked entries' `field`, joined by ",". */
+const joinMarked = <T extends Marked>(list: readonly T[], field: (e: T) => number | string) =>
   list
     .filter((e) => e.select)
-    .map(id)
+    .map(field)
     .join(',');
 
 /** The share's form body; the marks count whether their list was saved or not. */
@@ -126,8 +127,8 @@ export function shareBody(d: ShareDraft): KbInsertRequest {
   };
   return {
     json: JSON.stringify(json),
-    tag: markedIds(d.tags, (t) => t.tag_id),
-    catalog: markedIds(d.catalogs, (c) => c.kbc_id),
+    tag: joinMarked(d.tags, (t) => t.tag_id),
+    catalog: joinMarked(d.catalogs, (c) => c.kbc_id),
   };
 }
 
@@ -138,12 +139,6 @@ export function uploadedAttachment(reply: UploadReply): KbAttachment | null {
   if (!att || (typeof att.kba_id !== 'number' && typeof att.kba_id !== 'string') || att.kba_id === '') return null;
   return { kba_id: att.kba_id as number, kba_url: typeof att.kba_url === 'string' ? att.kba_url : '' };
 }
-
-const titles = <T extends Marked>(list: readonly T[], title: (e: T) => string) =>
-  list
-    .filter((e) => e.select)
-    .map(title)
-    .join(',');
 
 export type CreateFrame = Pick<Frame, 'serverHost' | 'translate' | 'alertService'> &
   Pick<DialogServices, 'dialogService'> & { support: Pick<Frame['support'], 'clicked'> };
@@ -201,8 +196,8 @@ export function createController(frame: CreateFrame, deps: CreateDeps) {
   const openTags = () => void (state.view = 'tag');
   const toggle = (entry: Marked) => void (entry.select = !entry.select);
   function saveSelect() {
-    if (state.tags.length) state.tagText = titles(state.tags, (t) => t.tag_title);
-    if (state.catalogs.length) state.catalogText = titles(state.catalogs, (c) => c.kbc_title);
+    if (state.tags.length) state.tagText = joinMarked(state.tags, (t) => t.tag_title);
+    if (state.catalogs.length) state.catalogText = joinMarked(state.catalogs, (c) => c.kbc_title);
     state.view = 'form';
   }
   const backToForm = () => void (state.view = 'form');

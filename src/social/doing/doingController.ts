@@ -48,8 +48,6 @@ export function postProblem(text: string): string | null {
   return null;
 }
 
-/** Where a file of an entry opens. */
-
 export type DoingFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'serverHost'> &
   Pick<DialogServices, 'modalService' | 'dialogService'> & {
     support: Pick<Frame['support'], 'clicked' | 'openOtherSiteUrl'>;

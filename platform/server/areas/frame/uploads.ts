@@ -59,7 +59,7 @@ const movie = (b: Buffer) =>
   ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].includes(b.subarray(4, 8).toString('latin1'));
 
 /** The documents and videos a knowledge item may hold, each with how its content begins. */
-export const SHARE_FILE_STARTS: Record<string, (head: Buffer) => boolean> = {
+const SHARE_FILE_STARTS: Record<string, (head: Buffer) => boolean> = {
   doc: office,
   xls: office,
   ppt: office,
@@ -115,13 +115,21 @@ const attachmentFile = (row: AttachmentRow) => ({
 
 const refused = (msg: string) => envelope('fail', msg);
 
+/** Where an attachment's file lies: named by its record's id. */
+export const storedFile = (app: FastifyInstance, row: Pick<AttachmentRow, 'id'>) =>
+  join(app.uploadDir(), String(row.id));
+
 /** Removes the file of an attachment whose record is gone; a missing file is no error. */
 export const removeStoredFile = (app: FastifyInstance, row: Pick<AttachmentRow, 'id'>) =>
-  rmSync(join(app.uploadDir(), String(row.id)), { force: true });
+  rmSync(storedFile(app, row), { force: true });
+
+/** A knowledge upload as the pages read it. */
+const kbAttachment = (row: AttachmentRow) =>
+  success({
+    result: { attachment: { kba_id: row.id, kba_url: `/upload/kb/${row.stored_name}`, kba_filename: row.file_name } },
+  });
 
 export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
-  const fileOf = (row: Pick<AttachmentRow, 'id'>) => join(app.uploadDir(), String(row.id));
-
   /** Keeps the one part "file"; a picture must be one of the picture types, a document one of the list. */
   function store(request: FastifyRequest, area: string, type: string): AttachmentRow | { refusal: string } {
     const file = request.uploads.find((u) => u.field === 'file');
@@ -143,7 +151,7 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
       size: file.size,
       created_at: now().toISOString(),
     });
-    renameSync(file.path, fileOf(row));
+    renameSync(file.path, storedFile(app, row));
     return row;
   }
 
@@ -189,7 +197,7 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
       }
       let data: Buffer;
       try {
-        data = readFileSync(fileOf(row));
+        data = readFileSync(storedFile(app, row));
       } catch {
         return reply.code(404).send('not found');
       }
@@ -260,10 +268,7 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
     const type = typeOf((request.params as { type: string }).type);
     if (!type) return reply.code(404).send(errorReply('not found'));
     const row = store(request, 'kb', type);
-    if ('refusal' in row) return refused(row.refusal);
-    return success({
-      result: { attachment: { kba_id: row.id, kba_url: `/upload/kb/${row.stored_name}`, kba_filename: row.file_name } },
-    });
+    return 'refusal' in row ? refused(row.refusal) : kbAttachment(row);
   });
   // A knowledge share's attachment: its kind follows from its name, and its content must be of that kind.
   app.post('/app/kb/attachment/uploadMobile', UPLOAD_ROUTE, async (request) => {
@@ -273,10 +278,7 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
     if (file && type === 'Doc' && !(SHARE_FILE_STARTS[ext]?.(headOf(file.path)) ?? false))
       return refused(DOCUMENT_REFUSAL);
     const row = store(request, 'kb', type);
-    if ('refusal' in row) return refused(row.refusal);
-    return success({
-      result: { attachment: { kba_id: row.id, kba_url: `/upload/kb/${row.stored_name}`, kba_filename: row.file_name } },
-    });
+    return 'refusal' in row ? refused(row.refusal) : kbAttachment(row);
   });
   // A file a post or a shared item holds is theirs: only an upload still waiting may go.
   app.get('/app/kb/attachment/delete/:key', async (request, reply) =>

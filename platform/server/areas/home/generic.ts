@@ -21,6 +21,7 @@ import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { encrypt, idParam } from '../../ids.ts';
 import { courseCounts, truthy } from './learningLists.ts';
+import { COVER_AND_SHARER, withCover } from '../knowledge/kbCentre.ts';
 import { groupPicture } from '../social/groups.ts';
 import { positionPicture } from './keyPosition.ts';
 import { inOpenCatalog } from './openCourse.ts';
@@ -307,10 +308,7 @@ export default async function generic(app: FastifyInstance, ctx: RouteContext) {
       request,
       {
         select: `k.kbi_id, k.kbi_title, k.kbi_type, k.kbi_doc_type AS docType, k.kbi_publish_datetime,
-          k.kbi_access_count, (SELECT a.kba_url FROM kb_attachments a WHERE a.kbi_id = k.kbi_id AND
-            a.kba_role = 'cover' ORDER BY a.kba_id LIMIT 1) AS kba_url,
-          COALESCE((SELECT u.usr_display_bil FROM users u WHERE u.usr_ent_id = k.kbi_create_ent_id), '')
-            AS usr_display_bil`,
+          k.kbi_access_count, ${COVER_AND_SHARER}`,
         from: `FROM kb_items k WHERE ${where.join(' AND ')}`,
         order: orderOf(
           request,
@@ -319,7 +317,7 @@ export default async function generic(app: FastifyInstance, ctx: RouteContext) {
         ),
       },
       params,
-      ({ kba_url, ...r }) => ({ ...r, imageAttachment: { kba_url: kba_url ?? '' } }),
+      withCover,
     );
     return success(reply);
   });

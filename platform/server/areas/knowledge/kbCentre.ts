@@ -27,6 +27,17 @@ const catalogs = (db: DB) =>
   db.prepare('SELECT kbc_id, kbc_title FROM kb_catalogs ORDER BY kbc_order, kbc_id').all() as KbCatalog[];
 const tags = (db: DB) => db.prepare('SELECT tag_id, tag_title FROM kb_tags ORDER BY tag_id').all() as KbTag[];
 
+/** A listed item's first cover and its sharer's name, beside its own columns (k is kb_items). */
+export const COVER_AND_SHARER = `(SELECT a.kba_url FROM kb_attachments a WHERE a.kbi_id = k.kbi_id
+    AND a.kba_role = 'cover' ORDER BY a.kba_id LIMIT 1) AS kba_url,
+  COALESCE((SELECT u.usr_display_bil FROM users u WHERE u.usr_ent_id = k.kbi_create_ent_id), '') AS usr_display_bil`;
+
+/** A listed row with its cover as the pages read it. */
+export const withCover = <R extends { kba_url: string | null }>({ kba_url, ...rest }: R) => ({
+  ...rest,
+  imageAttachment: { kba_url: kba_url ?? '' },
+});
+
 type ShareRow = Omit<KbShareRow, 'imageAttachment'> & { kba_url: string | null };
 
 function myShares(db: DB, usrEntId: number, status: AppStatus, query: unknown): RowsPage<KbShareRow> {
@@ -38,18 +49,11 @@ function myShares(db: DB, usrEntId: number, status: AppStatus, query: unknown): 
     .prepare(
       `SELECT k.kbi_id, k.kbi_title, k.kbi_desc, k.kbi_type, k.kbi_doc_type AS docType, k.kbi_app_status,
          k.kbi_create_datetime, COALESCE(k.kbi_publish_datetime, '') AS kbi_publish_datetime, k.kbi_access_count,
-         COALESCE((SELECT u.usr_display_bil FROM users u WHERE u.usr_ent_id = k.kbi_create_ent_id), '')
-           AS usr_display_bil,
-         (SELECT a.kba_url FROM kb_attachments a WHERE a.kbi_id = k.kbi_id AND a.kba_role = 'cover'
-           ORDER BY a.kba_id LIMIT 1) AS kba_url
+         ${COVER_AND_SHARER}
        ${where} ORDER BY k.kbi_create_datetime DESC, k.kbi_id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, limit: pageSize, offset }) as ShareRow[];
-  return rowsPage(
-    rows.map(({ kba_url, ...r }) => ({ ...r, imageAttachment: { kba_url: kba_url ?? '' } })),
-    total,
-    pageSize,
-  );
+  return rowsPage(rows.map(withCover), total, pageSize);
 }
 
 export default async function kbCentre(app: FastifyInstance, ctx: RouteContext) {

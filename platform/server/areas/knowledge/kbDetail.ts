@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KbAttachment, KbDetailReply, KbItem } from '../../../../common/knowledgeCenter.ts';
 import type { RouteContext } from '../../area.ts';
@@ -11,8 +10,9 @@ import { fileReader, signedInUser } from '../../session.ts';
 import { mediaFile, type MediaFile } from '../course/media/library.ts';
 import { sendFile } from '../course/resources.ts';
 import type { AttachmentRow } from '../frame/queries.ts';
-import { IMAGE_TYPES, mayApprove } from '../frame/uploads.ts';
+import { IMAGE_TYPES, extensionOf, mayApprove, storedFile } from '../frame/uploads.ts';
 import { gradientPicture, hsl, png, type Rgb } from '../home/pictures.ts';
+import { escapeHtml } from '../../standInPage.ts';
 import { snsCountsOf } from '../social/queries.ts';
 
 // A knowledge item's detail and its files. Approved items are open to every signed-in colleague, an item
@@ -21,7 +21,7 @@ import { snsCountsOf } from '../social/queries.ts';
 // the session token; the pictures of an approved item are public, as its cover is. While an item waits,
 // its sharer's and the approvers' files cookie opens its files too (the lists show its cover).
 
-export const NOT_FOUND = 'kb_not_exist';
+const NOT_FOUND = 'kb_not_exist';
 
 export const filePath = (kbiId: number, name: string) => `/resource/kb/${kbiId}/${name}`;
 
@@ -43,9 +43,9 @@ const SHARED_TYPES: Record<string, string> = {
 };
 
 /** The preview of a document's file: its pages as pictures, in a page that a frame can show. */
-export const previewPath = (kbiId: number) => `/app/kb/preview/${kbiId}`;
+const previewPath = (kbiId: number) => `/app/kb/preview/${kbiId}`;
 
-const isPicture = (name: string) => /\.(png|jpe?g|gif|webp)$/i.test(name);
+const isPicture = (name: string) => IMAGE_TYPES[extensionOf(name)] !== undefined;
 
 /** A picture's size by its name, name_W_H.ext; 500 by 500 otherwise, as the detail page reads it. */
 export function pictureSize(name: string): { width: number; height: number } {
@@ -121,11 +121,13 @@ const commentCount = (db: DB, kbiId: number) =>
     .pluck()
     .get(String(kbiId)) as number;
 
+/** Whether the address's token is a media token of the item. */
+const tokenOpens = (db: DB, request: FastifyRequest, kbiId: number) =>
+  mediaTokenTarget(db, (request.query as { token?: unknown }).token, 'knowledge') === kbiId;
+
 /** The item a file or preview request names, when its address's token is of that item. */
 function tokenItem(db: DB, request: FastifyRequest, kbiId: number | null): ItemRow | null {
-  if (kbiId === null) return null;
-  const token = (request.query as { token?: unknown }).token;
-  return mediaTokenTarget(db, token, 'knowledge') === kbiId ? (itemOf(db, kbiId) ?? null) : null;
+  return kbiId !== null && tokenOpens(db, request, kbiId) ? (itemOf(db, kbiId) ?? null) : null;
 }
 
 const refuse = (reply: FastifyReply, code: number, text: string) =>
@@ -133,9 +135,6 @@ const refuse = (reply: FastifyReply, code: number, text: string) =>
 
 /** Markup here runs nothing; it shows the pictures of this server alone. */
 const PREVIEW_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The outside videos of the demo: any address outside the server stands for one, so these are served here. */
 export const OUTSIDE_VIDEO = '/resource/outside/fraud-warning.mp4';
@@ -199,7 +198,7 @@ export default async function kbDetail(app: FastifyInstance, ctx: RouteContext) 
   function sendUpload(request: FastifyRequest, reply: FastifyReply, upload: AttachmentRow) {
     let body: Buffer;
     try {
-      body = readFileSync(join(app.uploadDir(), String(upload.id)));
+      body = readFileSync(storedFile(app, upload));
     } catch {
       return refuse(reply, 404, 'not found');
     }
@@ -233,7 +232,7 @@ export default async function kbDetail(app: FastifyInstance, ctx: RouteContext) 
     if (!row || !held) return refuse(reply, 404, 'not found');
     const approved = row.kbi_app_status === 'APPROVED';
     const open =
-      tokenItem(db, request, row.kbi_id) !== null ||
+      tokenOpens(db, request, row.kbi_id) ||
       (approved && isPicture(file)) ||
       (!approved && ownerOrApprover(request, row));
     if (!open) return refuse(reply, 403, 'forbidden');

@@ -14,6 +14,7 @@ import { envelope, success } from '../../envelope.ts';
 import { field } from '../../fields.ts';
 import { idListOf } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
+import { escapeHtml } from '../../standInPage.ts';
 import type { AttachmentRow } from '../frame/queries.ts';
 import { IMAGE_TYPES } from '../frame/uploads.ts';
 import { filePath, KB_ITEM_AREA } from './kbDetail.ts';
@@ -80,9 +81,6 @@ function uploadsFor(db: DB, me: number, type: KnowledgeType, content: string): A
   return rows.every((r): r is AttachmentRow => r !== undefined && fits(type, r)) ? rows : BAD_REQUEST;
 }
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
-
 /**
  * Typed text as an article's content: a paragraph per blank-line block with its line breaks, the text
  * escaped. Content is kept with its entities encoded, as the detail page decodes them before sanitising.
@@ -95,7 +93,7 @@ export function articleContent(text: string): string {
     .filter((block) => block.trim() !== '')
     .map((block) => `<p>${block.split('\n').map(escapeHtml).join('<br>')}</p>`)
     .join('');
-  return markup.replace(/[&<>"]/g, (c) => ENTITIES[c]!);
+  return escapeHtml(markup);
 }
 
 /** The distinct ids of a list when each names a row of the table; null otherwise. */

@@ -94,10 +94,14 @@ export const schema: readonly string[] = [questions, items];
 /** Where a knowledge item's cover is drawn. */
 export const knowledgeCover = (kbiId: number) => `/resource/img/kb-${kbiId}.png`;
 
-/** [catalogue, its sub-catalogues]. */
+/** [catalogue, its sub-catalogues]; the last three are for the picker, their questions yet to be asked. */
 const KNOW_CATALOGS: [string, string[]][] = [
   ['业务知识', ['个人业务', '公司业务']],
   ['系统操作', ['柜面系统', '移动办公']],
+  ['风险合规', ['反洗钱', '消费者权益保护', '内控制度']],
+  ['产品营销', ['理财产品', '信用卡', '个人贷款']],
+  // A first level with no entries under it.
+  ['其他', []],
 ];
 
 /** [asker, sub-catalogue (index over all), type, title, content, bounty, days since asked, hours since the last change]. */

@@ -10,6 +10,7 @@ import {
   type KnowAnswer,
   type KnowDetailReply,
   type KnowQuestion,
+  type KnowQuestionPage,
   type KnowUser,
 } from '../../../../common/know.ts';
 import type { RouteContext } from '../../area.ts';
@@ -20,7 +21,7 @@ import { field, pageFields } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
 import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
-import { attachPending, attachedFiles } from '../frame/queries.ts';
+import { attachPending, attachedFiles, deleteAttachment } from '../frame/queries.ts';
 import { removeStoredFile } from '../frame/uploads.ts';
 import { hsl, png } from '../home/pictures.ts';
 import { pointsOf } from '../social/personalSpace.ts';
@@ -35,7 +36,7 @@ const NO_RIGHT = 'no_permission';
 const SOLVED_ALREADY = 'know_tip_question_solved';
 const BEST_STAYS = 'know_tip_best_answer_remove';
 
-export interface QuestionRow {
+interface QuestionRow {
   que_id: number;
   que_title: string;
   que_content: string;
@@ -59,7 +60,7 @@ interface AnswerRow {
   usr_photo: string | null;
 }
 
-export const QUESTION = `SELECT q.que_id, q.que_title, q.que_content, q.que_type, q.que_bounty, q.que_create_timestamp,
+const QUESTION = `SELECT q.que_id, q.que_title, q.que_content, q.que_type, q.que_bounty, q.que_create_timestamp,
     q.que_create_ent_id, q.que_best_ans_id, q.kca_id, c.kca_title, u.usr_display_bil
   FROM know_questions q JOIN know_catalogs c ON c.kca_id = q.kca_id
   LEFT JOIN users u ON u.usr_ent_id = q.que_create_ent_id`;
@@ -78,7 +79,7 @@ const userOf = (id: number | null, name: string | null, photo?: string | null): 
   ...(photo !== undefined ? { usr_photo: photo ?? '' } : {}),
 });
 
-export function questionOf(db: DB, q: QuestionRow): KnowQuestion {
+function questionOf(db: DB, q: QuestionRow): KnowQuestion {
   return {
     que_id: q.que_id,
     que_title: q.que_title,
@@ -106,8 +107,28 @@ function answerOf(db: DB, a: AnswerRow, viewer: number): KnowAnswer {
   };
 }
 
+/** One page of the questions that `where` picks (over q, with its parameters), newest first. */
+export function questionPage(db: DB, request: FastifyRequest, where: string, ...args: unknown[]): KnowQuestionPage {
+  const { pageSize, offset } = paging(pageFields(request));
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM know_questions q WHERE ${where}`)
+    .pluck()
+    .get(...args) as number;
+  const rows = db
+    .prepare(`${QUESTION} WHERE ${where} ORDER BY q.que_create_timestamp DESC, q.que_id DESC LIMIT ? OFFSET ?`)
+    .all(...args, pageSize, offset) as QuestionRow[];
+  return rowsPage(
+    rows.map((r) => questionOf(db, r)),
+    total,
+    pageSize,
+  );
+}
+
+export const emptyPage = (request: FastifyRequest): KnowQuestionPage =>
+  rowsPage([], 0, paging(pageFields(request)).pageSize);
+
 /** The ratings of a question's best answer: how many, and the good and bad shares as whole percents. */
-export function ratingsOf(db: DB, queId: number) {
+function ratingsOf(db: DB, queId: number) {
   const { total, good } = db
     .prepare('SELECT COUNT(*) AS total, COALESCE(SUM(good), 0) AS good FROM know_answer_votes WHERE que_id = ?')
     .get(queId) as { total: number; good: number };
@@ -129,7 +150,7 @@ const invitedOf = (db: DB, queId: number): KnowUser[] =>
  * Makes the answer the question's best and moves the bounty from the asker's points to the answerer's, all
  * or nothing. The asker pays at most the points held, so no one's points go below zero.
  */
-export function chooseBest(db: DB, q: QuestionRow, a: AnswerRow): void {
+function chooseBest(db: DB, q: QuestionRow, a: AnswerRow): void {
   db.transaction(() => {
     const changed = db
       .prepare(
@@ -158,13 +179,8 @@ export function chooseBest(db: DB, q: QuestionRow, a: AnswerRow): void {
  */
 function dropFileRecords(db: DB, area: 'KnowQuestion' | 'Know', masterIds: number[]): { id: number }[] {
   const find = db.prepare('SELECT id FROM attachments WHERE area = ? AND master_id = ?');
-  const drop = db.prepare('DELETE FROM attachments WHERE id = ?');
-  const gone: { id: number }[] = [];
-  for (const masterId of masterIds)
-    for (const row of find.all(area, masterId) as { id: number }[]) {
-      drop.run(row.id);
-      gone.push(row);
-    }
+  const gone = masterIds.flatMap((masterId) => find.all(area, masterId) as { id: number }[]);
+  for (const row of gone) deleteAttachment(db, row.id);
   return gone;
 }
 
@@ -222,26 +238,9 @@ export default async function questionDetail(app: FastifyInstance, ctx: RouteCon
   // The other questions filed under the question's catalogue, newest first.
   app.post('/app/know/relevantKnow/mobile/:id/:type/:kca', async (request) => {
     const { q } = questionFor(request);
-    const { pageSize, offset } = paging(pageFields(request));
-    const kca = idParam(segment(request, 'kca')) ?? q?.kca_id ?? null;
-    if (!q || kca === null) return success(rowsPage([], 0, pageSize));
-    const total = db
-      .prepare('SELECT COUNT(*) FROM know_questions WHERE kca_id = ? AND que_id <> ?')
-      .pluck()
-      .get(kca, q.que_id) as number;
-    const rows = db
-      .prepare(
-        `${QUESTION} WHERE q.kca_id = ? AND q.que_id <> ?
-         ORDER BY q.que_create_timestamp DESC, q.que_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(kca, q.que_id, pageSize, offset) as QuestionRow[];
-    return success(
-      rowsPage(
-        rows.map((r) => questionOf(db, r)),
-        total,
-        pageSize,
-      ),
-    );
+    if (!q) return success(emptyPage(request));
+    const kca = idParam(segment(request, 'kca')) ?? q.kca_id;
+    return success(questionPage(db, request, 'q.kca_id = ? AND q.que_id <> ?', kca, q.que_id));
   });
 
   // The answerer of the path is not read: the answer names its own.

@@ -1,45 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   ALL_TYPES,
   QUESTION_TYPES,
   type KnowCatalog,
   type KnowCatalogReply,
   type KnowMainReply,
-  type KnowQuestionPage,
   type QuestionType,
 } from '../../../../common/know.ts';
 import type { RouteContext } from '../../area.ts';
 import type { DB } from '../../db.ts';
-import { paging, rowsPage, success } from '../../envelope.ts';
-import { pageFields } from '../../fields.ts';
+import { success } from '../../envelope.ts';
 import { idParam } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
-import { QUESTION, questionOf, segment, type QuestionRow } from './questionDetail.ts';
+import { emptyPage, questionPage, segment } from './questionDetail.ts';
 
 // The question area's home counts, its two-level catalogue and its lists: all questions by type and
 // catalogue, and the user's own questions, answers and the questions put to the user. The user is the
 // session's; the order is fixed here, newest first.
-
-const NEWEST = 'ORDER BY q.que_create_timestamp DESC, q.que_id DESC';
-
-/** One page of the questions that `where` picks (over q, with its parameters). */
-function questionPage(db: DB, request: FastifyRequest, where: string, ...args: unknown[]): KnowQuestionPage {
-  const { pageSize, offset } = paging(pageFields(request));
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM know_questions q WHERE ${where}`)
-    .pluck()
-    .get(...args) as number;
-  const rows = db
-    .prepare(`${QUESTION} WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?`)
-    .all(...args, pageSize, offset) as QuestionRow[];
-  return rowsPage(
-    rows.map((r) => questionOf(db, r)),
-    total,
-    pageSize,
-  );
-}
-
-const emptyPage = (request: FastifyRequest): KnowQuestionPage => rowsPage([], 0, paging(pageFields(request)).pageSize);
 
 const catalogsOf = (db: DB, type: 'CATALOG' | 'NORMAL', parent: number): KnowCatalog[] =>
   db
@@ -116,26 +93,4 @@ export default async function questions(app: FastifyInstance, { db }: RouteConte
       ),
     ),
   );
-}
-
-// ---- seed ----------------------------------------------------------------------------------------------
-
-/** More first-level catalogues for the picker, their questions yet to be asked; the last has no entries under it. */
-const MORE_CATALOGS: [string, string[]][] = [
-  ['风险合规', ['反洗钱', '消费者权益保护', '内控制度']],
-  ['产品营销', ['理财产品', '信用卡', '个人贷款']],
-  ['其他', []],
-];
-
-export function seed(db: DB): void {
-  const order = db
-    .prepare("SELECT COALESCE(MAX(kca_order), -1) + 1 FROM know_catalogs WHERE kca_type = 'CATALOG'")
-    .pluck();
-  const catalog = db.prepare(
-    'INSERT INTO know_catalogs (kca_title, kca_type, kca_parent_kca_id, kca_order) VALUES (?, ?, ?, ?)',
-  );
-  for (const [title, children] of MORE_CATALOGS) {
-    const parent = Number(catalog.run(title, 'CATALOG', 0, order.get()).lastInsertRowid);
-    children.forEach((child, j) => catalog.run(child, 'NORMAL', parent, j));
-  }
 }
