@@ -91,6 +91,22 @@ describe('the receiver dialog', () => {
     expect({ ...c.order }).toEqual({ receiver: '', linktel: '', address: '' });
   });
 
+  it('with its code fetched on the tap, opens one dialog for taps before it is in, and tells a failed fetch', async () => {
+    const t = setUp(1);
+    await t.c.loaded;
+    const notice = vi.spyOn(t.frame.alertService, 'add');
+    const fetchLayer = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(t.popupLayer);
+    const c = productdetailController(t.frame, fetchLayer);
+    await c.loaded;
+    c.exchange();
+    await vi.waitFor(() => expect(notice).toHaveBeenCalledWith('danger', 'error_connect_fail', 2000));
+    c.exchange();
+    c.exchange();
+    await vi.waitFor(() => expect(t.panel()).toBeDefined());
+    expect(fetchLayer).toHaveBeenCalledTimes(2);
+    expect(t.popupLayer.layers.filter((l) => l.kind === 'panel')).toHaveLength(1);
+  });
+
   const confirmAndSend = async (t: ReturnType<typeof setUp>) => {
     await t.c.loaded;
     t.c.exchange();

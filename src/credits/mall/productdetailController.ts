@@ -49,6 +49,8 @@ export type PopupLayerSource = PopupLayer | (() => Promise<PopupLayer>);
 
 export function productdetailController(frame: DetailFrame, layerSource: PopupLayerSource) {
   let popupLayer: PopupLayer | null = typeof layerSource === 'function' ? null : layerSource;
+  /** The layers' code on its way: taps before it is in open one dialog, not one each. */
+  let fetching: Promise<void> | null = null;
   const { http, translate } = frame;
   const productid = getUrlParam('productid', frame.win.location.search) || frame.Store.get('productid');
   const state = reactive({
@@ -93,12 +95,15 @@ export function productdetailController(frame: DetailFrame, layerSource: PopupLa
     if (state.creditType !== 1) return;
     if (!popupLayer) {
       // The tap opens the dialog once its code is in; a failed fetch is told and may be tapped again.
-      void (layerSource as () => Promise<PopupLayer>)().then(
+      fetching ??= (layerSource as () => Promise<PopupLayer>)().then(
         (layer) => {
           popupLayer = layer;
           exchange();
         },
-        () => frame.alertService.add('danger', 'error_connect_fail', 2000),
+        () => {
+          fetching = null;
+          frame.alertService.add('danger', 'error_connect_fail', 2000);
+        },
       );
       return;
     }

@@ -43,8 +43,6 @@ function pageStore(): Store {
   };
 }
 
-export { videosOf };
-
 /** A count as shown: 0 while it is not known. */
 export const shownCount = (count: number | '') => (count === '' ? 0 : count);
 
