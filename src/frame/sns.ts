@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import type { Shell, ShellWindow } from '../../platform/shell/shell.ts';
 import { isSuccess } from '../../common/wire.ts';
 import { callIn } from './calls.ts';
@@ -285,6 +286,20 @@ export function tapToggle(
         },
       );
   }
+}
+
+/**
+ * A favourite tap counts in `showCount` while the toggle shows `count`: a page whose favourite toggle shows
+ * its number keeps the shown one on the counted one.
+ */
+export function followCollectCount(record: () => SnsToggle | null | undefined): void {
+  watch(
+    () => record()?.showCount,
+    (n) => {
+      const r = record();
+      if (r && n !== undefined && n !== null) r.count = n;
+    },
+  );
 }
 
 export type SnsFrame = Pick<Frame, 'appInd' | 'shell' | 'Ajax' | 'http'>;

@@ -1,7 +1,9 @@
+import { nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OpenCourseDetailReply, OpenCourseVideo } from '../../../common/openCourse.ts';
 import { decrypt } from '../../../common/qlEncryptor.ts';
 import { frameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
+import { tapToggle, type Sns } from '../../frame/sns.ts';
 import { openCourseController } from './openCourseController.ts';
 import { openDetailController } from './openDetailController.ts';
 
@@ -134,6 +136,19 @@ describe('the open-course detail', () => {
     expect([t.c.state.like.count, t.c.state.like.flag]).toEqual(like);
     expect([t.c.state.collect.count, t.c.state.collect.flag]).toEqual(collect);
     expect([t.c.state.like.tkhId, t.c.state.like.module, t.c.state.like.id]).toEqual(['-1', 'Course', 18]);
+  });
+
+  it('shows the favourite count a tap changed', async () => {
+    const t = await open();
+    const sns = { cancelCollect: vi.fn().mockResolvedValue({ status: 'success' }) } as unknown as Sns;
+    tapToggle(
+      { sns, dialogService: { modal: vi.fn() } as never, translate: (k: string) => k },
+      'collect',
+      t.c.state.collect,
+    );
+    await vi.waitFor(() => expect(t.c.state.collect.flag).toBe(false));
+    await nextTick();
+    expect(t.c.state.collect.count).toBe(0);
   });
 
   it('says there is nothing to play for a course without videos, and keeps a reply without the course out', async () => {

@@ -7,7 +7,7 @@ import {
 } from '../../../common/openCourse.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
-import type { SnsToggle } from '../../frame/sns.ts';
+import { followCollectCount, type SnsToggle } from '../../frame/sns.ts';
 import { urlAddParams } from '../../frame/url.ts';
 import { resourceAddress } from '../module/moduleFrame.ts';
 import { createQelVideo, type VideoGlobals } from '../vod/qelVideo.ts';
@@ -49,6 +49,7 @@ const toggleOf = (
   tkhId: OPEN_TKH_ID,
   clickFlag: true,
   count: Number(count) || 0,
+  ...(type === 'collect' ? { showCount: Number(count) || 0 } : {}),
   flag: flag === true,
   loading: false,
 });
@@ -72,6 +73,7 @@ export function openDetailController(frame: OpenDetailFrame) {
     /** 0: the list, 1: the description. */
     tab: 0,
   });
+  followCollectCount(() => state.collect);
 
   const videoOf = (resId: unknown) => state.coscontent.find((v) => String(v.res_id) === String(resId));
   const shown = () => videoOf(state.current) ?? null;

@@ -1,9 +1,9 @@
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import type { KbAttachment, KbDetailReply, KbItem } from '../../../common/knowledgeCenter.ts';
 import { createQelVideo, type QelVideo } from '../../course/vod/qelVideo.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { htmlDecode, sanitizerReady } from '../../frame/lazySanitize.ts';
-import type { SnsToggle } from '../../frame/sns.ts';
+import { followCollectCount, type SnsToggle } from '../../frame/sns.ts';
 import { getUrlParam } from '../../frame/url.ts';
 import { KB_TYPES, knowledgeService } from '../knowledgeService.ts';
 import bannerExcel from './images/banner_excel.svg';
@@ -110,12 +110,7 @@ export function detailController(frame: KbDetailFrame) {
     width: 0,
     height: 0,
   });
-  watch(
-    () => state.collect.showCount,
-    (n) => {
-      if (n !== undefined && n !== null) state.collect.count = n;
-    },
-  );
+  followCollectCount(() => state.collect);
   let video: QelVideo | null = null;
 
   function showVideo(item: KbItem, mediaToken: string) {

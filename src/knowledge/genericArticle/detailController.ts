@@ -1,9 +1,9 @@
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import type { ArticleDetailReply } from '../../../common/announce.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
 import type { NearDirection, Swipe } from '../../frame/swipe.ts';
-import type { SnsToggle } from '../../frame/sns.ts';
+import { followCollectCount, type SnsToggle } from '../../frame/sns.ts';
 import { getUrlParam } from '../../frame/url.ts';
 import * as api from '../announceApi.ts';
 
@@ -45,13 +45,7 @@ export function detailController(frame: ArticleDetailFrame, search: string = fra
     like: null as SnsToggle | null,
     collect: null as SnsToggle | null,
   });
-  // The favourites toggle counts in showCount; the page shows count.
-  watch(
-    () => state.collect?.showCount,
-    (n) => {
-      if (state.collect && n !== undefined) state.collect.count = n;
-    },
-  );
+  followCollectCount(() => state.collect);
   let swipe: Swipe | null = null;
   let asked = 0;
 
