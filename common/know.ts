@@ -3,6 +3,7 @@
 
 import type { DoingFile } from './personalSpace.ts';
 import type { QuestionType } from './portal.ts';
+import { getChars } from './text.ts';
 import type { DateTimeText, RowsPage } from './wire.ts';
 
 export type { QuestionType };
@@ -15,15 +16,8 @@ export const MAX_QUESTION_CONTENT = 500;
 export const MAX_QUESTION_TITLE_WIDTH = 140;
 export const MAX_ANSWER_WIDTH = 2000;
 
-/** The width of an answer: a code unit below 127 counts one, except "^", which counts two; any other two. */
-export function answerWidth(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    n += code < 127 && code !== 94 ? 1 : 2;
-  }
-  return n;
-}
+/** The width of an answer: as any text's (getChars), except that "^" counts two. */
+export const answerWidth = (text: string): number => getChars(text) + (text.match(/\^/g)?.length ?? 0);
 
 /** A file attached to a question or an answer; shown from `mtf_url` + "/" + `mtf_file_rename`. */
 export type KnowFile = DoingFile;

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { renameSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { renameSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   NOT_ENROLLED,
@@ -23,7 +22,7 @@ import { field, pageFields } from '../../fields.ts';
 import { idParam } from '../../ids.ts';
 import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
-import { isPicture } from '../frame/uploads.ts';
+import { isPicture, removeStoredFile, storedFile } from '../frame/uploads.ts';
 import { png } from '../home/pictures.ts';
 import { deleteAttachment, insertAttachment } from '../frame/queries.ts';
 import { appOf, itemOf } from './queries.ts';
@@ -199,7 +198,7 @@ export default async function classes(app: FastifyInstance, ctx: RouteContext) {
       size: file.size,
       created_at: now().toISOString(),
     });
-    renameSync(file.path, join(app.uploadDir(), String(stored.id)));
+    renameSync(file.path, storedFile(app, stored));
     const before = db
       .prepare('SELECT attachment_id FROM lesson_sign_photos WHERE ils_id = ? AND usr_ent_id = ? AND sign_type = ?')
       .get(lesson.ils_id, user.usr_ent_id, type) as { attachment_id: number } | undefined;
@@ -212,7 +211,7 @@ export default async function classes(app: FastifyInstance, ctx: RouteContext) {
       if (before) deleteAttachment(db, before.attachment_id);
     })();
     // The photo it replaces is gone for good.
-    if (before) rmSync(join(app.uploadDir(), String(before.attachment_id)), { force: true });
+    if (before) removeStoredFile(app, { id: before.attachment_id });
     return envelope('success', PHOTO_SAVED);
   });
 

@@ -60,19 +60,22 @@ export function attachPending(db: DB, usrEntId: number, kind: PostKind, masterId
 /** Where uploaded files are served from (uploads.ts), under their kind. */
 const UPLOADED = '/upload/mobile';
 
+/** An attachment as the pages read it. */
+export const attachmentFile = (row: AttachmentRow, url = row.url): DoingFile => ({
+  mtf_id: row.id,
+  mtf_type: row.type,
+  mtf_file_type: row.file_type,
+  mtf_url: url,
+  mtf_file_rename: row.stored_name,
+  mtf_file_name: row.file_name,
+});
+
 /** The files attached to a post, oldest first, as the pages list them. */
 export function attachedFiles(db: DB, kind: string, masterId: number): DoingFile[] {
   const rows = db
     .prepare('SELECT * FROM attachments WHERE area = ? AND master_id = ? ORDER BY id')
     .all(kind, masterId) as AttachmentRow[];
-  return rows.map((r) => ({
-    mtf_id: r.id,
-    mtf_type: r.type,
-    mtf_file_type: r.file_type,
-    mtf_url: r.url || `${UPLOADED}/${kind}`,
-    mtf_file_rename: r.stored_name,
-    mtf_file_name: r.file_name,
-  }));
+  return rows.map((r) => attachmentFile(r, r.url || `${UPLOADED}/${kind}`));
 }
 
 export function pendingOf(db: DB, usrEntId: number, kind: PostKind): AttachmentRow[] {

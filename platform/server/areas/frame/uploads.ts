@@ -13,6 +13,7 @@ import {
   type AttachmentRow,
   type PostKind,
   attachmentBy,
+  attachmentFile,
   deleteAttachment,
   insertAttachment,
   pendingOf,
@@ -103,15 +104,6 @@ export const extensionOf = (name: string) => {
   const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
   return /^[a-z0-9]{1,10}$/.test(ext) ? ext : '';
 };
-
-const attachmentFile = (row: AttachmentRow) => ({
-  mtf_id: row.id,
-  mtf_type: row.type,
-  mtf_file_type: row.file_type,
-  mtf_url: row.url,
-  mtf_file_rename: row.stored_name,
-  mtf_file_name: row.file_name,
-});
 
 const refused = (msg: string) => envelope('fail', msg);
 
@@ -236,7 +228,7 @@ export default async function uploads(app: FastifyInstance, ctx: RouteContext) {
     const kind = kindOf((request.params as { kind: string }).kind);
     if (!kind) return reply.code(404).send(errorReply('not found'));
     const record = success({
-      mtfList: pendingOf(ctx.db, signedInUser(request).usr_ent_id, kind).map(attachmentFile),
+      mtfList: pendingOf(ctx.db, signedInUser(request).usr_ent_id, kind).map((row) => attachmentFile(row)),
       path: `upload/mobile/${kind}`,
     });
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(JSON.stringify(record)));

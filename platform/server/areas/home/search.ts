@@ -13,6 +13,7 @@ import type { DB } from '../../db.ts';
 import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
+import { KB_COVER } from '../knowledge/library.ts';
 import { itemImage } from './pictures.ts';
 import { likePattern } from './queries.ts';
 
@@ -85,8 +86,7 @@ function sourceOf(kind: Kind, scope: SearchScope): string {
     case 'Knowledge':
       return `
         SELECT k.kbi_id AS id, k.kbi_title AS title, k.kbi_desc AS introduction,
-          COALESCE((SELECT a.kba_url FROM kb_attachments a WHERE a.kbi_id = k.kbi_id AND a.kba_role = 'cover'
-            ORDER BY a.kba_id LIMIT 1), '') AS photo, NULL AS mobile, COALESCE(k.kbi_publish_datetime, '') AS at
+          COALESCE(${KB_COVER}, '') AS photo, NULL AS mobile, COALESCE(k.kbi_publish_datetime, '') AS at
         FROM kb_items k WHERE k.kbi_app_status = 'APPROVED' AND ${like('k.kbi_title', 'k.kbi_desc')}`;
   }
 }

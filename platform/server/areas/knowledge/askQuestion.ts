@@ -10,12 +10,12 @@ import type { RowsPage } from '../../../../common/wire.ts';
 import type { RouteContext } from '../../area.ts';
 import { localNow } from '../../clock.ts';
 import type { DB } from '../../db.ts';
-import { envelope, paging, rowsPage, success } from '../../envelope.ts';
-import { field, pageFields } from '../../fields.ts';
+import { envelope, success } from '../../envelope.ts';
+import { field } from '../../fields.ts';
 import { allUsers, idListOf } from '../../ids.ts';
 import { signedInUser } from '../../session.ts';
 import { attachPending } from '../frame/queries.ts';
-import { likePattern } from '../home/queries.ts';
+import { colleaguePage } from '../social/colleagues.ts';
 import { pointsOf } from '../social/personalSpace.ts';
 
 // Asking a question: the asker's credits (the limit of a bounty), the colleagues a question may be put
@@ -47,23 +47,12 @@ export default async function askQuestion(app: FastifyInstance, ctx: RouteContex
   // Everyone but the asker, by name, identity number, department or grade.
   app.post('/app/user/getInstructors', async (request) => {
     const me = signedInUser(request).usr_ent_id;
-    const page = paging(pageFields(request));
-    const search = field(request, 'searchContent').trim();
-    const like = likePattern(search);
-    const where = `FROM users u LEFT JOIN user_details d ON d.usr_ent_id = u.usr_ent_id
-      WHERE u.usr_ent_id <> ?
-        AND (? = '' OR u.usr_display_bil LIKE ? ESCAPE '\\' OR u.usr_ste_usr_id LIKE ? ESCAPE '\\'
-          OR d.usg_display_bil LIKE ? ESCAPE '\\' OR d.ugr_display_bil LIKE ? ESCAPE '\\')`;
-    const args = [me, search, like, like, like, like];
-    const rows = db
-      .prepare(
-        `SELECT u.usr_ent_id, COALESCE(u.usr_display_bil, '') AS usr_display_bil, COALESCE(u.usr_photo, '') AS usr_photo,
-           COALESCE(d.usg_display_bil, '') AS usg_display_bil, COALESCE(d.ugr_display_bil, 'Unspecified') AS ugr_display_bil
-         ${where} ORDER BY u.usr_display_bil, u.usr_ent_id LIMIT ? OFFSET ?`,
-      )
-      .all(...args, page.pageSize, page.offset) as InstructorUser[];
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n;
-    return success(rowsPage(rows, total, page.pageSize) satisfies RowsPage<InstructorUser>);
+    const page = colleaguePage<InstructorUser>(db, request, {
+      filter: 'u.usr_ent_id <> ?',
+      filterArgs: [me],
+      noGrade: 'Unspecified',
+    });
+    return success(page satisfies RowsPage<InstructorUser>);
   });
 
   // The form's checks again, with the asker from the session and the bounty held to the asker's credits.

@@ -15,8 +15,8 @@ import type { DB } from '../../db.ts';
 import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
-import { filePath } from './kbDetail.ts';
-import { seedKbItems } from './library.ts';
+import { seedFiles } from './kbDetail.ts';
+import { KB_COVER, seedKbItems, type KbSeedItem } from './library.ts';
 
 // The knowledge centre's catalogues and tags, its summary, and each user's own shares by their approval
 // state. The seed adds items so that every type and every state has a screenful for the demo readers.
@@ -28,8 +28,7 @@ const catalogs = (db: DB) =>
 const tags = (db: DB) => db.prepare('SELECT tag_id, tag_title FROM kb_tags ORDER BY tag_id').all() as KbTag[];
 
 /** A listed item's first cover and its sharer's name, beside its own columns (k is kb_items). */
-export const COVER_AND_SHARER = `(SELECT a.kba_url FROM kb_attachments a WHERE a.kbi_id = k.kbi_id
-    AND a.kba_role = 'cover' ORDER BY a.kba_id LIMIT 1) AS kba_url,
+export const COVER_AND_SHARER = `${KB_COVER} AS kba_url,
   COALESCE((SELECT u.usr_display_bil FROM users u WHERE u.usr_ent_id = k.kbi_create_ent_id), '') AS usr_display_bil`;
 
 /** A listed row with its cover as the pages read it. */
@@ -85,10 +84,7 @@ export default async function kbCentre(app: FastifyInstance, ctx: RouteContext) 
 const CATALOGS = ['产品知识', '服务礼仪'];
 const TAGS = ['风控', '服务', '数字化'];
 
-/** [sharer, catalogue, tags, type, doc kind, title, description, status, access count, days before the seed]. */
-type Item = [string, number, number[], KnowledgeType, string, string, string, AppStatus, number, number];
-
-const ITEMS: Item[] = [
+const ITEMS: KbSeedItem[] = [
   ['lina', 0, [1], 'ARTICLE', '', '储蓄国债发行期的客户沟通', '发行前后的提醒与预约办理。', 'APPROVED', 41, 3],
   ['zhangwei', 1, [1], 'ARTICLE', '', '厅堂服务中的首问负责', '首问负责的做法与实例。', 'APPROVED', 38, 8],
   ['sunli', 0, [0], 'ARTICLE', '', '信用卡分期业务常见问答', '分期手续费与提前还款。', 'APPROVED', 33, 11],
@@ -135,11 +131,9 @@ function filesOf(type: KnowledgeType, docType: string): string[] {
 }
 
 export function seed(db: DB): void {
-  const file = db.prepare(
-    `INSERT INTO kb_attachments (kbi_id, kba_role, kba_url, kba_filename) VALUES (?, 'file', ?, ?)`,
-  );
+  const attach = seedFiles(db);
   seedKbItems(db, CATALOGS, TAGS, ITEMS).forEach((id, i) => {
     const [, , , type, docType] = ITEMS[i];
-    for (const name of filesOf(type, docType)) file.run(id, filePath(id, name), name);
+    attach(id, filesOf(type, docType));
   });
 }

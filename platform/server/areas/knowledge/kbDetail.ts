@@ -14,6 +14,7 @@ import { IMAGE_TYPES, extensionOf, mayApprove, storedFile } from '../frame/uploa
 import { gradientPicture, hsl, png, type Rgb } from '../home/pictures.ts';
 import { escapeHtml } from '../../standInPage.ts';
 import { snsCountsOf } from '../social/queries.ts';
+import { seesKbItem } from './library.ts';
 
 // A knowledge item's detail and its files. Approved items are open to every signed-in colleague, an item
 // still in approval to its sharer alone. The files stand under /resource/kb/<item>/<name>: a player, a
@@ -58,7 +59,7 @@ export function pictureSize(name: string): { width: number; height: number } {
 
 /** A document's preview pages: how many and their shape, by the file's kind. */
 export function previewPages(name: string): { pages: number; width: number; height: number } {
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const ext = extensionOf(name);
   if (ext === 'pptx' || ext === 'ppt') return { pages: 4, width: 480, height: 270 };
   if (ext === 'xlsx' || ext === 'xls') return { pages: 2, width: 480, height: 340 };
   return { pages: 3, width: 360, height: 480 };
@@ -149,8 +150,7 @@ export default async function kbDetail(app: FastifyInstance, ctx: RouteContext) 
     const kbiId = idParam((request.params as { id: string }).id);
     const row = kbiId === null ? undefined : itemOf(db, kbiId);
     // An item in approval and one that is not there look alike to a colleague.
-    if (!row || (row.kbi_app_status !== 'APPROVED' && row.kbi_create_ent_id !== user.usr_ent_id))
-      return errorReply(NOT_FOUND);
+    if (!row || !seesKbItem(row, user.usr_ent_id)) return errorReply(NOT_FOUND);
     let accessCount = row.kbi_access_count;
     if (row.kbi_app_status === 'APPROVED') {
       db.prepare('UPDATE kb_items SET kbi_access_count = kbi_access_count + 1 WHERE kbi_id = ?').run(row.kbi_id);
@@ -321,16 +321,24 @@ const FILES: [string, string[]][] = [
 /** The video shared as an outside address. */
 const ONLINE_VIDEO = '电信诈骗识别与劝阻';
 
+/** For the seeds: files an item holds, each named under the item's address. */
+export function seedFiles(db: DB): (kbiId: number, names: readonly string[]) => void {
+  const attach = db.prepare(
+    "INSERT INTO kb_attachments (kbi_id, kba_role, kba_url, kba_filename) VALUES (?, 'file', ?, ?)",
+  );
+  return (kbiId, names) => {
+    for (const name of names) attach.run(kbiId, filePath(kbiId, name), name);
+  };
+}
+
 export function seed(db: DB): void {
   const idOf = (title: string) =>
     db.prepare('SELECT kbi_id FROM kb_items WHERE kbi_title = ? ORDER BY kbi_id LIMIT 1').pluck().get(title) as
       number | undefined;
-  const attach = db.prepare(
-    "INSERT INTO kb_attachments (kbi_id, kba_role, kba_url, kba_filename) VALUES (?, 'file', ?, ?)",
-  );
+  const attach = seedFiles(db);
   for (const [title, names] of FILES) {
     const id = idOf(title);
-    if (id !== undefined) for (const name of names) attach.run(id, filePath(id, name), name);
+    if (id !== undefined) attach(id, names);
   }
   db.prepare("UPDATE kb_items SET kbi_online = 'ONLINE', kbi_content = ? WHERE kbi_title = ?").run(
     OUTSIDE_VIDEO,

@@ -85,7 +85,7 @@ function uploadsFor(db: DB, me: number, type: KnowledgeType, content: string): A
  * Typed text as an article's content: a paragraph per blank-line block with its line breaks, the text
  * escaped. Content is kept with its entities encoded, as the detail page decodes them before sanitising.
  */
-export function articleContent(text: string): string {
+function articleContent(text: string): string {
   const markup = text
     .replace(/\r\n?/g, '\n')
     .split(/\n[ \t]*\n/)

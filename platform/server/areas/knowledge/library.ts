@@ -1,3 +1,4 @@
+import type { AppStatus, KnowledgeType } from '../../../../common/knowledgeCenter.ts';
 import { now, shifted } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { userIds } from '../../seed.ts';
@@ -94,6 +95,16 @@ export const schema: readonly string[] = [questions, items];
 /** Where a knowledge item's cover is drawn. */
 export const knowledgeCover = (kbiId: number) => `/resource/img/kb-${kbiId}.png`;
 
+/** An item still in approval is its sharer's alone. */
+export const seesKbItem = (row: { kbi_app_status: string; kbi_create_ent_id: number | null }, viewer: number) =>
+  row.kbi_app_status === 'APPROVED' || row.kbi_create_ent_id === viewer;
+/** The same rule in SQL, over k (kb_items) and the @viewer parameter. */
+export const KB_SEEN = "(k.kbi_app_status = 'APPROVED' OR k.kbi_create_ent_id = @viewer)";
+
+/** A listed item's first cover (k is kb_items). */
+export const KB_COVER = `(SELECT a.kba_url FROM kb_attachments a WHERE a.kbi_id = k.kbi_id
+    AND a.kba_role = 'cover' ORDER BY a.kba_id LIMIT 1)`;
+
 /** [catalogue, its sub-catalogues]; the last three are for the picker, their questions yet to be asked. */
 const KNOW_CATALOGS: [string, string[]][] = [
   ['业务知识', ['个人业务', '公司业务']],
@@ -184,7 +195,7 @@ export function seed(db: DB): void {
 }
 
 /** [sharer, catalogue, tags, type, doc kind, title, description, status, access count, days before the seed]. */
-export type KbSeedItem = [string, number, number[], string, string, string, string, string, number, number];
+export type KbSeedItem = [string, number, number[], KnowledgeType, string, string, string, AppStatus, number, number];
 
 /**
  * Adds catalogues (after those there are), tags and the items filed under them by index, each with its

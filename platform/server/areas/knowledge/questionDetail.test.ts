@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { AnsVoteReply, KnowAnswerPage, KnowDetailReply, KnowQuestionPage } from '../../../../common/know.ts';
 import { encrypt } from '../../../../common/qlEncryptor.ts';
 import { postAsApp, serverForTests } from '../../testing.ts';
+import { insertAttachment } from '../frame/queries.ts';
 
 const t = serverForTests(['zhangwei', 'lina', 'sunli', 'wangfang'], { fresh: 'each' });
 
@@ -33,6 +34,18 @@ const setPoints = (who: string, n: number) => {
     )
     .run(t.userId(who), n);
 };
+/** An uploaded picture of `who` that waits for its question or answer. */
+const pending = (who: string, area: 'KnowQuestion' | 'Know', storedName: string) =>
+  insertAttachment(t.db, {
+    usr_ent_id: t.userId(who),
+    area,
+    type: 'Img',
+    file_type: 'png',
+    stored_name: storedName,
+    file_name: `${storedName}.png`,
+    size: 1,
+    created_at: '',
+  });
 const detail = (id: number | string, who = 'zhangwei') =>
   post<KnowDetailReply>(`/app/know/knowDetail/json/all/${id}`, who);
 
@@ -144,12 +157,7 @@ describe('rating the best answer', () => {
 describe('the asker’s changes', () => {
   it('keeps a supplement of 500 characters with the pending pictures, and refuses 501 or another user', async () => {
     const id = que(OPEN);
-    t.db
-      .prepare(
-        `INSERT INTO attachments (usr_ent_id, area, type, file_type, stored_name, file_name, size, created_at)
-         VALUES (?, 'KnowQuestion', 'Img', 'png', 'pending-one', 'a.png', 1, '')`,
-      )
-      .run(t.userId('zhangwei'));
+    pending('zhangwei', 'KnowQuestion', 'pending-one');
     const change = (text: string, who = 'zhangwei') =>
       post(`/app/know/changeQueContent/${id}`, who, { queContent: text });
     expect((await change('补'.repeat(501))).status).toBe('error');
@@ -244,12 +252,7 @@ describe('answering', () => {
 
   it('binds the answerer’s pending pictures, and takes no answer once the question is solved', async () => {
     const id = que(OPEN);
-    t.db
-      .prepare(
-        `INSERT INTO attachments (usr_ent_id, area, type, file_type, stored_name, file_name, size, created_at)
-         VALUES (?, 'Know', 'Img', 'png', 'pending-two', 'b.png', 1, '')`,
-      )
-      .run(t.userId('wangfang'));
+    pending('wangfang', 'Know', 'pending-two');
     expect((await post(`/app/know/addKnowAnswer/${id}`, 'wangfang', { ansContent: '新回答' })).status).toBe('success');
     const rows = (await post<KnowAnswerPage>(`/app/know/answers/${id}`)).rows;
     expect([rows[0].ans_content, rows[0].fileList.length]).toEqual(['新回答', 1]);

@@ -468,11 +468,10 @@ export function seed(db: DB): void {
     `INSERT INTO attachments (usr_ent_id, area, type, file_type, stored_name, file_name, size, master_id, created_at)
      VALUES (?, ?, 'Img', 'png', ?, ?, 0, ?, ?)`,
   );
+  const answerOfText = db.prepare('SELECT ans_id FROM know_answers WHERE ans_content = ?').pluck();
   for (const [key, area, owner, n] of PICTURES) {
     const master =
-      area === 'KnowQuestion'
-        ? questionOfTitle(key)?.que_id
-        : (db.prepare('SELECT ans_id FROM know_answers WHERE ans_content = ?').pluck().get(key) as number | undefined);
+      area === 'KnowQuestion' ? questionOfTitle(key)?.que_id : (answerOfText.get(key) as number | undefined);
     const usr = who(owner);
     if (master !== undefined && usr !== null) file.run(usr, area, pictureName(n), `picture-${n}.png`, master, at);
   }

@@ -29,6 +29,13 @@ const catalogsOf = (db: DB, type: 'CATALOG' | 'NORMAL', parent: number): KnowCat
 const isListType = (v: string): v is QuestionType | typeof ALL_TYPES =>
   v === ALL_TYPES || (QUESTION_TYPES as readonly string[]).includes(v);
 
+/** The user's own lists, each over q for the user `?`. */
+const MY_LISTS = {
+  my_question: 'q.que_create_ent_id = ?',
+  my_answer: 'EXISTS (SELECT 1 FROM know_answers a WHERE a.que_id = q.que_id AND a.ans_create_ent_id = ?)',
+  my_know_help: 'EXISTS (SELECT 1 FROM know_question_users i WHERE i.que_id = q.que_id AND i.usr_ent_id = ?)',
+};
+
 export default async function questions(app: FastifyInstance, { db }: RouteContext) {
   app.post('/app/know/main/json', async () => {
     const count = db.prepare('SELECT COUNT(*) FROM know_questions WHERE que_type = ?').pluck();
@@ -45,14 +52,8 @@ export default async function questions(app: FastifyInstance, { db }: RouteConte
   app.post('/app/know/allKnow/kca/:type/:id', async (request) => {
     const type = segment(request, 'type');
     const id = idParam(segment(request, 'id'));
-    const kca =
-      id === null
-        ? []
-        : type === 'CATALOG'
-          ? catalogsOf(db, 'CATALOG', 0)
-          : type === 'NORMAL'
-            ? catalogsOf(db, 'NORMAL', id)
-            : [];
+    const known = id !== null && (type === 'CATALOG' || type === 'NORMAL');
+    const kca = known ? catalogsOf(db, type, type === 'CATALOG' ? 0 : id) : [];
     return success({ kca } satisfies KnowCatalogReply);
   });
 
@@ -68,29 +69,8 @@ export default async function questions(app: FastifyInstance, { db }: RouteConte
     return success(questionPage(db, request, `${byType} AND ${byCatalog}`, ...args));
   });
 
-  app.post('/app/know/myKnow/my_question', async (request) =>
-    success(questionPage(db, request, 'q.que_create_ent_id = ?', signedInUser(request).usr_ent_id)),
-  );
-
-  app.post('/app/know/myKnow/my_answer', async (request) =>
-    success(
-      questionPage(
-        db,
-        request,
-        'EXISTS (SELECT 1 FROM know_answers a WHERE a.que_id = q.que_id AND a.ans_create_ent_id = ?)',
-        signedInUser(request).usr_ent_id,
-      ),
-    ),
-  );
-
-  app.post('/app/know/myKnow/my_know_help', async (request) =>
-    success(
-      questionPage(
-        db,
-        request,
-        'EXISTS (SELECT 1 FROM know_question_users i WHERE i.que_id = q.que_id AND i.usr_ent_id = ?)',
-        signedInUser(request).usr_ent_id,
-      ),
-    ),
-  );
+  for (const [list, where] of Object.entries(MY_LISTS))
+    app.post(`/app/know/myKnow/${list}`, async (request) =>
+      success(questionPage(db, request, where, signedInUser(request).usr_ent_id)),
+    );
 }

@@ -22,6 +22,7 @@ import { idParam } from '../../ids.ts';
 import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
 import { itemImage } from '../home/pictures.ts';
+import { KB_COVER, KB_SEEN } from '../knowledge/library.ts';
 import { entryOpenTo } from './personalSpace.ts';
 
 // The favourites: a user's own list with its bulk delete, a person's favourites by kind, and taking one
@@ -103,11 +104,10 @@ const KINDS: Record<CollectKind, KindQuery> = {
   },
   Knowledge: {
     select: `k.kbi_id, k.kbi_title, k.kbi_type, k.kbi_doc_type AS docType, k.kbi_publish_datetime,
-      (SELECT a.kba_url FROM kb_attachments a WHERE a.kbi_id = k.kbi_id AND a.kba_role = 'cover'
-        ORDER BY a.kba_id LIMIT 1) AS kba_url,
+      ${KB_COVER} AS kba_url,
       ${likes('Knowledge', 'k.kbi_id')}, ${comments('Knowledge', 'k.kbi_id', 'kbi_comment_count')}`,
     from: `JOIN kb_items k ON c.module = 'Knowledge' AND c.target_id = CAST(k.kbi_id AS TEXT)
-      AND (k.kbi_app_status = 'APPROVED' OR k.kbi_create_ent_id = @viewer)`,
+      AND ${KB_SEEN}`,
     toRow: (r): CollectKnowledgeRow => ({
       kbi_id: r.kbi_id as number,
       kbi_title: r.kbi_title as string,

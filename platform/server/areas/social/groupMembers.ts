@@ -4,13 +4,13 @@ import { DECISIONS, type GroupCandidate, type GroupCandidateReply } from '../../
 import type { RouteContext } from '../../area.ts';
 import { localNow, now, shifted } from '../../clock.ts';
 import type { DB, UserRow } from '../../db.ts';
-import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
-import { field, pageFields } from '../../fields.ts';
+import { errorReply, success } from '../../envelope.ts';
+import { field } from '../../fields.ts';
 import { allUsers, idListOf, idParam } from '../../ids.ts';
 import { userIds } from '../../seed.ts';
 import { signedInUser } from '../../session.ts';
+import { colleaguePage } from './colleagues.ts';
 import { groupOf, managesGroup, type GroupRow } from './groupAccess.ts';
-import { likePattern } from '../home/queries.ts';
 
 // The manager's side of a group's membership: who may be added, adding and removing members, handing the
 // role on, and deciding join requests. Only the group's manager (or an administrator) changes anything.
@@ -45,26 +45,15 @@ export default async function groupMembers(app: FastifyInstance, ctx: RouteConte
   app.post('/app/group/findGroupMemberList/:groupId', async (request) => {
     const m = managed(request);
     if ('refused' in m) return m.refused;
-    const page = paging(pageFields(request));
-    const search = field(request, 'searchContent').trim();
     const instrOnly = ['true', '1'].includes(field(request, 'instrOnly'));
-    const where = `FROM users u LEFT JOIN user_details d ON d.usr_ent_id = u.usr_ent_id
-      WHERE NOT EXISTS (SELECT 1 FROM sns_group_members m WHERE m.s_grp_id = ? AND m.usr_ent_id = u.usr_ent_id
+    const page = colleaguePage<GroupCandidate>(db, request, {
+      filter: `NOT EXISTS (SELECT 1 FROM sns_group_members m WHERE m.s_grp_id = ? AND m.usr_ent_id = u.usr_ent_id
           AND m.s_gpm_status = ${MEMBER_ADMITTED})
-        AND (? = '' OR u.usr_display_bil LIKE ? ESCAPE '\\' OR u.usr_ste_usr_id LIKE ? ESCAPE '\\'
-          OR d.usg_display_bil LIKE ? ESCAPE '\\' OR d.ugr_display_bil LIKE ? ESCAPE '\\')
-        AND (? = 0 OR EXISTS (SELECT 1 FROM instructors i WHERE i.usr_display_bil = u.usr_display_bil))`;
-    const like = likePattern(search);
-    const args = [m.group.s_grp_id, search, like, like, like, like, instrOnly ? 1 : 0];
-    const rows = db
-      .prepare(
-        `SELECT u.usr_ent_id, COALESCE(u.usr_display_bil, '') AS usr_display_bil, COALESCE(u.usr_photo, '') AS usr_photo,
-           COALESCE(d.usg_display_bil, '') AS usg_display_bil, COALESCE(d.ugr_display_bil, '') AS ugr_display_bil
-         ${where} ORDER BY u.usr_display_bil, u.usr_ent_id LIMIT ? OFFSET ?`,
-      )
-      .all(...args, page.pageSize, page.offset) as GroupCandidate[];
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n;
-    return success(rowsPage(rows, total, page.pageSize) satisfies GroupCandidateReply);
+        AND (? = 0 OR EXISTS (SELECT 1 FROM instructors i WHERE i.usr_display_bil = u.usr_display_bil))`,
+      filterArgs: [m.group.s_grp_id, instrOnly ? 1 : 0],
+      noGrade: '',
+    });
+    return success(page satisfies GroupCandidateReply);
   });
 
   // All or nothing, so that the pages' counts may follow the number sent.

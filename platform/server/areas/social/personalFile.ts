@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { renameSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
   LONG_FIELD_WIDTH,
@@ -16,7 +15,7 @@ import { localDay, now } from '../../clock.ts';
 import { field } from '../../fields.ts';
 import { signedInUser } from '../../session.ts';
 import { insertAttachment } from '../frame/queries.ts';
-import { IMAGE_TYPES, extensionOf, isPicture } from '../frame/uploads.ts';
+import { IMAGE_TYPES, extensionOf, isPicture, storedFile } from '../frame/uploads.ts';
 import { HEAD_PHOTO_PREFIX, birthdayOf } from '../session/personal.ts';
 
 // The personal file's save: one multipart form with the edited record as JSON text, the two dates and an
@@ -136,7 +135,7 @@ export default async function personalFile(app: FastifyInstance, ctx: RouteConte
           size: file.size,
           created_at: now().toISOString(),
         });
-        renameSync(file.path, join(app.uploadDir(), String(row.id)));
+        renameSync(file.path, storedFile(app, row));
         photo = HEAD_PHOTO_PREFIX + storedName;
       }
       db.transaction(() => {

@@ -1,4 +1,5 @@
 import type { DB, UserRow } from '../../db.ts';
+import { seesKbItem } from '../knowledge/library.ts';
 import { groupOf, seesGroupFeed } from './groupAccess.ts';
 
 // Which targets a user may like, collect, share or comment on: one that exists and that the user may see.
@@ -24,7 +25,7 @@ const checks: Partial<Record<string, Check>> = {
   Knowledge: (db, id, user) => {
     const row = db.prepare('SELECT kbi_app_status, kbi_create_ent_id FROM kb_items WHERE kbi_id = ?').get(id) as
       { kbi_app_status: string; kbi_create_ent_id: number | null } | undefined;
-    return !!row && (row.kbi_app_status === 'APPROVED' || row.kbi_create_ent_id === user.usr_ent_id);
+    return !!row && seesKbItem(row, user.usr_ent_id);
   },
   // An answer is there for everyone, as its question is.
   Answer: (db, id) => db.prepare('SELECT 1 FROM know_answers WHERE ans_id = ?').get(id) !== undefined,
