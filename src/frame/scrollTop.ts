@@ -1,8 +1,10 @@
 // Taking the window back to its top in a short glide, for the back-to-top controls and the panels that
 // open at the top of a page.
 
+const GLIDE_MS = 200;
+
 /** Scrolls the window to the top over `ms`; gives a stop for the glide under way. */
-export function scrollToTop(win: Window, ms: number): () => void {
+export function scrollToTop(win: Window, ms = GLIDE_MS): () => void {
   const from = win.scrollY;
   const start = win.performance.now();
   let frame = 0;

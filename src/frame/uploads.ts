@@ -367,7 +367,7 @@ export function createAttachments(d: AttachmentDeps, variants: SupportVariant[])
   })!;
 
   // deleteFile --------------------------------------------------------------------------------------
-  const requestDelete = (path: string) => deleteOnServer({ ...d, fetch: fetchImpl }, path);
+  const requestDelete = (path: string) => deleteOnServer(d, path);
   const blockOf = (obj: Element) => obj.closest('[data-upload-thumb]') ?? obj.closest('.rewiew-tool') ?? obj;
   const mainDeleteFile: Remove = async (obj, id) => {
     if (!(await requestDelete(`/app/upload/del/${encodeURIComponent(id)}?developer=mobile`))) return false;

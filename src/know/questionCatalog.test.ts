@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { frameForTests, type Answer } from '../../tests/unit/frameForTests.ts';
-import { columnHeight, questionCatalog, type CatalogEntry } from './questionCatalog.ts';
+import { columnHeight } from '../frame/columnHeight.ts';
+import { questionCatalog, type CatalogEntry } from './questionCatalog.ts';
 
 const FIRST = '/app/know/allKnow/kca/CATALOG/0';
 const second = (id: number) => `/app/know/allKnow/kca/NORMAL/${id}`;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { KnowCatalog } from '../../common/know.ts';
 import { isRecord } from '../../common/wire.ts';
 import type { Frame } from '../frame/frame.ts';
+import { columnHeight } from '../frame/columnHeight.ts';
 import { knowCatalogs } from './knowApi.ts';
 
 // The two-level question catalogue picker: the first level on set-up, the second on each first-level
@@ -24,13 +25,6 @@ export interface CatalogOptions {
   allText: string;
 }
 
-const ROW_PX = 39;
-const MAX_PX = 215;
-
-/** Both columns' height: the taller of the first column and the second's rows, never above 215 px. */
-export const columnHeight = (firstColumnPx: number, secondCount: number): number =>
-  Math.min(MAX_PX, Math.max(firstColumnPx, ROW_PX * secondCount));
-
 const entriesOf = (body: unknown): CatalogEntry[] =>
   isRecord(body) && Array.isArray(body.kca) ? (body.kca.filter(isRecord) as unknown as CatalogEntry[]) : [];
 
@@ -38,7 +32,9 @@ export function questionCatalog(frame: Pick<Frame, 'http'>, options: CatalogOpti
   const state = reactive({
     first: [] as CatalogEntry[],
     second: [] as CatalogEntry[],
-    showSecond: false,
+    get showSecond() {
+      return this.second.length > 0;
+    },
     /** Set by the view from the first column's height once the second level has rows; 0 leaves it free. */
     height: 0,
   });
@@ -48,36 +44,32 @@ export function questionCatalog(frame: Pick<Frame, 'http'>, options: CatalogOpti
   const load = async (tail: string) =>
     entriesOf((await frame.http.request({ method: knowCatalogs.method, url: knowCatalogs.path + tail })).data);
 
-  const mark = (list: CatalogEntry[], chosen: CatalogEntry) => {
+  /** Marks the entry in its level (or the entry itself when the level lacks it) and tells the host. */
+  const pick = (list: CatalogEntry[], entry: CatalogEntry, level: 'first' | 'second') => {
+    const chosen = list.find((e) => e.kca_id === entry.kca_id) ?? entry;
     for (const e of list) e.select = e === chosen;
+    chosen.select = true;
+    chosen.cType = level;
+    options.selectCallback?.(chosen);
+    return chosen;
   };
 
   /** Resolves once the second level is in; `measure` gives the first column's height then. */
   async function chooseFirst(entry: CatalogEntry, measure: () => number = () => 0): Promise<void> {
-    const chosen = state.first.find((e) => e.kca_id === entry.kca_id) ?? entry;
-    chosen.select = true;
-    chosen.cType = 'first';
-    options.selectCallback?.(chosen);
-    mark(state.first, chosen);
+    const chosen = pick(state.first, entry, 'first');
     const n = ++asked;
     // The former entry's second level goes at once: a tap on it now would pair it with the new choice.
     state.second = [];
-    state.showSecond = false;
     state.height = 0;
     if (Number(chosen.kca_id) === 0) return;
     const second = await load(`NORMAL/${encodeURIComponent(String(chosen.kca_id))}`);
     if (n !== asked) return;
     state.second = second;
-    state.showSecond = second.length > 0;
     state.height = second.length ? columnHeight(measure(), second.length) : 0;
   }
 
   function chooseSecond(entry: CatalogEntry): void {
-    const chosen = state.second.find((e) => e.kca_id === entry.kca_id) ?? entry;
-    chosen.select = true;
-    chosen.cType = 'second';
-    options.selectCallback?.(chosen);
-    mark(state.second, chosen);
+    pick(state.second, entry, 'second');
   }
 
   async function start(measure?: () => number): Promise<void> {
@@ -89,5 +81,3 @@ export function questionCatalog(frame: Pick<Frame, 'http'>, options: CatalogOpti
 
   return { state, start, chooseFirst, chooseSecond };
 }
-
-export type QuestionCatalogPicker = ReturnType<typeof questionCatalog>;

@@ -7,6 +7,7 @@ import { reloadWindow } from '../../course/module/courseWindow.ts';
 import { readModuleIds } from '../../course/module/moduleFrame.ts';
 import { accessTime, tstStart } from '../api.ts';
 import { REFUSALS } from '../refusals.ts';
+import { gradeText } from '../../frame/grades.ts';
 
 // The page between the course page and the paper: who takes the test, its facts, and the admission of
 // this opening by the server. Only an admitted opening leads into the paper.
@@ -19,8 +20,6 @@ export type TstStartFrame = Pick<
 
 /** The minutes of a test that has no time limit. */
 export const NO_DURATION = -1;
-/** The grade of a learner who has none. */
-export const NO_GRADE = 'Unspecified';
 /** How long a refusal's notice stays, in ms. */
 export const NOTICE_MS = 3000;
 
@@ -79,7 +78,7 @@ export function learnerOf(body: unknown, serverHost: string): Learner | null {
   const user = body.user as unknown as TstStartUser;
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const grade = text(user.ugr_display_bil);
-  const unit = [text(user.usg_display_bil), grade === NO_GRADE ? '' : grade].filter(Boolean).join(' ');
+  const unit = [text(user.usg_display_bil), gradeText(grade)].filter(Boolean).join(' ');
   const photo = text(user.usr_photo);
   return { id: text(user.usr_ent_id), photo: photo ? serverHost + photo : '', name: text(user.usr_display_bil), unit };
 }

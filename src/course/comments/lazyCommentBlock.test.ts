@@ -20,7 +20,10 @@ describe('the comment block, loaded after the first screen', () => {
   it('is shown only after two frames, and its code loads only when it is drawn', async () => {
     const { load, lazy } = setup(0);
     const frames: FrameRequestCallback[] = [];
-    const win = { requestAnimationFrame: (f: FrameRequestCallback) => frames.push(f) } as unknown as Window;
+    const win = {
+      requestAnimationFrame: (f: FrameRequestCallback) => frames.push(f),
+      setTimeout: () => 0,
+    } as unknown as Window;
     lazy.showAfterPaint(win);
     frames.shift()?.(0);
     expect(lazy.shown.value).toBe(false);

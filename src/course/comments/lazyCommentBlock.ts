@@ -1,4 +1,5 @@
 import { defineAsyncComponent, ref, type Component } from 'vue';
+import { afterPaint } from '../../frame/firstScreen.ts';
 import type { Frame } from '../../frame/frame.ts';
 
 // The comment block comes after the course's first screen: it is drawn, and its code loaded, only once
@@ -21,7 +22,7 @@ export function lazyCommentBlock(frame: Pick<Frame, 'alertService'>, load: Load)
     /** True from the frame after the first screen was painted; the page draws the block from then. */
     shown,
     showAfterPaint(win: Window) {
-      win.requestAnimationFrame(() => win.requestAnimationFrame(() => (shown.value = true)));
+      afterPaint(win, () => (shown.value = true));
     },
   };
 }

@@ -4,7 +4,8 @@ import type { CatalogEntry } from '../../../common/portal.ts';
 import { frameForTests, type SentRequest } from '../../../tests/unit/frameForTests.ts';
 import { frameKey, type Frame } from '../../frame/frame.ts';
 import CatalogList from './CatalogList.vue';
-import { catalogList, columnHeight, isHaveAll, type CatalogPick } from './catalogList.ts';
+import { columnHeight } from '../../frame/columnHeight.ts';
+import { catalogList, isHaveAll, type CatalogPick } from './catalogList.ts';
 
 // A small catalogue: A (1) with A1 (11, itself with A1a 111) and A2 (12); B (2) with B1 (21) alone.
 const node = (tnd_id: number, tnd_title: string, tnd_parent_tnd_id: number): CatalogEntry => ({

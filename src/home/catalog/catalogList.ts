@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { CatalogEntry, CatalogGetReply, CatalogLevelsReply } from '../../../common/portal.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
+import { columnHeight } from '../../frame/columnHeight.ts';
 import { urlAddParams } from '../../frame/url.ts';
 import { catalogGet, catalogLevels } from '../api.ts';
 import type { CatalogKind } from './catalogTree.ts';
@@ -16,9 +17,6 @@ export interface CatalogPick extends CatalogEntry {
   flag?: boolean;
 }
 
-export const ENTRY_HEIGHT_PX = 39;
-export const MAX_COLUMN_PX = 215;
-
 /** Whether the list already holds the "all" entry. */
 export const isHaveAll = (list: readonly CatalogPick[] | null | undefined): boolean =>
   !!list?.some((entry) => entry.flag);
@@ -31,10 +29,6 @@ export const allEntry = (translate: (key: string) => string, select: boolean): C
   flag: true,
   select,
 });
-
-/** Both columns as tall as the left one or as the panel's entries need, whichever is more, within the cap. */
-export const columnHeight = (firstColumnPx: number, secondCount: number): number =>
-  Math.min(MAX_COLUMN_PX, Math.max(firstColumnPx, ENTRY_HEIGHT_PX * secondCount));
 
 const num = (id: unknown) => Number(id) || 0;
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);

@@ -12,6 +12,7 @@ import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { openTarget, personUrl } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
+import { postAttachments } from '../../frame/postAttachments.ts';
 import type { Attachments } from '../../frame/uploads.ts';
 import { urlAddParams } from '../../frame/url.ts';
 import { addKnowQuestion, instructors, personalCredits, QUESTION_UPLOAD } from '../knowApi.ts';
@@ -130,22 +131,7 @@ export function askKnowController(
   }
 
   // The upload kit comes after the first screen; the images uploaded for a question not yet asked show again.
-  let uploads: AskUploads | null = null;
-  let asked: Promise<void> | null = null;
-  const prepareUploads = () =>
-    (asked ??= (loadUploads?.() ?? Promise.reject(new Error('no uploads'))).then(
-      (u) => {
-        uploads = u;
-        u.uploadState.uploadUrl = frame.serverHost + QUESTION_UPLOAD;
-        void u.reloadPending?.([{ kind: UPLOAD_KIND }]);
-      },
-      () => void (asked = null),
-    ));
-  async function upload(inputId = 'file') {
-    if (!uploads) await prepareUploads();
-    if (uploads) uploads.upload(inputId);
-    else frame.dialogService.modal('error_connect_fail', 'o');
-  }
+  const uploads = postAttachments(frame, QUESTION_UPLOAD, UPLOAD_KIND, loadUploads);
   const showImageTool = () => void (state.kind = 'Img');
 
   function onCatalog(entry: PickedCatalog) {
@@ -221,7 +207,7 @@ export function askKnowController(
   registerDeleteQuestion(frame, () => null);
   later(() => {
     if (!state.creditsLoaded) void loadCredits();
-    void prepareUploads();
+    void uploads.prepare();
   });
 
   return {
@@ -231,7 +217,7 @@ export function askKnowController(
     onCatalog,
     toggleCatalog,
     showImageTool,
-    upload,
+    upload: uploads.upload,
     openBounty,
     saveBounty,
     openColleagues,

@@ -17,7 +17,7 @@ import type { Frame } from '../../frame/frame.ts';
 import { knowUrl, openTarget, personUrl } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
 import type { SnsToggle } from '../../frame/sns.ts';
-import type { Attachments } from '../../frame/uploads.ts';
+import { postAttachments, type PostUploads } from '../../frame/postAttachments.ts';
 import { attachmentAddress } from '../../frame/serverFile.ts';
 import { urlAddParams } from '../../frame/url.ts';
 import {
@@ -98,11 +98,9 @@ class AnswerLoader extends Loader<DetailAnswer> {
   }
 }
 
-export type DetailUploads = Pick<Attachments, 'uploadState' | 'upload' | 'reloadPending'>;
-
 export interface DetailDeps {
   /** The upload kit, fetched the first time a form needs it. */
-  loadUploads?: () => Promise<DetailUploads>;
+  loadUploads?: () => Promise<PostUploads>;
   /** Removes the thumbnails of a form's attachment box once what they show belongs to the post. */
   clearBox?: (box: AttachmentBox) => void;
 }
@@ -160,7 +158,8 @@ export function detailController(frame: DetailFrame, deps: DetailDeps = {}) {
     shortAnswers.value = answerList(SHORT_ANSWERS);
     void shortAnswers.value.loaderMore(1);
   }
-  // The full lists' views ask for their first page when a list is bound.
+  // The full lists are made when their views open, which ask for the first page as a list is bound: the
+  // answers afresh each time, the related questions once.
   const newAllAnswers = () => void (allAnswers.value = answerList());
 
   async function load() {
@@ -176,53 +175,35 @@ export function detailController(frame: DetailFrame, deps: DetailDeps = {}) {
     newShortAnswers();
     shortRelated.value = new Loader<KnowQuestion>(frame.http, relatedPath(), { pageSize: SHORT_RELATED });
     void shortRelated.value.loaderMore(1);
-    newAllAnswers();
-    allRelated.value = new Loader<KnowQuestion>(frame.http, relatedPath(), {});
   }
 
   // ---- uploads ----
-  let uploads: DetailUploads | null = null;
-  let asked: Promise<void> | null = null;
-  let uploadPath = QUESTION_UPLOAD;
-  const setUploadUrl = () => {
-    if (uploads) uploads.uploadState.uploadUrl = frame.serverHost + uploadPath;
-  };
-  function prepareUploads(): Promise<void> {
-    asked ??= (deps.loadUploads?.() ?? Promise.reject(new Error('no uploads'))).then(
-      (u) => {
-        uploads = u;
-        u.uploadState.imageIdFromInput = true;
-        setUploadUrl();
-        void u.reloadPending?.([{ kind: 'KnowQuestion' }, { kind: 'Know', id: ANSWER_INPUT }]);
-      },
-      () => void (asked = null),
-    );
-    return asked;
-  }
-  async function upload(inputId: string) {
-    if (!uploads) await prepareUploads();
-    if (uploads) return uploads.upload(inputId);
-    frame.alertService.add('danger', 'error_connect_fail', 2000);
-  }
+  const uploads = postAttachments(
+    frame,
+    QUESTION_UPLOAD,
+    [{ kind: 'KnowQuestion' }, { kind: 'Know', id: ANSWER_INPUT }],
+    deps.loadUploads,
+    { missed: () => frame.alertService.add('danger', 'error_connect_fail', 2000), imageIdFromInput: true },
+  );
   const checkType = () => {
     state.uploadKind = IMAGE;
-    void prepareUploads();
+    void uploads.prepare();
   };
 
   function showPage(view: DetailView) {
-    uploadPath = view === 'answer' ? ANSWER_UPLOAD : QUESTION_UPLOAD;
-    setUploadUrl();
+    uploads.uploadTo(view === 'answer' ? ANSWER_UPLOAD : QUESTION_UPLOAD);
     if (view === 'answer') {
       state.uploadKind = IMAGE;
-      void prepareUploads();
+      void uploads.prepare();
     }
     if (state.view === 'answers' && view !== 'answers') newShortAnswers();
     state.view = view;
     if (view === 'supply') {
       state.supplyText = state.question?.que_content ?? '';
-      void prepareUploads();
+      void uploads.prepare();
     }
     if (view === 'answers') newAllAnswers();
+    if (view === 'related') allRelated.value ??= new Loader<KnowQuestion>(frame.http, relatedPath(), {});
   }
 
   // The back key does what the header's back does: the forms and the full lists go back to the detail, the
@@ -345,7 +326,6 @@ export function detailController(frame: DetailFrame, deps: DetailDeps = {}) {
       state.busy = false;
       deps.clearBox?.('answer');
       newShortAnswers();
-      newAllAnswers();
       showPage('detail');
       state.answerText = '';
     });
@@ -370,7 +350,7 @@ export function detailController(frame: DetailFrame, deps: DetailDeps = {}) {
     allRelated,
     showPage,
     checkType,
-    upload,
+    upload: uploads.upload,
     chooseBest,
     vote,
     contentKnow,

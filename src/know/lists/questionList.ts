@@ -31,7 +31,6 @@ const TITLES: Record<QuestionTypeKey, string> = {
   POPULAR: 'know_popular',
   FAQ: 'know_faq',
 };
-const TO_TOP_MS = 200;
 
 /** The rows of one list path, made anew on every change of filter, each row given its type. */
 function questionRows(frame: QuestionListFrame) {
@@ -74,7 +73,7 @@ export function allController(frame: QuestionListFrame) {
 
   function toggleSelection() {
     state.selectionOpen = !state.selectionOpen;
-    if (state.selectionOpen) scrollToTop(frame.win, TO_TOP_MS);
+    if (state.selectionOpen) scrollToTop(frame.win);
   }
 
   reload();
@@ -90,7 +89,7 @@ export function allController(frame: QuestionListFrame) {
   };
 }
 
-export interface MyListOptions {
+interface MyListOptions {
   /** With `addInd` in the address, back (and the back key) also closes the window below. */
   doubleBack: boolean;
 }
@@ -110,6 +109,3 @@ export const myAnwserController = (frame: QuestionListFrame) =>
   myList(frame, myAnswers.path, 'know_my_answer', { doubleBack: false });
 export const myHelpQuestionController = (frame: QuestionListFrame) =>
   myList(frame, myHelpQuestions.path, 'know_help', { doubleBack: true });
-
-export type AllController = ReturnType<typeof allController>;
-export type MyListController = ReturnType<typeof myList>;

@@ -57,5 +57,3 @@ export function mainController(frame: MainFrame) {
     back: () => frame.support.back(),
   };
 }
-
-export type MainController = ReturnType<typeof mainController>;

@@ -1,9 +1,7 @@
 import { reactive } from 'vue';
-import { encrypt } from '../../../common/qlEncryptor.ts';
 import type { KbCatalog, KbTag, KnowledgeType } from '../../../common/knowledgeCenter.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { clickTarget, openTarget, type ClickTarget } from '../../frame/links.ts';
-import type { Loader } from '../../frame/lists.ts';
 import { getKnCenterListLoader, type KnowledgeItem } from '../knowledgeCenterService.ts';
 import { KB_TYPES, detailUrl, knowledgeService, type KbTypeEntry } from '../knowledgeService.ts';
 
@@ -18,7 +16,7 @@ export const allCatalog = (title: string): KbCatalog => ({ kbc_id: ALL_ID, kbc_t
 export const allTag = (title: string): KbTag => ({ tag_id: ALL_ID, tag_title: title });
 export const idField = (id: number | string) => (Number(id) === ALL_ID ? '' : String(id));
 
-export type MainFrame = Pick<Frame, 'http' | 'Store' | 'support' | 'translate'>;
+export type MainFrame = Pick<Frame, 'http' | 'support' | 'translate'>;
 
 export const SHARE_TYPES = KB_TYPES.filter((t): t is KbTypeEntry & { value: KnowledgeType } => t.value !== '');
 export const shareTarget = (type: KnowledgeType): ClickTarget => clickTarget(`create.html?type=${type}`);
@@ -42,8 +40,7 @@ export function mainController(frame: MainFrame) {
     types: KB_TYPES,
     catalogs: [allCatalog(all)] as KbCatalog[],
     tags: [allTag(all)] as KbTag[],
-    myId: encrypt(String(frame.Store.get('loginUser') ?? '')),
-    list: newList('', ALL_ID, ALL_ID) as Loader<KnowledgeItem>,
+    list: newList('', ALL_ID, ALL_ID),
     /** The type panel, and with it the page overlay. */
     typeOpen: false,
     /** The catalogue and tag panel; the picture strip shows while it is shut. */

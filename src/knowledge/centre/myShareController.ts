@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { AppStatus } from '../../../common/knowledgeCenter.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { openTarget } from '../../frame/links.ts';
-import type { Loader } from '../../frame/lists.ts';
 import { getUrlParam } from '../../frame/url.ts';
 import { myShares } from '../knowledgeApi.ts';
 import { getKnowledgeLoader, type KnowledgeItem } from '../knowledgeCenterService.ts';
@@ -32,7 +31,7 @@ export function myShareController(frame: MyShareFrame) {
     shown: shownShareTab(getUrlParam('show', search)),
     tabs: SHARE_TABS.map((t) => ({
       ...t,
-      list: getKnowledgeLoader(frame.http, myShares.path, { kbi_app_status: t.status }) as Loader<KnowledgeItem>,
+      list: getKnowledgeLoader(frame.http, myShares.path, { kbi_app_status: t.status }),
     })),
   });
 

@@ -6,6 +6,7 @@ import type { DialogServices } from '../../frame/dialogHost.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { openTarget, personUrl } from '../../frame/links.ts';
 import { Loader } from '../../frame/lists.ts';
+import { postAttachments } from '../../frame/postAttachments.ts';
 import { attachmentAddress } from '../../frame/serverFile.ts';
 import type { Sns } from '../../frame/sns.ts';
 import type { Attachments } from '../../frame/uploads.ts';
@@ -54,38 +55,6 @@ export type DoingFrame = Pick<Frame, 'http' | 'app' | 'Store' | 'serverHost'> &
   };
 
 export type DoingUploads = Pick<Attachments, 'uploadState' | 'upload' | 'reloadPending' | 'deleteAllImg'>;
-
-/**
- * The attachments of a write view, fetched when first asked for, with those uploaded earlier for a post of
- * `kind` not yet published. A kit that could not be fetched is asked for again, and a second miss is told.
- */
-export function postAttachments(
-  frame: Pick<DoingFrame, 'serverHost' | 'dialogService'>,
-  uploadPath: string,
-  kind: string,
-  loadUploads?: () => Promise<DoingUploads>,
-) {
-  let uploads: DoingUploads | null = null;
-  let asked: Promise<void> | null = null;
-  const prepare = () =>
-    (asked ??= (loadUploads?.() ?? Promise.reject(new Error('no uploads'))).then(
-      (u) => {
-        uploads = u;
-        u.uploadState.uploadUrl = frame.serverHost + uploadPath;
-        void u.reloadPending?.([{ kind }]);
-      },
-      () => {
-        asked = null;
-      },
-    ));
-  async function upload(inputId: string) {
-    if (!uploads) await prepare();
-    if (uploads) return uploads.upload(inputId);
-    frame.dialogService.modal('error_connect_fail', 'o');
-  }
-  const clear = () => uploads?.deleteAllImg();
-  return { prepare, upload, clear };
-}
 
 export interface DoingPost {
   problem: (text: string) => string | null;

@@ -4,13 +4,13 @@ import { MAX_DOING_CHARS } from '../../../common/personalSpace.ts';
 import { isRecord } from '../../../common/wire.ts';
 import type { Frame } from '../../frame/frame.ts';
 import { clickTarget, openTarget, personUrl } from '../../frame/links.ts';
+import { postAttachments } from '../../frame/postAttachments.ts';
 import type { Sns } from '../../frame/sns.ts';
 import {
   DoingLoader,
   doingPublisher,
   feedLinks,
   feedThread,
-  postAttachments,
   type AttachmentKind,
   type DoingFrame,
   type DoingUploads,

@@ -18,6 +18,7 @@ import { parseReply } from '../../frame/uploads.ts';
 import type { UserService } from '../../frame/userService.ts';
 import { personalHome } from '../../home/api.ts';
 import { getField, setField } from '../../session/personal/filesController.ts';
+import { gradeText } from '../../frame/grades.ts';
 import { personOf } from '../personal/person.ts';
 import { personalDetailUpdate } from '../personalSpaceApi.ts';
 
@@ -133,7 +134,7 @@ export function filesController(
     const value = getField(record, row.field);
     if (row.shown === 'always') return value !== undefined;
     const set = value !== undefined && value !== null && value !== '';
-    return set && (row.shown !== 'grade' || value !== 'Unspecified');
+    return set && (row.shown !== 'grade' || gradeText(value) !== '');
   }
   const rows = computed(() => ROWS.filter(shows));
 
@@ -141,7 +142,7 @@ export function filesController(
     const value = getField(record, row.field);
     if (row.editor === 'sex') return t(sexText(value));
     if (row.editor === 'date') return toDate(value === null || value === undefined ? '' : String(value));
-    if (row.shown === 'grade' && value === 'Unspecified') return '';
+    if (row.shown === 'grade') return gradeText(value);
     return value === null || value === undefined ? '' : String(value);
   }
 

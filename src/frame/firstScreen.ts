@@ -1,9 +1,7 @@
-import { ref, watch } from 'vue';
-import type { ListView } from '../../frame/lists.ts';
+import { watch } from 'vue';
+import type { ListView } from './lists.ts';
 
-// What the centre's lists draw after their first screen: the covers and the hidden tabs' rows. On a slow
-// phone a cover costs a row as much again (its address set, its picture painted), and the hidden tabs'
-// rows as much as the shown tab's, so the first rows are painted without them.
+// What a page draws after its first screen waits for that screen's paint, so that it shows no later.
 
 /** A window that draws no frames (not shown yet) runs what waits for a paint after this. */
 const NO_FRAME_MS = 200;
@@ -41,11 +39,4 @@ export function afterFirstPage(win: Window, list: () => ListView, fn: () => void
     (now) => now && afterPaint(win, run),
     { immediate: true },
   );
-}
-
-/** Set once the page's first rows are painted; the rows show their covers from then on. */
-export const coversShown = ref(false);
-
-export function showCovers(): void {
-  coversShown.value = true;
 }
