@@ -18,6 +18,10 @@ export const localNow = (at: Date = now()): string => wallText(at.getTime() + OF
 /** The local day "yyyy-MM-dd" of a moment. */
 export const localDay = (at: Date = now()): string => localNow(at).slice(0, 10);
 
+/** Whole local days from the start of the local year to `at`, so seeds can keep "this year's" rows in it. */
+export const daysIntoYear = (at: string = localNow()): number =>
+  Math.floor((Date.parse(at.slice(0, 10) + 'T00:00:00Z') - Date.parse(at.slice(0, 4) + '-01-01T00:00:00Z')) / DAY_MS);
+
 /** The local date-time text `days` (and `hours`) from the moment `base` (ms). */
 export const shifted = (base: number, days: number, hours = 0): string =>
   localNow(new Date(base + days * DAY_MS + hours * HOUR_MS));

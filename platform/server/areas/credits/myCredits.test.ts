@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CreditRecordRow, GroupCreditRow } from '../../../../common/myCredits.ts';
 import { now, shifted } from '../../clock.ts';
 import { serverForTests } from '../../testing.ts';
@@ -104,7 +104,13 @@ describe('the exchange rules', () => {
 });
 
 describe('the records', () => {
-  const base = now().getTime();
+  // Mid-year, so that "last month" is inside the year whatever day the tests run.
+  const base = Date.parse('2026-06-15T04:00:00Z');
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(base);
+  });
+  afterEach(() => vi.useRealTimers());
   const list = async (query: string, who = 'chenjing') =>
     (await get(`/app/credit-record/page-list?${query}`, who)) as { rows: CreditRecordRow[]; total: number };
 

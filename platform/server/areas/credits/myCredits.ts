@@ -10,7 +10,7 @@ import type {
 } from '../../../../common/myCredits.ts';
 import { GROUP_SEARCH_MAX } from '../../../../common/myCredits.ts';
 import type { RouteContext } from '../../area.ts';
-import { addDays, localNow, now, shifted, within } from '../../clock.ts';
+import { addDays, daysIntoYear, localNow, now, shifted, within } from '../../clock.ts';
 import type { DB } from '../../db.ts';
 import { paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
@@ -239,9 +239,7 @@ const RECORDS: [string, string, string, string, number, number, 0 | 1][] = [
 export function seed(db: DB): void {
   const at = localNow();
   const base = now().getTime();
-  const sinceYearStart = Math.floor(
-    (Date.parse(at.slice(0, 10) + 'T00:00:00Z') - Date.parse(at.slice(0, 4) + '-01-01T00:00:00Z')) / 86_400_000,
-  );
+  const sinceYearStart = daysIntoYear(at);
   const insert = db.prepare(
     `INSERT INTO credit_records (usr_ent_id, crd_type, crd_title, crd_remark, crd_score, crd_create_datetime, crd_elective)
      SELECT usr_ent_id, ?, ?, ?, ?, ?, ? FROM users WHERE usr_id = ?`,

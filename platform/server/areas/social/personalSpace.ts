@@ -15,7 +15,7 @@ import {
   type SnsSetting,
 } from '../../../../common/personalHome.ts';
 import type { RouteContext } from '../../area.ts';
-import { localNow, now, shifted } from '../../clock.ts';
+import { daysIntoYear, localNow, now, shifted } from '../../clock.ts';
 import type { DB, UserRow } from '../../db.ts';
 import { errorReply, paging, rowsPage, success } from '../../envelope.ts';
 import { field, pageFields } from '../../fields.ts';
@@ -337,7 +337,12 @@ export function seed(db: DB): void {
   const credit = db.prepare(
     'INSERT INTO credit_records (usr_ent_id, crd_type, crd_title, crd_score, crd_create_datetime) VALUES (?, ?, ?, ?, ?)',
   );
-  CREDITS.forEach(([type, title, score, days]) => credit.run(ids.wangfang, type, title, score, shifted(base, -days)));
+  // Kept inside the local year, so her year's credits do not vanish in its first weeks; a minute per day
+  // keeps their order when several fall on the year's first day.
+  const inYear = daysIntoYear(localNow(new Date(base)));
+  CREDITS.forEach(([type, title, score, days]) =>
+    credit.run(ids.wangfang, type, title, score, shifted(base - days * 60_000, -Math.min(days, inYear))),
+  );
 }
 
 export default async function personalSpace(app: FastifyInstance, ctx: RouteContext) {
