@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, type InlineConfig } from 'vite';
 import { pages as appPages, type PageEntry } from '../src/pages.ts';
+import { designPlugin } from './designPlugin.ts';
 import { pagesPlugin } from './pagesPlugin.ts';
 import { readSettings, type BuildSettings } from './settings.ts';
 
@@ -33,7 +34,7 @@ const vendorGroups = [
 
 export function appConfig({ outDir, settings, extraPages }: AppBuild): InlineConfig {
   const v = settings.versionQuery;
-  const plugins = [vue(), pagesPlugin(root, appPages, path.join(root, 'src'), v)];
+  const plugins = [vue(), pagesPlugin(root, appPages, path.join(root, 'src'), v), designPlugin(root)];
   if (extraPages) plugins.push({ ...pagesPlugin(root, extraPages.pages, extraPages.srcDir, v), name: 'extra-pages' });
   return {
     root,

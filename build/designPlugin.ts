@@ -1,0 +1,64 @@
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { designAssets } from '../src/design/assets.ts';
+import { designPages } from '../src/design/catalogue.ts';
+import { rooted } from '../src/design/html.ts';
+import { pictureSvg, picturesIn } from '../src/design/pictures.ts';
+import type { DesignPage } from '../src/design/screen.ts';
+
+// Writes the static design pages: one HTML page per entry of the design catalogue, its markup made at build
+// time, all running the one small design script; and the pictures their markup names.
+
+/** The list of the design pages in the build, for the walk over them. */
+export const DESIGN_MANIFEST = 'html/design-pages.json';
+
+const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+export function designPageHtml(p: DesignPage, entry: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+    <link rel="icon" href="data:," />
+    <title>${attr(p.title)}</title>
+  </head>
+  <body${p.bodyClass ? ` class="${attr(p.bodyClass)}"` : ''}>
+${rooted(p.body, p.address)}
+    <script type="module" src="${entry}"></script>
+  </body>
+</html>
+`;
+}
+
+export function designPlugin(root: string): Plugin {
+  let byId = new Map<string, DesignPage>();
+  const entry = '/src/design/static.page.ts';
+  return {
+    name: 'design-pages',
+    async config() {
+      const pages = await designPages();
+      byId = new Map(pages.map((p) => [path.join(root, `${p.address}.html`), p]));
+      return { build: { rolldownOptions: { input: [...byId.keys()] } } };
+    },
+    resolveId(id) {
+      return byId.has(id) ? id : null;
+    },
+    load(id) {
+      const p = byId.get(id);
+      return p ? designPageHtml(p, entry) : null;
+    },
+    generateBundle() {
+      const names = new Set<string>();
+      for (const p of byId.values()) for (const n of picturesIn(p.body)) names.add(n);
+      for (const n of names) {
+        const source = pictureSvg(n);
+        if (!source) this.error(`no picture named ${n}`);
+        this.emitFile({ type: 'asset', fileName: `html/images/${n}.svg`, source });
+      }
+      for (const a of designAssets()) this.emitFile({ type: 'asset', fileName: a.fileName, source: a.source });
+      const manifest = [...byId.values()].map((p) => ({ address: p.address, title: p.title }));
+      this.emitFile({ type: 'asset', fileName: DESIGN_MANIFEST, source: JSON.stringify(manifest) });
+    },
+  };
+}
