@@ -123,6 +123,8 @@ export const pages: PageEntry[] = [
   { address: 'kx/collection', entry: 'social/collection/collection.page.ts', title: '收藏' },
   { address: 'views/personal/personalCollect', entry: 'social/collection/personalCollect.page.ts', title: '收藏' },
   { address: 'html/collection/collection', entry: 'social/collection/designCollection.page.ts', title: '收藏' },
+  { address: 'html/personal/personal', entry: 'social/personal/personal.page.ts', title: '个人主页' },
+  { address: 'html/gerenzhuye/gerenzhuye-xiazai', entry: 'course/offline/offline.page.ts', title: '离线学习' },
   // news portal
   { address: 'kx/fingertips', entry: 'knowledge/portal/fingertips.page.ts', title: '澜栖' },
   { address: 'kx/gengduo', entry: 'knowledge/portalSearch/gengduo.page.ts', title: '更多' },

@@ -1,3 +1,6 @@
+import { sampleTrack } from './audioTrack.ts';
+import { EMOJI_NUMBERS, emojiGif } from './emojiGif.ts';
+
 // Files of the static pages that are neither pages nor sample pictures, written by the build.
 export interface DesignAsset {
   fileName: string;
@@ -5,5 +8,8 @@ export interface DesignAsset {
 }
 
 export function designAssets(): DesignAsset[] {
-  return [];
+  return [
+    ...EMOJI_NUMBERS.map((n) => ({ fileName: `html/images/emoji/${n}.gif`, source: emojiGif(n) })),
+    sampleTrack(),
+  ];
 }

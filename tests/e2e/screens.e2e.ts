@@ -209,6 +209,11 @@ const screens: Record<string, Screen> = {
     ready: '.pc-pane[data-pane="OpenCourse"] .pc-row',
   },
   'html/collection/collection': { ready: '.dc-row', short: true },
+  'html/personal/personal': {
+    query: `?person=${demoUsers.findIndex((u) => u.usr_id === 'zhangwei') + 1}`,
+    ready: '.ph[data-loaded="true"] .ph-tile',
+  },
+  'html/gerenzhuye/gerenzhuye-xiazai': { ready: 'main.offline', short: true },
   // news portal
   'kx/fingertips': { ready: '.fing-news .fing-row' },
   'kx/gengduo': { ready: '.more-row .more-title:not(:empty)' },

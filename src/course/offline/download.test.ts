@@ -33,7 +33,7 @@ describe('download on the course page', () => {
     const t = course();
     await download(t.frame, 1, 4, '合规经营', video);
     expect(t.heads).toEqual([{ url: 'http://srv/resource/23/lesson.mp4', headers: { token: 'tok' } }]);
-    expect(t.create).toHaveBeenCalledWith('../module/offline.html', 'offline', {
+    expect(t.create).toHaveBeenCalledWith('../../views/module/offline.html', 'offline', {
       scrollIndicator: 'none',
       scalable: false,
     });

@@ -9,8 +9,8 @@ import { finishedListKey, moduleKey, readList, readRecord } from './offlineStore
 // offline window, whose page runs the download, so that it goes on whichever page the learner opens next.
 
 export const OFFLINE_ID = 'offline';
-/** The offline page, as addressed from the course page. */
-export const OFFLINE_PAGE = '../module/offline.html';
+/** The offline page, as addressed from the course page or a personal home, each two folders deep. */
+export const OFFLINE_PAGE = '../../views/module/offline.html';
 /** A check that hangs this long counts as a missing file. */
 export const CHECK_TIMEOUT_MS = 30_000;
 

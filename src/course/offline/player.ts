@@ -4,8 +4,10 @@ import { callIn } from '../../frame/calls.ts';
 // The offline page opens a downloaded video in a window of its own, the player page, and hands it the
 // file and the module's key once the page is there to take them.
 
-/** The player page, as addressed from the offline page; also the window's id. */
+/** The player window's id. */
 export const PLAYER_PAGE = 'mod_video.html';
+/** The player page, as addressed from either offline page (views/module or the static one under html/). */
+export const PLAYER_ADDRESS = '../../views/module/mod_video.html';
 export const PLAYER_SLIDE_MS = 300;
 
 // A second tap while a player opens, or while one is in view, opens no second player.
@@ -16,7 +18,7 @@ export function startPlay(shell: Shell, path: string, key: string): ShellWindow 
   const shown = shell.windows.getById(PLAYER_PAGE);
   if (opening) return opening;
   if (shown?.isVisible()) return shown;
-  const win = shell.windows.create(PLAYER_PAGE, PLAYER_PAGE, {
+  const win = shell.windows.create(PLAYER_ADDRESS, PLAYER_PAGE, {
     scrollIndicator: 'none',
     scalable: true,
     bounce: 'all',

@@ -4,7 +4,7 @@ import type { JsonValue } from '../../../platform/shell/shell.ts';
 import { frameForTests } from '../../../tests/unit/frameForTests.ts';
 import { offlineRecord } from '../../../tests/unit/offlineRecord.ts';
 import { clearSent, moduleKey, readRecord, writeRecord } from './offlineStore.ts';
-import { startPlay } from './player.ts';
+import { PLAYER_PAGE, startPlay } from './player.ts';
 import { videoController, VIDEO_ERROR_CLOSE_MS, type PlayerMedia } from './videoController.ts';
 
 const TRACK = '/app/module/sendModuleTrack';
@@ -152,7 +152,8 @@ describe('startPlay', () => {
     const { fake } = frameForTests();
     const inits: JsonValue[][] = [];
     const win = startPlay(fake.shell, PATH, KEY);
-    expect(win.getURL()).toMatch(/\/mod_video\.html$/);
+    expect(win.getURL()).toMatch(/\/views\/module\/mod_video\.html$/);
+    expect(fake.shell.windows.getById(PLAYER_PAGE)).toBe(win);
     expect(win.isVisible()).toBe(false);
     fake.shell.windows.register('init', (...a) => void inits.push(a));
     fake.list.find((w) => w === win)!.fire('loaded');

@@ -164,3 +164,22 @@ describe('a follow from a people list', () => {
     }
   });
 });
+
+describe('the sub-pages of the home', () => {
+  it.each(['/views/personal/personal.html', '/html/personal/personal.html'])(
+    'open under views/personal from %s, in windows named as before',
+    async (home) => {
+      const t = setup(owner(false));
+      const clicked = vi.spyOn(t.frame.support, 'clicked').mockResolvedValue();
+      const c = t.c();
+      await flushPromises();
+      c.open('personalCredits');
+      c.open('personalAttention');
+      const base = `http://app.test${home}`;
+      expect(clicked.mock.calls.map(([url, wait, id]) => [new URL(url, base).pathname, wait, id])).toEqual([
+        ['/views/personal/personalCredits.html', true, 'personalCredits.html?person=8'],
+        ['/views/personal/personalAttention.html', true, 'personalAttention8'],
+      ]);
+    },
+  );
+});

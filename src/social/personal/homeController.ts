@@ -32,6 +32,8 @@ export const TILES = [
 ] as const satisfies readonly { entry: PrivacyEntry; label: string; page: string }[];
 
 const OFFLINE_SLIDE_MS = 200;
+/** The sub-pages' folder, as addressed from any page two folders deep. */
+const SUB_PAGES = '../../views/personal/';
 
 export function homeController(frame: HomeFrame, users: Pick<UserService, 'userInfo'>) {
   const person = personOf(frame);
@@ -69,9 +71,14 @@ export function homeController(frame: HomeFrame, users: Pick<UserService, 'userI
     await findMyName();
   }
 
+  /**
+   * The sub-pages live under views/personal only; the address reaches them from the static home too. The
+   * window keeps the id it had when the address was the bare page name.
+   */
   function open(page: string) {
-    const url = `${page}.html?person=${encodeURIComponent(person)}`;
-    void frame.support.clicked(url, true, page === 'personalAttention' ? `personalAttention${person}` : undefined);
+    const query = `?person=${encodeURIComponent(person)}`;
+    const id = page === 'personalAttention' ? `personalAttention${person}` : `${page}.html${query}`;
+    void frame.support.clicked(`${SUB_PAGES}${page}.html${query}`, true, id);
   }
 
   /**

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CreditRecordRow, GroupCreditRow } from '../../../../common/myCredits.ts';
-import { now, shifted } from '../../clock.ts';
+import { shifted } from '../../clock.ts';
 import { serverForTests } from '../../testing.ts';
 import { exchangeRules, setExchangeRules, synthesize } from './myCredits.ts';
 
