@@ -33,6 +33,8 @@ interface Target {
   /** Present once the first screen's content is drawn (a CSS selector list). */
   ready: string;
   signedIn?: boolean;
+  /** A static design page: not in the page table, measured beside it. */
+  design?: boolean;
 }
 
 const targets: Record<string, Target> = {
@@ -208,6 +210,27 @@ const targets: Record<string, Target> = {
   'kx/collection': { ready: '.clt[data-loaded="true"] .clt-row', signedIn: true },
   'views/personal/personalCollect': { query: '?person=1', ready: '.pc-pane .pc-row', signedIn: true },
   'html/collection/collection': { ready: '.dc-row', signedIn: true },
+  'html/personal/personal': { query: '?person=1', ready: '.ph[data-loaded="true"] .ph-tile', signedIn: true },
+  'html/gerenzhuye/gerenzhuye-xiazai': {
+    ready: '.offline-pane[data-pane="downloaded"] :is(.offline-row, .offline-empty)',
+    signedIn: true,
+  },
+  // static design pages: their first screen is the markup the build wrote; behaviours start after it
+  ...Object.fromEntries(
+    [
+      'html/shouye',
+      'html/jiazai',
+      'html/zhuanti/zhuanti',
+      'html/jingcaizhuanti/jingcaizhuanti',
+      'html/kaoshi/kaoshi-dajuanbaogao',
+      'html/gerenzhuye/gerenzhuye-wodezuji',
+      'html/shezhi/shezhi-gerendangan',
+      'html/zhuanti/zhuanti-xieliuyan',
+      'html/dongtai/dongtai',
+      'mobile',
+      'kx/audio',
+    ].map((a) => [a, { ready: ':is(.page-header, .sg-band)', design: true }]),
+  ),
   // news portal
   'kx/fingertips': { ready: '.fing-news .fing-row', signedIn: true },
   'kx/gengduo': { ready: '.more-row .more-title:not(:empty)', signedIn: true },
@@ -653,7 +676,10 @@ async function main() {
     .split(',')
     .map((a) => a.trim())
     .filter(Boolean);
-  const addresses = [FLOOR, ...pages.map((p) => p.address).filter((a) => only.length === 0 || only.includes(a))];
+  const designAddresses = Object.keys(targets).filter((a) => targets[a]!.design);
+  const addresses = [FLOOR, ...pages.map((p) => p.address), ...designAddresses].filter(
+    (a) => a === FLOOR || only.length === 0 || only.includes(a),
+  );
   const loads = new Map<string, { first: Set<string>; later: Set<string> }>();
   const times = new Map<string, Tap[]>(addresses.map((a) => [a, []]));
   const paints: number[] = [];

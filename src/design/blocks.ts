@@ -512,3 +512,58 @@ export function sideMenu(id: string, title: string, items: readonly MenuItem[]):
     menu: h('template', { id }, menuList(items)),
   };
 }
+
+/** A strip of tabs where each tab is a page of its own (plain links). */
+export const linkTabs = (items: readonly [label: string, to: string][], current: number): Html =>
+  h(
+    'nav.d-tab-strip.d-linktabs',
+    null,
+    items.map(([label, to], i) => a(to, { class: i === current ? 'd-tab is-current' : 'd-tab' }, label)),
+  );
+
+/** A text control in the header's action place ("设置", "创建"): a plain link to a page. */
+export const headerLink = (label: string, to: string, attrs: Attrs = {}): Html =>
+  a(to, { ...attrs, class: ['page-header-text d-header-link', attrs.class].filter(Boolean).join(' ') }, label);
+
+/**
+ * A strip of figures, each a number over its label (a page where it leads somewhere). `look`: dark figures
+ * on white, green figures on white, or the whole strip on the green band.
+ */
+export const figures = (
+  items: readonly [label: string, value: string | number, to?: string][],
+  look: 'plain' | 'brand' | 'band' = 'plain',
+): Html =>
+  h(
+    `ul.d-figures.d-figures-${look}`,
+    null,
+    items.map(([label, value, to]) =>
+      h('li', null, linkOrSpan(to, 'd-figure', null, h('b', null, value), h('span', null, label))),
+    ),
+  );
+
+/** Label-value lines on white: a course's facts, a mail's head, an approval's details. */
+export const lines = (items: readonly [label: string, value: Child][]): Html =>
+  h(
+    'dl.d-lines',
+    null,
+    items.map(([label, value]) => h('div', null, h('dt', null, label), h('dd', null, value))),
+  );
+
+/** A small round label: a topic, a filter, a recipient; current ones in green. */
+export const chip = (label: string, current = false, to?: string): Html =>
+  to
+    ? a(to, { class: current ? 'd-chip is-current' : 'd-chip' }, label)
+    : h('span.d-chip', { class: current ? 'is-current' : null }, label);
+
+/** Chips in a wrapping row. */
+export const chips = (items: readonly Html[]): Html => h('div.d-chips', null, ...items);
+
+/** The finished state: a green disc with a tick, a title and a line under it. */
+export const doneState = (title: string, line: Child = null): Html =>
+  h(
+    'div.d-done',
+    null,
+    h('span.d-done-mark', { 'aria-hidden': 'true' }),
+    h('p.d-done-title', null, title),
+    line ? h('p.d-done-line', null, line) : null,
+  );

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pages as appPages } from '../pages.ts';
 import { designPages } from './catalogue.ts';
 import { a, h, rooted, ROOT } from './html.ts';
-import { pictureSvg, picturesIn } from './pictures.ts';
+import { picturePainter, picturesIn } from './pictures.ts';
 
 describe('the design markup', () => {
   it('escapes sample text in content and attributes, and passes only markup made here', () => {
@@ -28,9 +28,22 @@ describe('the design markup', () => {
 
 describe('the sample pictures', () => {
   it('draws every kind by number and refuses other names', () => {
-    for (const name of ['photo-1', 'cover-40', 'banner-3', 'scene-999'])
-      expect(pictureSvg(name)).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-    for (const name of ['photo', 'logo-1', 'photo-1000', '../photo-1']) expect(pictureSvg(name)).toBeNull();
+    for (const [name, width, height] of [
+      ['photo-1', 120, 120],
+      ['cover-40', 320, 180],
+      ['banner-3', 640, 270],
+      ['scene-999', 400, 300],
+    ] as const) {
+      const p = picturePainter(name)!;
+      expect([p.width, p.height]).toEqual([width, height]);
+      for (const [x, y] of [
+        [0, 0],
+        [width - 1, height - 1],
+        [width >> 1, height >> 1],
+      ])
+        for (const c of p.paint(x!, y!)) expect(c >= 0 && c <= 255, `${name} ${x},${y}`).toBe(true);
+    }
+    for (const name of ['photo', 'logo-1', 'photo-1000', '../photo-1']) expect(picturePainter(name)).toBeNull();
   });
 });
 
@@ -50,7 +63,7 @@ describe('the catalogue of design pages', async () => {
     for (const p of all) {
       for (const m of p.body.matchAll(/href="\{\{root\}\}([^"?#]+)\.html/g))
         if (!known.has(m[1]!)) dead.push(`${p.address} → ${m[1]}`);
-      for (const name of picturesIn(p.body)) if (!pictureSvg(name)) dead.push(`${p.address} → picture ${name}`);
+      for (const name of picturesIn(p.body)) if (!picturePainter(name)) dead.push(`${p.address} → picture ${name}`);
       expect(p.body.includes('href="http'), p.address).toBe(false);
     }
     expect(dead).toEqual([]);

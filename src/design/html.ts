@@ -61,7 +61,7 @@ export const frag = (...children: Child[]): Html => mark(join(children));
 export const page = (address: string, query = ''): string => `${ROOT}${address}.html${query}`;
 
 /** A picture of the design pages by name ("photo-3", "cover-12", "banner-2"), see pictures.ts. */
-export const pic = (name: string): string => `${ROOT}html/images/${name}.svg`;
+export const pic = (name: string): string => `${ROOT}html/images/${name}.png`;
 
 /** A link: to a page of the app by address, or nowhere ("#") for a sample control. */
 export const a = (to: string | null, attrs: Attrs | null, ...children: Child[]): Html =>

@@ -1,9 +1,7 @@
 import '../frame/frame.css';
 import '../frame/components/pageHeader.css';
 import './design.css';
-
-// Each family of pages may bring a style sheet of its own in styles/.
-import.meta.glob('./styles/*.css', { eager: true });
+import { afterPaint } from '../frame/paint.ts';
 
 // The one script of the static design pages. Their markup is written at build time; an element that moves
 // names its behaviour in `data-js` ("tabs", "drawer", …), and each behaviour is fetched only by the pages
@@ -12,13 +10,18 @@ import.meta.glob('./styles/*.css', { eager: true });
 type Behaviour = { default: (el: HTMLElement) => void | Promise<void> };
 const behaviours = import.meta.glob<Behaviour>(['./behaviours/*.ts', '!./behaviours/*.test.ts']);
 
+/** Behaviours that bring a kit of their own (slider, charts, Vue islands) start once the first screen is painted. */
+const AFTER_PAINT = new Set(['slider', 'chart', 'emojiEditor', 'sideMenu']);
+
 export async function wire(root: ParentNode = document): Promise<void> {
+  const painted = new Promise<void>((resolve) => afterPaint(window, resolve));
   const started: Promise<void>[] = [];
   for (const el of root.querySelectorAll<HTMLElement>('[data-js]'))
     for (const name of (el.dataset.js ?? '').split(/\s+/).filter(Boolean)) {
       const load = behaviours[`./behaviours/${name}.ts`];
       if (!load) throw new Error(`no behaviour named ${name}`);
-      started.push(load().then((m) => m.default(el)));
+      const ready = AFTER_PAINT.has(name) ? painted.then(load) : load();
+      started.push(ready.then((m) => m.default(el)));
     }
   await Promise.all(started);
   document.documentElement.dataset.wired = 'true';

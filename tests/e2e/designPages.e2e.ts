@@ -73,3 +73,16 @@ for (let part = 0; part < PARTS; part++)
     }
     expect(problems).toEqual([]);
   });
+
+test('in the shell host a static page opens as the first window and its plain links lead on in it', async ({
+  host,
+}) => {
+  await host.open('/html/shouye.html');
+  await host.inPlace('launch');
+  const win = host.window('launch');
+  await expect(win.locator('html[data-wired="true"]')).toBeAttached();
+  await win.locator('.d-tabbar-item', { hasText: '考试' }).click();
+  await expect(win.locator('.page-header-title')).toHaveText('考试');
+  await expect(win.locator('html[data-wired="true"]')).toBeAttached();
+  expect(await host.server.requests('/app/')).toEqual([]);
+});

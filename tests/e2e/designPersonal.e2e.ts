@@ -9,52 +9,59 @@ const open = async (page: Page, url: string, address: string) => {
   await expect(page.locator('html[data-wired="true"]')).toBeAttached();
 };
 
-test('the footprints show nothing before 500 ms and reveal their parts on the timetable', async ({ page, server }) => {
-  await page.clock.install({ time: new Date('2026-12-20T09:00:00') });
-  await page.clock.pauseAt(new Date('2026-12-20T09:00:00'));
-  await open(page, server.url, 'html/gerenzhuye/gerenzhuye-wodezuji');
-  await expect(page.locator('.page-header-title')).toHaveText('学习足迹');
-  const part = (name: string) => page.locator(`[data-fp="${name}"]`);
-  const revealed = page.locator('.gz-fp-step [class*="is-"]');
-  const button = part('button');
+for (const [address, title] of [
+  ['html/gerenzhuye/gerenzhuye-wodezuji', '学习足迹'],
+  ['html/gerenzhuye/gerenzhuye', '个人主页'],
+] as const)
+  test(`${title}: the footprints show nothing before 500 ms and reveal their parts on the timetable`, async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-20T09:00:00') });
+    await page.clock.pauseAt(new Date('2026-12-20T09:00:00'));
+    await open(page, server.url, address);
+    await expect(page.locator('.page-header-title')).toHaveText(title);
+    const part = (name: string) => page.locator(`[data-fp="${name}"]`);
+    const revealed = page.locator('.gz-fp-step [class*="is-"]');
+    const button = part('button');
 
-  await page.clock.runFor(499);
-  await expect(revealed).toHaveCount(0);
-  await expect(part('photo')).toHaveClass(/is-on/);
+    await page.clock.runFor(499);
+    await expect(revealed).toHaveCount(0);
+    await expect(part('photo')).toHaveClass(/is-on/);
 
-  // [time from the start, part, class it has by then, class it has not yet]
-  const table: [number, string, string, string | null][] = [
-    [500, 'seg-1', 'is-drawn', null],
-    [500, 'dot-1', 'is-shown', null],
-    [999, 'caption-1', '', 'is-shown'],
-    [1000, 'caption-1', 'is-shown', null],
-    [1499, 'dot-1', '', 'is-gone'],
-    [1500, 'dot-1', 'is-gone', null],
-    [1999, 'icon-1', '', 'is-shown'],
-    [2000, 'icon-1', 'is-shown', null],
-    [2499, 'seg-1', '', 'is-dim'],
-    [2500, 'seg-1', 'is-dim', null],
-    [6499, 'dot-3', '', 'is-gone'],
-    [6500, 'dot-3', 'is-gone', null],
-    [6999, 'icon-3', '', 'is-shown'],
-    [7000, 'icon-3', 'is-shown', null],
-    [11000, 'caption-5', 'is-shown', null],
-    [13999, 'num-asked', '', 'is-emph'],
-    [14000, 'num-asked', 'is-emph', null],
-    [18499, 'seg-8', 'is-drawn', 'is-dim'],
-  ];
-  let now = 499;
-  for (const [at, name, has, hasNot] of table) {
-    await page.clock.runFor(at - now);
-    now = at;
-    if (has) await expect(part(name), `${name} at ${at}`).toHaveClass(new RegExp(`\\b${has}\\b`));
-    if (hasNot) await expect(part(name), `${name} at ${at}`).not.toHaveClass(new RegExp(`\\b${hasNot}\\b`));
-  }
-  await expect(button).toBeHidden();
-  await page.clock.runFor(1);
-  await expect(button).toBeVisible();
-  await expect(part('seg-8')).toHaveClass(/is-dim/);
-});
+    // [time from the start, part, class it has by then, class it has not yet]
+    const table: [number, string, string, string | null][] = [
+      [500, 'seg-1', 'is-drawn', null],
+      [500, 'dot-1', 'is-shown', null],
+      [999, 'caption-1', '', 'is-shown'],
+      [1000, 'caption-1', 'is-shown', null],
+      [1499, 'dot-1', '', 'is-gone'],
+      [1500, 'dot-1', 'is-gone', null],
+      [1999, 'icon-1', '', 'is-shown'],
+      [2000, 'icon-1', 'is-shown', null],
+      [2499, 'seg-1', '', 'is-dim'],
+      [2500, 'seg-1', 'is-dim', null],
+      [6499, 'dot-3', '', 'is-gone'],
+      [6500, 'dot-3', 'is-gone', null],
+      [6999, 'icon-3', '', 'is-shown'],
+      [7000, 'icon-3', 'is-shown', null],
+      [11000, 'caption-5', 'is-shown', null],
+      [13999, 'num-asked', '', 'is-emph'],
+      [14000, 'num-asked', 'is-emph', null],
+      [18499, 'seg-8', 'is-drawn', 'is-dim'],
+    ];
+    let now = 499;
+    for (const [at, name, has, hasNot] of table) {
+      await page.clock.runFor(at - now);
+      now = at;
+      if (has) await expect(part(name), `${name} at ${at}`).toHaveClass(new RegExp(`\\b${has}\\b`));
+      if (hasNot) await expect(part(name), `${name} at ${at}`).not.toHaveClass(new RegExp(`\\b${hasNot}\\b`));
+    }
+    await expect(button).toBeHidden();
+    await page.clock.runFor(1);
+    await expect(button).toBeVisible();
+    await expect(part('seg-8')).toHaveClass(/is-dim/);
+  });
 
 test('the privacy tip lays its sheet over the whole window; on the posting page its text fills a line', async ({
   page,

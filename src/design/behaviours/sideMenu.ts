@@ -28,7 +28,7 @@ const entries = (items: Entry[]): VNode[] =>
   items.map((e) =>
     e.children.length
       ? h(SlideSubMenu, { title: e.label }, () => entries(e.children))
-      : h('a', { class: 'slide-menu-entry gz-menu-entry', href: e.href }, e.label),
+      : h('a', { class: 'slide-menu-entry d-menu-entry', href: e.href }, e.label),
   );
 
 export default function sideMenu(button: HTMLElement): void {

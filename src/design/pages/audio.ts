@@ -1,5 +1,5 @@
-import { img, section } from '../blocks.ts';
-import { a, h, pic, ROOT } from '../html.ts';
+import { headerLink, img, section } from '../blocks.ts';
+import { h, pic, ROOT } from '../html.ts';
 import { COURSES, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
 import { screen } from '../screen.ts';
 
@@ -14,7 +14,7 @@ const head = h(
   'header.page-header.page-header-two.au-header',
   null,
   h('h1.page-header-title', null, '音频学习'),
-  h('div.page-header-action', null, a(LEAVE, { class: 'page-header-text au-exit' }, '退出并保存')),
+  h('div.page-header-action', null, headerLink('退出并保存', LEAVE, { class: 'au-exit' })),
 );
 
 export const pages = [

@@ -1,4 +1,4 @@
-import { button, buttons, list, tabs, type Row } from '../blocks.ts';
+import { button, buttons, doneState, list, type Row, tabs } from '../blocks.ts';
 import { h } from '../html.ts';
 import { choices, KS } from '../parts/ks.ts';
 import { DEPARTMENTS, nth } from '../samples.ts';
@@ -97,13 +97,7 @@ const survey = screen(
 const done = screen(
   KS.surveyDone,
   { title: '提交成功', back: KS.surveys, white: true },
-  h(
-    'div.ks-done',
-    null,
-    h('span.ks-done-mark', { 'aria-hidden': 'true' }),
-    h('p.ks-done-title', null, '问卷已提交'),
-    h('p.ks-done-sub', null, '感谢您的参与！本次问卷获得 2 学分。'),
-  ),
+  doneState('问卷已提交', '感谢您的参与！本次问卷获得 2 学分。'),
   buttons(button('返回问卷列表', KS.surveys, 'ghost')),
 );
 

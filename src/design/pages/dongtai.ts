@@ -1,6 +1,6 @@
-import { button, drawerButton, drawerContent, guide, img, marks, section } from '../blocks.ts';
+import { button, drawerButton, drawerContent, guide, img, linkTabs, marks, section } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { backTop, linkTabs, posts, QZ, type Post } from '../parts/qz.ts';
+import { backTop, posts, QZ, type Post } from '../parts/qz.ts';
 import { COURSES, dayTime, EXAMS, nth, PARAGRAPHS, PEOPLE, QUESTIONS } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 

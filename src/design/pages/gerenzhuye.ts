@@ -1,11 +1,13 @@
 import {
   button,
   buttons,
-  card,
   caption,
+  card,
   cells,
+  figures,
   form,
   grid,
+  headerLink,
   img,
   list,
   marks,
@@ -16,7 +18,7 @@ import {
   tag,
 } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { figures, footprintPath, post, privacySheet, privacyTip, type Milestone } from '../parts/gz.ts';
+import { footprintPath, post, privacySheet, privacyTip, type Milestone } from '../parts/gz.ts';
 import { BRANCH, COURSES, DEPARTMENTS, EXAMS, day, dayTime, nth, PEOPLE, TOPICS } from '../samples.ts';
 import { screen } from '../screen.ts';
 
@@ -130,13 +132,18 @@ export const pages = [
     section(
       '学习足迹',
       G('wodezuji'),
-      a(
-        G('wodezuji'),
-        { class: 'gz-teaser' },
-        img('photo-1', 'gz-teaser-photo', ME.name),
-        h('span', null, h('b', null, '加入澜栖第 2400 天'), h('span', null, '已学完 128 门课程，获得 42 位粉丝')),
-        h('span.d-arrow', { 'aria-hidden': 'true' }),
-      ),
+      footprintPath({
+        photo: ME.photo,
+        name: ME.name,
+        milestones: MILESTONES,
+        footer: 'scene-60',
+        people: ['photo-7', 'photo-8', 'photo-9', 'photo-10', 'photo-11'],
+        button: a(
+          G('wodezuji'),
+          { class: 'd-button d-button-primary gz-fp-button', 'data-fp': 'button' },
+          '查看学习足迹',
+        ),
+      }),
     ),
     section('最新动态', G('dongtai'), post(1, G('dongtai-xiangqing'))),
   ),
@@ -232,7 +239,7 @@ export const pages = [
 
   screen(
     G('dongtai'),
-    { title: '我的动态', back: HOME, action: a(G('fabiao'), { class: 'page-header-text gz-header-link' }, '发表') },
+    { title: '我的动态', back: HOME, action: headerLink('发表', G('fabiao')) },
     [1, 2, 3, 4].map((n) => post(n, G('dongtai-xiangqing'))),
   ),
 
@@ -445,6 +452,9 @@ export const pages = [
           })),
         ),
       ],
+      1,
+      // The favourites open on their first tab, whichever the markup marks.
+      { 'data-first': 'true' },
     ),
   ),
 

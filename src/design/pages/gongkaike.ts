@@ -1,6 +1,6 @@
-import { button, buttons, caption, drawerButton, drawerContent, guide, list, section, tabs } from '../blocks.ts';
+import { button, buttons, caption, drawerButton, drawerContent, guide, lines, list, section, tabs } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { comments, hero, infoLines, XX } from '../parts/xx.ts';
+import { comments, hero, XX } from '../parts/xx.ts';
 import { COURSES, day, DEPARTMENTS, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 
@@ -56,7 +56,7 @@ const openOne = screen(
       h(
         'div',
         null,
-        infoLines([
+        lines([
           ['开课时间', `${day(3)} 19:30-20:30`],
           ['预约人数', '1,052 人'],
           ['课程学分', '1 学分'],

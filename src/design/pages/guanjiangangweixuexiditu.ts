@@ -1,6 +1,6 @@
-import { button, buttons, caption, list, section } from '../blocks.ts';
+import { button, buttons, caption, figures, list, section } from '../blocks.ts';
 import { h } from '../html.ts';
-import { courseRows, figures, hero, progressLine, steps, XX } from '../parts/xx.ts';
+import { courseRows, hero, progressLine, steps, XX } from '../parts/xx.ts';
 import { day, DEPARTMENTS, nth } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 
@@ -45,11 +45,14 @@ const keyMap = screen(
 const keyStage = screen(
   XX.keyStage,
   { title: '第二阶段：产品知识', back: XX.keyMap, footer: buttons(button('继续学习', XX.content)) },
-  figures([
-    ['必修课程', '5门'],
-    ['已完成', '3门'],
-    ['阶段截止', day(20).slice(5)],
-  ]),
+  figures(
+    [
+      ['必修课程', '5门'],
+      ['已完成', '3门'],
+      ['阶段截止', day(20).slice(5)],
+    ],
+    'band',
+  ),
   section('阶段课程', null, list(courseRows(5, XX.course, 2, true))),
   section(
     '阶段考试',

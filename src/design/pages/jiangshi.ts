@@ -1,4 +1,4 @@
-import { button, buttons, list, profile, searchBar, section, stars, tabs } from '../blocks.ts';
+import { button, buttons, chip, chips, list, profile, searchBar, section, stars, tabs } from '../blocks.ts';
 import { h } from '../html.ts';
 import { comments, courseRows, XX } from '../parts/xx.ts';
 import { BRANCH, dayTime, DEPARTMENTS, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
@@ -47,11 +47,7 @@ const teacher = screen(
     '讲师简介',
     null,
     h('p.xx-text.xx-pad', null, '从事合规与反洗钱工作十二年，主讲反洗钱、客户身份识别与合规文化等课程，擅长以案说法。'),
-    h(
-      'div.xx-chips.xx-pad',
-      null,
-      ['反洗钱', '合规管理', '案例教学'].map((c) => h('span', null, c)),
-    ),
+    chips(['反洗钱', '合规管理', '案例教学'].map((c) => chip(c))),
   ),
   section('主讲课程', null, list(courseRows(3, XX.course, 1))),
   section(

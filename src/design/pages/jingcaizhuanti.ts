@@ -1,8 +1,8 @@
-import { caption, list, section, tabs, toggle, toggleButton, type Row } from '../blocks.ts';
+import { caption, figures, list, type Row, section, tabs, toggle, toggleButton } from '../blocks.ts';
 import { h } from '../html.ts';
 import { COURSES, DEPARTMENTS, PARAGRAPHS, TOPICS, day, nth } from '../samples.ts';
 import { screen } from '../screen.ts';
-import { figures, hero, slider } from '../parts/zt.ts';
+import { hero, slider } from '../parts/zt.ts';
 
 // The featured topics: the list with its cover-flow carousel, one topic, its courses and past topics.
 const F = 'html/jingcaizhuanti/jingcaizhuanti';
@@ -49,11 +49,14 @@ const detail = screen(
   DETAIL,
   { title: '专题详情', back: F },
   hero('banner-40', TOPICS[0], `${DEPARTMENTS[4]} 主办 · ${day(30)} 至 ${day(0)}`),
-  figures([
-    ['课程', 8],
-    ['参与人数', 1260],
-    ['完成率', '64%'],
-  ]),
+  figures(
+    [
+      ['课程', 8],
+      ['参与人数', 1260],
+      ['完成率', '64%'],
+    ],
+    'brand',
+  ),
   h(
     'div.zt-intro',
     null,

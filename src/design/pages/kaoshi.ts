@@ -1,8 +1,9 @@
 import {
   button,
   buttons,
-  card,
   caption,
+  card,
+  doneState,
   doughnut,
   drawerButton,
   drawerContent,
@@ -10,17 +11,18 @@ import {
   form,
   grid,
   guide,
+  img,
+  linkTabs,
   list,
   overlay,
   overlayButton,
   ring,
+  type Row,
   section,
   sideMenu,
   tabbar,
   tag,
   toggle,
-  img,
-  type Row,
 } from '../blocks.ts';
 import { a, h, type Html } from '../html.ts';
 import {
@@ -28,7 +30,6 @@ import {
   examRows,
   facts,
   KS,
-  linkTabs,
   question,
   questionFooter,
   sampleAnswers,
@@ -173,13 +174,7 @@ const answerSheet = screen(
 const done = screen(
   KS.done,
   { title: '交卷成功', back: KS.home, white: true },
-  h(
-    'div.ks-done',
-    null,
-    h('span.ks-done-mark', { 'aria-hidden': 'true' }),
-    h('p.ks-done-title', null, '试卷已提交'),
-    h('p.ks-done-sub', null, `用时 38 分 16 秒 · 得分 ${score} 分`),
-  ),
+  doneState('试卷已提交', `用时 38 分 16 秒 · 得分 ${score} 分`),
   buttons(button('查看成绩', KS.scores), button('答卷报告', KS.report, 'ghost')),
 );
 

@@ -1,6 +1,6 @@
-import { caption, grid } from '../blocks.ts';
+import { caption, grid, linkTabs } from '../blocks.ts';
 import { h } from '../html.ts';
-import { KS, linkTabs, podium, rankList, type Ranked } from '../parts/ks.ts';
+import { KS, podium, rankList, type Ranked } from '../parts/ks.ts';
 import { BRANCH, COURSES, DEPARTMENTS, nth, PEOPLE } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 

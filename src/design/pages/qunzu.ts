@@ -5,7 +5,9 @@ import {
   cells,
   form,
   grid,
+  headerLink,
   img,
+  linkTabs,
   marks,
   profile,
   searchBar,
@@ -16,7 +18,7 @@ import {
   toggleButton,
 } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { groupList, linkTabs, person, pick, posts, QZ, type Group } from '../parts/qz.ts';
+import { groupList, person, pick, posts, QZ, type Group } from '../parts/qz.ts';
 import { dayTime, DEPARTMENTS, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 
@@ -59,7 +61,7 @@ const mine = screen(
   {
     title: '群组',
     back: QZ.home,
-    action: a(QZ.newGroup, { class: 'qz-header-link' }, '创建'),
+    action: headerLink('创建', QZ.newGroup),
   },
   groupTabs(0),
   searchBar('搜索群组', QZ.search),
@@ -246,7 +248,7 @@ const members = screen(
   {
     title: '群组成员',
     back: QZ.group,
-    action: a(QZ.addMembers, { class: 'qz-header-link' }, '添加'),
+    action: headerLink('添加', QZ.addMembers),
   },
   searchBar('搜索成员'),
   caption(`共 ${PEOPLE.length} 位成员`),

@@ -1,6 +1,6 @@
-import { button, buttons, caption, cells, form, img, searchBar, section, tabs, tag } from '../blocks.ts';
+import { button, buttons, caption, cells, form, img, lines, searchBar, section, tabs, tag } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { facts, QZ } from '../parts/qz.ts';
+import { QZ } from '../parts/qz.ts';
 import { COURSES, dayTime, DEPARTMENTS, nth, PEOPLE } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 
@@ -86,7 +86,7 @@ const detail = screen(
   section(
     '申请内容',
     null,
-    facts([
+    lines([
       ['申请类型', '课程报名'],
       ['课程名称', COURSES[1]],
       ['学习时间', '2027-01-05 至 2027-01-20'],

@@ -3,9 +3,11 @@ import {
   buttons,
   card,
   cells,
+  doneState,
   drawerButton,
   drawerContent,
   empty,
+  figures,
   form,
   grid,
   guide,
@@ -15,16 +17,16 @@ import {
   overlay,
   overlayButton,
   progress,
+  type Row,
   searchBar,
   section,
   tabbar,
-  type Row,
   type Tile,
 } from '../blocks.ts';
 import { a, h } from '../html.ts';
 import { COURSES, DEPARTMENTS, EXAMS, nth, PARAGRAPHS, PEOPLE, TOPICS, day } from '../samples.ts';
 import { screen } from '../screen.ts';
-import { figures, hero, logo, slider } from '../parts/zt.ts';
+import { hero, logo, slider } from '../parts/zt.ts';
 
 // The top-level pages: welcome, loading, the home and its variants, login, the task overlay, the fixed
 // navigation, the empty state and the end of learning.
@@ -162,11 +164,14 @@ const homeNew = screen(
       h('p.zt-welcome-sub', null, `${DEPARTMENTS[0]} · 已连续学习 12 天`),
     ),
   ),
-  figures([
-    ['本年学分', 18.5],
-    ['学习时长', '42h'],
-    ['全行排名', 36],
-  ]),
+  figures(
+    [
+      ['本年学分', 18.5],
+      ['学习时长', '42h'],
+      ['全行排名', 36],
+    ],
+    'brand',
+  ),
   grid(ENTRIES.slice(0, 4)),
   section('继续学习', 'html/xuexi/xuexi', list(courses(1, 3, true))),
   section(
@@ -293,18 +298,15 @@ const nothing = screen(
 const finished = screen(
   'html/xuexijieshu',
   { title: '学习结束', back: 'html/xuexi/xuexi' },
-  h(
-    'div.zt-finish',
-    null,
-    h('span.zt-finish-mark', { 'aria-hidden': 'true' }),
-    h('h2.zt-finish-title', null, '恭喜你完成本课程'),
-    h('p.zt-finish-sub', null, `《${COURSES[1]}》`),
+  doneState('恭喜你完成本课程', `《${COURSES[1]}》`),
+  figures(
+    [
+      ['获得学分', 2],
+      ['获得学时', '1.5h'],
+      ['本次用时', '46分钟'],
+    ],
+    'brand',
   ),
-  figures([
-    ['获得学分', 2],
-    ['获得学时', '1.5h'],
-    ['本次用时', '46分钟'],
-  ]),
   card(h('p.zt-finish-text', null, PARAGRAPHS[2])),
   buttons(button('参加课后考试', 'html/kaoshi/kaoshi'), button('返回首页', 'html/shouye', 'ghost')),
   section('继续学习', 'html/xuexi/xuexi', list(courses(8, 3))),

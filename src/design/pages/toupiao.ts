@@ -1,6 +1,6 @@
-import { button, buttons, caption, img, list, section, tag } from '../blocks.ts';
+import { button, buttons, caption, img, linkTabs, list, section, tag } from '../blocks.ts';
 import { h } from '../html.ts';
-import { choices, KS, linkTabs, voteBars } from '../parts/ks.ts';
+import { choices, KS, voteBars } from '../parts/ks.ts';
 import { DEPARTMENTS, nth, PEOPLE } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 

@@ -3,19 +3,22 @@ import {
   buttons,
   caption,
   cells,
+  chip,
+  chips,
   drawerButton,
   drawerContent,
   folds,
   form,
   guide,
   img,
+  linkTabs,
   ring,
   searchBar,
   section,
   tag,
 } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { addTile, byline, facts, linkTabs, questionList, replies, reply, WD, writeBar } from '../parts/wd.ts';
+import { addTile, byline, facts, questionList, replies, reply, WD, writeBar } from '../parts/wd.ts';
 import { DEPARTMENTS, nth, PEOPLE, QUESTIONS } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 
@@ -217,15 +220,7 @@ const ability = screen(
   { title: '选择所属能力', back: WD.ask },
   searchBar('搜索能力'),
   ABILITIES.map(([group, items], g) =>
-    section(
-      group,
-      null,
-      h(
-        'div.wd-chips',
-        null,
-        items.map((item, i) => a(WD.ask, { class: g === 0 && i === 0 ? 'wd-chip is-current' : 'wd-chip' }, item)),
-      ),
-    ),
+    section(group, null, chips(items.map((item, i) => chip(item, g === 0 && i === 0, WD.ask)))),
   ),
 );
 

@@ -1,6 +1,17 @@
-import { button, buttons, caption, cells, list, profile, section, tabbar, tabs } from '../blocks.ts';
-import { a, h } from '../html.ts';
-import { figures } from '../parts/gz.ts';
+import {
+  button,
+  buttons,
+  caption,
+  cells,
+  figures,
+  headerLink,
+  list,
+  profile,
+  section,
+  tabbar,
+  tabs,
+} from '../blocks.ts';
+import { h } from '../html.ts';
 import { BRANCH, COURSES, DEPARTMENTS, day, EXAMS, nth, PEOPLE } from '../samples.ts';
 import { screen } from '../screen.ts';
 
@@ -25,7 +36,7 @@ export const pages = [
     {
       title: '我的',
       back: false,
-      action: a('html/shezhi/shezhi', { class: 'page-header-text gz-header-link' }, '设置'),
+      action: headerLink('设置', 'html/shezhi/shezhi'),
       footer: tabbar(3),
     },
     profile({

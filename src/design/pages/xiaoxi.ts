@@ -1,4 +1,4 @@
-import { article, button, chat, img, tabs } from '../blocks.ts';
+import { article, button, chat, headerLink, img, tabs } from '../blocks.ts';
 import { a, h } from '../html.ts';
 import { dot, QZ } from '../parts/qz.ts';
 import { COURSES, day, dayTime, EXAMS, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
@@ -70,7 +70,7 @@ const talks = h(
 
 const list = screen(
   QZ.messages,
-  { title: '消息', back: QZ.mine, action: a(QZ.mail, { class: 'qz-header-link', 'aria-label': '站内信' }, '信箱') },
+  { title: '消息', back: QZ.mine, action: headerLink('信箱', QZ.mail, { 'aria-label': '站内信' }) },
   tabs(['通知', '私信'], [notices, talks], 0),
 );
 

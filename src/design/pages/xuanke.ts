@@ -2,7 +2,10 @@ import {
   button,
   buttons,
   caption,
+  figures,
   folds,
+  headerLink,
+  lines,
   list,
   searchBar,
   section,
@@ -12,7 +15,7 @@ import {
   toggleButton,
 } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { courseRows, figures, hero, infoLines, lessons, progressLine, tree, XX, type TreeNode } from '../parts/xx.ts';
+import { courseRows, hero, lessons, progressLine, tree, XX, type TreeNode } from '../parts/xx.ts';
 import { COURSES, day, DEPARTMENTS, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 
@@ -55,13 +58,16 @@ const roundCourses = (from: number) =>
 
 const centre = screen(
   XX.centre,
-  { title: '选课中心', back: XX.home, action: a(XX.chosen, { class: 'page-header-text xx-header-link' }, '已选') },
+  { title: '选课中心', back: XX.home, action: headerLink('已选', XX.chosen) },
   searchBar('搜索课程名称或讲师', XX.courseList),
-  figures([
-    ['本期可选', '12门'],
-    ['已选', '3门'],
-    ['剩余学分', '6.5'],
-  ]),
+  figures(
+    [
+      ['本期可选', '12门'],
+      ['已选', '3门'],
+      ['剩余学分', '6.5'],
+    ],
+    'band',
+  ),
   section(
     '选课批次',
     null,
@@ -137,7 +143,7 @@ const course = screen(
   section(
     '课程信息',
     null,
-    infoLines([
+    lines([
       ['课程编号', 'KC-2026-0142'],
       ['适用对象', '全行员工'],
       ['选课时间', `${day(40)} 至 ${day(5)}`],

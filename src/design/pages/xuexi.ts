@@ -3,21 +3,25 @@ import {
   button,
   buttons,
   caption,
+  chip,
+  chips,
   drawerButton,
   drawerContent,
+  figures,
   folds,
   grid,
   guide,
+  type GuideItem,
+  lines,
   list,
   searchBar,
   section,
   stars,
   tabbar,
   tabs,
-  type GuideItem,
 } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { comments, courseRows, figures, hero, infoLines, progressLine, XX, type Comment } from '../parts/xx.ts';
+import { comments, courseRows, hero, progressLine, XX, type Comment } from '../parts/xx.ts';
 import { BRANCH, COURSES, day, dayTime, DEPARTMENTS, nth, PARAGRAPHS, PEOPLE, TOPICS } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 
@@ -38,11 +42,14 @@ const home = screen(
   { title: '学习', back: false, action: drawerButton('xx-guide'), footer: tabbar(1) },
   guide('xx-guide', learningGuide, true),
   drawerContent(
-    figures([
-      ['本年学分', 36.5],
-      ['学习时长', '48h'],
-      ['完成课程', 17],
-    ]),
+    figures(
+      [
+        ['本年学分', 36.5],
+        ['学习时长', '48h'],
+        ['完成课程', 17],
+      ],
+      'band',
+    ),
     grid([
       { label: '我的班级', icon: '班', to: XX.classes, badge: 1 },
       { label: '面授课程', icon: '面', to: XX.faceToFace },
@@ -234,11 +241,7 @@ const courseComments = screen(
     ),
   },
   h('div.xx-score', null, h('b', null, '4.7'), h('div', null, stars(5), h('p', null, '共 128 条评价'))),
-  h(
-    'div.xx-chips',
-    null,
-    ['全部 128', '好评 116', '有图 12', '最新'].map((c, i) => h('span', { class: i === 0 ? 'is-current' : null }, c)),
-  ),
+  chips(['全部 128', '好评 116', '有图 12', '最新'].map((c, i) => chip(c, i === 0))),
   comments(sampleComments),
 );
 
@@ -267,7 +270,7 @@ const faceToFaceOne = screen(
   section(
     '课程信息',
     null,
-    infoLines([
+    lines([
       ['上课时间', `${day(20)} 09:00-11:30`],
       ['上课地点', `${BRANCH[0]} 3 楼培训室`],
       ['授课讲师', a(XX.teacher, null, PEOPLE[5])],

@@ -1,6 +1,6 @@
-import { button, buttons, caption, form, img, searchBar, tabs, tag } from '../blocks.ts';
+import { button, buttons, caption, chip, form, img, lines, linkTabs, searchBar, tabs, tag } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { dot, facts, linkTabs, pick, QZ } from '../parts/qz.ts';
+import { dot, pick, QZ } from '../parts/qz.ts';
 import { dayTime, DEPARTMENTS, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 
@@ -81,7 +81,7 @@ const letter = (o: { from: number; to: string; subject: string; time: string; at
     'div.qz-mail',
     null,
     h('h2.qz-mail-subject', null, o.subject),
-    facts([
+    lines([
       ['发件人', h('span.qz-mail-who', null, img(`photo-${(o.from % 12) + 1}`, 'qz-photo-s', ''), nth(PEOPLE, o.from))],
       ['收件人', o.to],
       ['时间', o.time],
@@ -139,7 +139,7 @@ const compose = screen(
     h(
       'span.qz-to-people',
       null,
-      [5, 6].map((n) => h('span.qz-chip', null, nth(PEOPLE, n))),
+      [5, 6].map((n) => chip(nth(PEOPLE, n), true)),
     ),
     a(QZ.recipients, { class: 'qz-to-add', 'aria-label': '选择收件人' }, '+'),
   ),

@@ -1,5 +1,5 @@
-import { caption, list, section } from '../blocks.ts';
-import { courseRows, figures, infoLines, progressLine, steps, XX } from '../parts/xx.ts';
+import { caption, figures, lines, list, section } from '../blocks.ts';
+import { courseRows, progressLine, steps, XX } from '../parts/xx.ts';
 import { screen, type DesignPage } from '../screen.ts';
 
 // The grade development map: the ladder of grades with the learner's own, and what one grade asks.
@@ -7,11 +7,14 @@ import { screen, type DesignPage } from '../screen.ts';
 const grades = screen(
   XX.grades,
   { title: '职级发展地图', back: XX.home },
-  figures([
-    ['当前职级', 'P4'],
-    ['本年学分', 36.5],
-    ['晋级还需', '13.5分'],
-  ]),
+  figures(
+    [
+      ['当前职级', 'P4'],
+      ['本年学分', 36.5],
+      ['晋级还需', '13.5分'],
+    ],
+    'band',
+  ),
   caption('序列：专业序列 · 零售金融'),
   steps(
     [
@@ -37,7 +40,7 @@ const grade = screen(
   section(
     '晋级条件',
     null,
-    infoLines([
+    lines([
       ['学分要求', '50 学分（已获 36.5）'],
       ['必修课程', '6 门（已完成 4 门）'],
       ['认证考试', '管理能力认证（未参加）'],

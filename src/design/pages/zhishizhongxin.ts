@@ -2,17 +2,18 @@ import {
   button,
   buttons,
   caption,
+  doneState,
   form,
   grid,
   img,
   list,
   overlay,
   overlayButton,
+  type Row,
   searchBar,
   section,
   tabs,
   tag,
-  type Row,
 } from '../blocks.ts';
 import { a, h, type Html } from '../html.ts';
 import { addTile, byline, facts, fileIcon, WD } from '../parts/wd.ts';
@@ -294,13 +295,8 @@ const documentDetail = screen(
   related('文档'),
 );
 
-const done = (kind: Kind) =>
-  overlay(
-    'wd-done',
-    h('p.wd-done-mark', { 'aria-hidden': 'true' }),
-    h('p.wd-done-title', null, '提交成功'),
-    h('p.wd-done-text', null, `你分享的${kind}将在审核通过后发布到知识中心`),
-  );
+const submitted = (kind: Kind) =>
+  overlay('wd-done', doneState('提交成功', `你分享的${kind}将在审核通过后发布到知识中心`));
 
 const shareForm = (address: string, kind: Kind, upload: Html, fileHint: string) =>
   screen(
@@ -316,7 +312,7 @@ const shareForm = (address: string, kind: Kind, upload: Html, fileHint: string) 
       { label: '允许下载', kind: 'switch', on: true },
     ]),
     caption('分享的内容须为本人整理或已获授权，不得包含客户信息等敏感内容。'),
-    done(kind),
+    submitted(kind),
   );
 
 const shareVideo = shareForm(WD.shareVideo, '视频', addTile('选择视频'), '支持 MP4 格式，不超过 500 MB');

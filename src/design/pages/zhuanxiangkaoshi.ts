@@ -1,6 +1,6 @@
-import { button, buttons, caption, form, list, section, tag } from '../blocks.ts';
+import { button, buttons, caption, form, linkTabs, list, section, tag } from '../blocks.ts';
 import { h } from '../html.ts';
-import { facts, KS, linkTabs, rankList, scoreHead } from '../parts/ks.ts';
+import { facts, KS, rankList, scoreHead } from '../parts/ks.ts';
 import { BRANCH, DEPARTMENTS, nth, PEOPLE } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 

@@ -71,17 +71,6 @@ export const choiceSheet = (id: string, title: string, choices: readonly string[
     ),
   );
 
-/** A strip of figures under a head: [label, figure, page]. */
-export const figures = (items: readonly [label: string, value: string | number, to?: string][]): Html =>
-  h(
-    'ul.gz-figures',
-    null,
-    items.map(([label, value, to]) => {
-      const inner = [h('b', null, value), h('span', null, label)];
-      return h('li', null, to ? a(to, null, inner) : h('div', null, inner));
-    }),
-  );
-
 /** One post of the personal feed: its writer, text, pictures and the like, favourite and share marks. */
 export function post(n: number, to: string | null = null): Html {
   const who = nth(PEOPLE, n);

@@ -43,14 +43,6 @@ export const KS = {
   ranksKnowledge: 'html/paihangbang/paihangbang-zhishi',
 } as const;
 
-/** A strip of tabs where each tab is a page of its own (plain links). */
-export const linkTabs = (items: readonly [label: string, to: string][], current: number): Html =>
-  h(
-    'nav.d-tab-strip.ks-linktabs',
-    null,
-    items.map(([label, to], i) => a(to, { class: i === current ? 'd-tab is-current' : 'd-tab' }, label)),
-  );
-
 /** The green band of a result: the big figure, its unit and a line under it. */
 export const scoreHead = (
   figure: string | number,

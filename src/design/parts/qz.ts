@@ -41,14 +41,6 @@ export const QZ = {
   personal: 'html/personal/personal',
 } as const;
 
-/** A strip of tabs where each tab is a page of its own (plain links). */
-export const linkTabs = (items: readonly [label: string, to: string][], current: number): Html =>
-  h(
-    'nav.d-tab-strip.qz-linktabs',
-    null,
-    items.map(([label, to], i) => a(to, { class: i === current ? 'd-tab is-current' : 'd-tab' }, label)),
-  );
-
 /** The round button of the feeds that brings the page back to its top. */
 export const backTop = (): Html =>
   h('button.qz-top', { type: 'button', 'data-js': 'backTop', 'aria-label': '回到顶部', hidden: true }, '顶部');
@@ -177,11 +169,3 @@ export const pick = (n: number, sub: string, checked = false): Html =>
 
 /** A dot that marks something unread, with or without a count. */
 export const dot = (count?: number): Html => h('span.qz-dot', null, count ?? '');
-
-/** A titled white block without the section's coloured bar: a mail's head, an approval's facts. */
-export const facts = (items: readonly [label: string, value: Child][]): Html =>
-  h(
-    'dl.qz-facts',
-    null,
-    items.map(([label, value]) => h('div', null, h('dt', null, label), h('dd', null, value))),
-  );

@@ -31,14 +31,6 @@ export const WD = {
   home: 'html/shouye',
 } as const;
 
-/** A strip of tabs where each tab is a page of its own (plain links). */
-export const linkTabs = (items: readonly [label: string, to: string][], current: number): Html =>
-  h(
-    'nav.d-tab-strip.wd-linktabs',
-    null,
-    items.map(([label, to], i) => a(to, { class: i === current ? 'd-tab is-current' : 'd-tab' }, label)),
-  );
-
 /** A person's line: photo, name, a grey line and something on the right. */
 export const byline = (n: number, sub: Child, right: Child = null): Html =>
   h(

@@ -55,14 +55,6 @@ export function courseRows(n: number, to: string, from = 0, withProgress = false
   });
 }
 
-/** Label-value lines on white. */
-export const infoLines = (items: readonly [string, Child][]): Html =>
-  h(
-    'dl.xx-info',
-    null,
-    items.map(([label, value]) => h('div', null, h('dt', null, label), h('dd', null, value))),
-  );
-
 /** The head of a course, class or room: a wide picture (none under a player), its title, a line and marks. */
 export const hero = (picture: string | null, title: string, line: string, marks: readonly string[] = []): Html =>
   h(
@@ -80,14 +72,6 @@ export const hero = (picture: string | null, title: string, line: string, marks:
       ),
       h('p.xx-hero-line', null, line),
     ),
-  );
-
-/** A band of figures: credits, hours, courses. */
-export const figures = (items: readonly [label: string, value: string | number][]): Html =>
-  h(
-    'ul.xx-figures',
-    null,
-    items.map(([label, value]) => h('li', null, h('b', null, value), h('span', null, label))),
   );
 
 export interface TreeNode {

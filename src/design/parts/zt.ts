@@ -78,14 +78,6 @@ export function emojiEditor(): Html {
   );
 }
 
-/** A strip of figures: a number over its label, on white. */
-export const figures = (items: readonly [label: string, value: string | number][]): Html =>
-  h(
-    'ul.zt-figures',
-    null,
-    items.map(([label, value]) => h('li', null, h('b', null, value), h('span', null, label))),
-  );
-
 /** A picture band with a title and a line over it; `extra` stands above the title. */
 export const hero = (picture: string, title: string, line: string, ...extra: Child[]): Html =>
   h(
