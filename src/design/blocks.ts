@@ -27,7 +27,7 @@ const linkOrSpan = (to: string | undefined, cls: string, attrs: Attrs | null, ..
   to ? a(to, { class: cls, ...attrs }, ...children) : h(`div.${cls}`, attrs, ...children);
 
 export const img = (name: string, cls: string, alt = ''): Html =>
-  h(`img.${cls}`, { src: pic(name), alt, loading: 'lazy' });
+  h(`img.${cls}`, { src: pic(name), alt, loading: 'lazy', decoding: 'async' });
 
 export const tag = (text: string, tone: 'brand' | 'accent' | 'danger' | 'info' = 'brand'): Html =>
   h(`span.d-tag.d-tag-${tone}`, null, text);
