@@ -93,7 +93,7 @@ const home = screen(
     })),
   ),
   section('要闻', MORE, list(news(0, 4))),
-  section('评分榜', RATING, h('ul.zt-ratings', null, HEADLINES.slice(0, 3).map(ratingRow))),
+  section('评分榜', RATING, h('ul.d-list.zt-ratings', null, HEADLINES.slice(0, 3).map(ratingRow))),
   section(
     '最新留言',
     MESSAGES,
@@ -115,7 +115,7 @@ const rating = screen(
   RATING,
   { title: '评分榜', back: Z },
   caption(`按读者评分排列 · 更新于 ${day(0)}`),
-  h('ul.zt-ratings', null, HEADLINES.map(ratingRow)),
+  h('ul.d-list.zt-ratings', null, HEADLINES.map(ratingRow)),
 );
 
 const content = screen(

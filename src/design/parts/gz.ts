@@ -63,7 +63,7 @@ export const choiceSheet = (id: string, title: string, choices: readonly string[
       null,
       h('p.gz-pick-title', null, title),
       h(
-        'ul.gz-pick-list',
+        'ul.d-list.gz-pick-list',
         { role: 'radiogroup' },
         choices.map((c) => h('li', null, h('button.gz-pick-choice', { type: 'button', role: 'radio' }, c))),
       ),

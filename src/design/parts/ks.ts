@@ -291,7 +291,7 @@ export interface Ranked {
 /** A ranking: the place (the first three with medals), a photo or cover, the name and the figure. */
 export const rankList = (rows: readonly Ranked[], first = 1): Html =>
   h(
-    'ol.ks-ranks',
+    'ol.d-list.ks-ranks',
     null,
     rows.map((r, i) => {
       const place = first + i;
