@@ -567,3 +567,7 @@ export const doneState = (title: string, line: Child = null): Html =>
     h('p.d-done-title', null, title),
     line ? h('p.d-done-line', null, line) : null,
   );
+
+/** A dashed tile to choose files with: a drawn plus over its label. */
+export const addTile = (label: string): Html =>
+  h('button.d-add', { type: 'button' }, h('span.d-add-plus', { 'aria-hidden': 'true' }), label);

@@ -1,25 +1,11 @@
+import { scrollToTop, tween } from '../../frame/scrollTop.ts';
+
 // Back to top on the feeds: the button fades in over 400 ms once the page is scrolled more than 200 px and
 // fades out again below that; a tap brings the page back to its top in 200 ms. Frames of the window's own
 // clock drive both, so a hidden tab pauses them with the page.
 const SHOW_PAST = 200;
 const FADE_MS = 400;
 const SCROLL_MS = 200;
-
-const ease = (t: number) => 1 - (1 - t) * (1 - t);
-
-/** Runs `step` with the share of `ms` gone (0…1) on each frame; the returned function stops it. */
-function tween(ms: number, step: (t: number) => void, done?: () => void): () => void {
-  const start = performance.now();
-  let frame = 0;
-  const tick = (now: number) => {
-    const t = ms > 0 ? Math.min(1, Math.max(0, (now - start) / ms)) : 1;
-    step(t);
-    if (t < 1) frame = requestAnimationFrame(tick);
-    else done?.();
-  };
-  frame = requestAnimationFrame(tick);
-  return () => cancelAnimationFrame(frame);
-}
 
 export default function backTop(button: HTMLElement): void {
   const win = button.ownerDocument.defaultView!;
@@ -40,6 +26,7 @@ export default function backTop(button: HTMLElement): void {
     // A fade already under way carries on from where it stands, in its share of the time.
     const ms = FADE_MS * Math.abs(to - from);
     stopFade = tween(
+      win,
       ms,
       (t) => {
         opacity = from + (to - from) * t;
@@ -65,8 +52,7 @@ export default function backTop(button: HTMLElement): void {
   button.addEventListener('click', (event) => {
     event.preventDefault();
     stopScroll();
-    const from = win.scrollY;
     // The window tells of its scrolling only at its next frame: the fade out starts with the top reached.
-    stopScroll = tween(SCROLL_MS, (t) => win.scrollTo(0, from * (1 - ease(t))), onScroll);
+    stopScroll = scrollToTop(win, SCROLL_MS, onScroll);
   });
 }

@@ -1,4 +1,5 @@
 import {
+  addTile,
   button,
   buttons,
   caption,
@@ -267,7 +268,7 @@ export const pages = [
       null,
       img('scene-21', 'gz-add-picture'),
       img('scene-22', 'gz-add-picture'),
-      h('span.gz-add-tile', { 'aria-label': '添加图片' }, '+'),
+      addTile('添加图片'),
     ),
     h('div.gz-visibility', null, h('span', null, '谁可以看'), h('b', null, '仅自己可见'), privacyTip('gz-post-sheet')),
     privacySheet('gz-post-sheet', '隐私说明', '仅自己可见的动态不会出现在同事的动态中', true),

@@ -32,6 +32,7 @@ import {
   KS,
   question,
   questionFooter,
+  questionHead,
   sampleAnswers,
   sampleExams,
   SAMPLE_QUESTIONS,
@@ -443,13 +444,7 @@ const matching = screen(
   h(
     'section.ks-question',
     null,
-    h(
-      'p.ks-question-head',
-      null,
-      h('span.ks-question-no', null, 8),
-      h('span.ks-question-type', null, '配对题'),
-      overlayButton('ks-match-help', '答题说明', 'plain'),
-    ),
+    questionHead(8, '配对题', overlayButton('ks-match-help', '答题说明', 'plain')),
     h('p.ks-question-stem', null, '请为下列条款找出它们的出处，每个出处只能使用一次。'),
     sourcePicker(
       sources.map((s, i) => `${'ABCD'[i]}. ${s}`),
@@ -493,7 +488,7 @@ const matchingPictures = screen(
   h(
     'section.ks-question',
     null,
-    h('p.ks-question-head', null, h('span.ks-question-no', null, 9), h('span.ks-question-type', null, '图片配对题')),
+    questionHead(9, '图片配对题'),
     h('p.ks-question-stem', null, '请为每张图片选择对应的服务渠道。'),
     h(
       'ol.ks-match-pictures',
@@ -518,7 +513,7 @@ const fillIn = screen(
   h(
     'section.ks-question',
     null,
-    h('p.ks-question-head', null, h('span.ks-question-no', null, 4), h('span.ks-question-type', null, '填空题')),
+    questionHead(4, '填空题'),
     h(
       'p.ks-question-stem.ks-blanks',
       null,
@@ -539,7 +534,7 @@ const shortAnswer = screen(
   h(
     'section.ks-question',
     null,
-    h('p.ks-question-head', null, h('span.ks-question-no', null, 5), h('span.ks-question-type', null, '简答题')),
+    questionHead(5, '简答题'),
     h('p.ks-question-stem', null, '请简述柜面业务发生差错后的处理流程及注意事项。'),
     form([{ label: '我的回答', kind: 'textarea', placeholder: '请输入您的答案（不少于 50 字）' }], {
       class: 'ks-answer-form',

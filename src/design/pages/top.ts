@@ -238,10 +238,10 @@ const loginPopup = screen(
   h('div.zt-banner', null, img('banner-6', 'zt-banner-picture')),
   grid(ENTRIES),
   h(
-    'div.zt-popup',
+    'div.d-overlay',
     { role: 'dialog', 'aria-label': '登录' },
     h(
-      'div.zt-popup-box',
+      'div.d-overlay-box.zt-popup-box',
       null,
       a('html/shouye', { class: 'zt-popup-close', 'aria-label': '关闭' }),
       h('h2.zt-popup-title', null, '请先登录'),

@@ -1,4 +1,5 @@
 import {
+  addTile,
   button,
   buttons,
   caption,
@@ -18,7 +19,7 @@ import {
   tag,
 } from '../blocks.ts';
 import { a, h } from '../html.ts';
-import { addTile, byline, facts, questionList, replies, reply, WD, writeBar } from '../parts/wd.ts';
+import { byline, facts, questionList, replies, reply, WD, writeBar } from '../parts/wd.ts';
 import { DEPARTMENTS, nth, PEOPLE, QUESTIONS } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 

@@ -1,4 +1,5 @@
 import {
+  addTile,
   button,
   buttons,
   caption,
@@ -16,7 +17,7 @@ import {
   tag,
 } from '../blocks.ts';
 import { a, h, type Html } from '../html.ts';
-import { addTile, byline, facts, fileIcon, WD } from '../parts/wd.ts';
+import { byline, facts, fileIcon, WD } from '../parts/wd.ts';
 import { day, DEPARTMENTS, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
 import { screen, type DesignPage } from '../screen.ts';
 

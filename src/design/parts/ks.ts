@@ -165,6 +165,10 @@ export const sampleAnswers = (count: number): (Question & { mine: string })[] =>
     return { ...q, mine };
   });
 
+/** A question's number and type, and what stands beside them. */
+export const questionHead = (n: number, type: string, ...beside: Child[]): Html =>
+  h('p.ks-question-head', null, h('span.ks-question-no', null, n), h('span.ks-question-type', null, type), ...beside);
+
 /** One question: its number and type, the stem, the options and, once answered, the marks and analysis. */
 export function question(n: number, q: Question, shown: 'answering' | 'result' = 'answering'): Html {
   const result = shown === 'result';
@@ -172,7 +176,7 @@ export function question(n: number, q: Question, shown: 'answering' | 'result' =
   return h(
     'section.ks-question',
     { id: `ks-q-${n}` },
-    h('p.ks-question-head', null, h('span.ks-question-no', null, n), h('span.ks-question-type', null, q.type)),
+    questionHead(n, q.type),
     h('p.ks-question-stem', null, q.stem),
     h(
       'ul.ks-options',
@@ -241,7 +245,7 @@ export const sourcePicker = (items: readonly string[], choose = false, label = '
       'button.ks-source-box',
       { type: 'button', 'aria-expanded': 'false' },
       h('span', null, label),
-      h('span.ks-source-arrow', { 'aria-hidden': 'true' }),
+      h('span.d-toggle-arrow.ks-source-arrow', { 'aria-hidden': 'true' }),
     ),
     h(
       'ul.ks-source-list',

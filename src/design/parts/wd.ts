@@ -114,7 +114,3 @@ export const writeBar = (hint: string, label = '发送'): Html =>
 /** A file's kind drawn as a coloured square with its letters. */
 export const fileIcon = (kind: 'PDF' | 'DOC' | 'XLS' | 'PPT' | 'MP4' | 'JPG'): Html =>
   h(`span.wd-file.wd-file-${kind.toLowerCase()}`, { 'aria-hidden': 'true' }, kind);
-
-/** A dashed tile to choose files with. */
-export const addTile = (label: string): Html =>
-  h('button.wd-add', { type: 'button' }, h('span.wd-add-plus', { 'aria-hidden': 'true' }), label);
