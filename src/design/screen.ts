@@ -19,6 +19,8 @@ export interface ScreenOptions {
   back?: string | false;
   /** Controls on the right of the header. */
   action?: Html;
+  /** An action wider than one control ("退出并保存"): both side columns take two, the title stays centred. */
+  wideAction?: boolean;
   /** No header at all (welcome, loading and other full-screen pages). */
   bare?: boolean;
   /** A bar fixed to the bottom (tab bar, a button row). */
@@ -28,10 +30,10 @@ export interface ScreenOptions {
 }
 
 /** The green header: the back arrow (a plain link), the title and an optional action. */
-export function header(title: string, back: string | false = false, action?: Html): Html {
+export function header(title: string, back: string | false = false, action?: Html, wide = false): Html {
   return h(
     'header.page-header',
-    null,
+    { class: wide ? 'page-header-two' : null },
     back ? a(back, { class: 'page-header-back', 'aria-label': '返回' }, h('span.page-header-chevron', null)) : null,
     h('h1.page-header-title', null, title),
     h('div.page-header-action', null, action ?? null),
@@ -44,7 +46,7 @@ export function screen(address: string, o: ScreenOptions, ...body: Child[]): Des
     title: o.title,
     bodyClass: [o.white ? 'd-white' : '', o.footer ? 'd-has-footer' : ''].filter(Boolean).join(' ') || undefined,
     body: frag(
-      o.bare ? null : header(o.title, o.back ?? false, o.action),
+      o.bare ? null : header(o.title, o.back ?? false, o.action, o.wideAction),
       h('main.d-main', null, ...body),
       o.footer ? h('footer.d-footer', null, o.footer) : null,
     ),

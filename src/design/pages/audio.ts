@@ -9,19 +9,10 @@ import { screen } from '../screen.ts';
 const COURSE = nth(COURSES, 6);
 const LEAVE = 'html/xuexi/xuexi';
 
-// The header of a course being heard: the wide "退出并保存" needs the two-column header.
-const head = h(
-  'header.page-header.page-header-two.au-header',
-  null,
-  h('h1.page-header-title', null, '音频学习'),
-  h('div.page-header-action', null, headerLink('退出并保存', LEAVE, { class: 'au-exit' })),
-);
-
 export const pages = [
   screen(
     'kx/audio',
-    { title: '音频学习', bare: true },
-    head,
+    { title: '音频学习', action: headerLink('退出并保存', LEAVE), wideAction: true },
     h(
       'div.au-stage',
       null,
