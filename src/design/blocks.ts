@@ -571,3 +571,7 @@ export const doneState = (title: string, line: Child = null): Html =>
 /** A dashed tile to choose files with: a drawn plus over its label. */
 export const addTile = (label: string): Html =>
   h('button.d-add', { type: 'button' }, h('span.d-add-plus', { 'aria-hidden': 'true' }), label);
+
+/** The play mark over a video's or a lesson's picture; `small` on a list's cover. */
+export const playMark = (small = false, cls = ''): Html =>
+  h('span.d-play', { class: [small ? 'd-play-s' : '', cls].filter(Boolean).join(' ') || null, 'aria-hidden': 'true' });

@@ -1,4 +1,4 @@
-import { headerLink, img, section } from '../blocks.ts';
+import { headerLink, img, playMark, section } from '../blocks.ts';
 import { h, pic, ROOT } from '../html.ts';
 import { COURSES, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
 import { screen } from '../screen.ts';
@@ -13,12 +13,7 @@ export const pages = [
   screen(
     'kx/audio',
     { title: '音频学习', action: headerLink('退出并保存', LEAVE), wideAction: true },
-    h(
-      'div.au-stage',
-      null,
-      img('scene-21', 'au-stage-picture', COURSE),
-      h('span.au-play-mark', { 'aria-hidden': 'true' }),
-    ),
+    h('div.au-stage', null, img('scene-21', 'au-stage-picture', COURSE), playMark(false, 'au-play-mark')),
     h(
       'div.au-intro',
       null,

@@ -1,4 +1,16 @@
-import { button, buttons, caption, drawerButton, drawerContent, guide, lines, list, section, tabs } from '../blocks.ts';
+import {
+  button,
+  buttons,
+  caption,
+  drawerButton,
+  drawerContent,
+  guide,
+  lines,
+  list,
+  playMark,
+  section,
+  tabs,
+} from '../blocks.ts';
 import { a, h } from '../html.ts';
 import { comments, hero, XX } from '../parts/xx.ts';
 import { COURSES, day, DEPARTMENTS, nth, PARAGRAPHS, PEOPLE } from '../samples.ts';
@@ -43,12 +55,7 @@ const openOne = screen(
     back: XX.open,
     footer: buttons(button('分享', null, 'plain'), button('立即预约', null)),
   },
-  h(
-    'div.xx-player',
-    null,
-    h('span.xx-play', { 'aria-hidden': 'true' }),
-    h('span.xx-player-title', null, '直播将于 19:30 开始'),
-  ),
+  h('div.xx-player', null, playMark(), h('span.xx-player-title', null, '直播将于 19:30 开始')),
   hero(null, `公开课：${COURSES[1]}`, `主讲：${PEOPLE[5]} · ${DEPARTMENTS[1]}`, ['即将开始']),
   tabs(
     ['简介', '讲师', '讨论'],

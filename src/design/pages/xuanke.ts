@@ -1,4 +1,5 @@
 import {
+  playMark,
   button,
   buttons,
   caption,
@@ -168,12 +169,7 @@ const course = screen(
 const content = screen(
   XX.content,
   { title: COURSES[1], back: XX.course },
-  h(
-    'div.xx-player',
-    null,
-    h('span.xx-play', { 'aria-hidden': 'true' }),
-    h('span.xx-player-title', null, '2.2 受益所有人识别'),
-  ),
+  h('div.xx-player', null, playMark(), h('span.xx-player-title', null, '2.2 受益所有人识别')),
   progressLine('课程进度', 58),
   tabs(
     ['目录', '简介', '评论'],

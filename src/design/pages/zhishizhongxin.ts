@@ -1,4 +1,5 @@
 import {
+  playMark,
   addTile,
   button,
   buttons,
@@ -73,12 +74,7 @@ const videoCard = (n: number) =>
   a(
     WD.video,
     { class: 'wd-vcard' },
-    h(
-      'span.wd-vcard-cover',
-      null,
-      img(`cover-${200 + n}`, 'wd-vcard-picture'),
-      h('span.wd-play', { 'aria-hidden': 'true' }),
-    ),
+    h('span.wd-vcard-cover', null, img(`cover-${200 + n}`, 'wd-vcard-picture'), playMark(true)),
     h(
       'span.wd-vcard-title',
       null,
@@ -221,7 +217,7 @@ const video = screen(
     'div.wd-player',
     null,
     img('cover-200', 'wd-player-picture', SHARES[0]!.title),
-    h('span.wd-play.wd-play-l', { 'aria-hidden': 'true' }),
+    playMark(),
     h('span.wd-player-time', null, '03:12'),
   ),
   h(

@@ -1,4 +1,17 @@
-import { article, button, buttons, caption, grid, img, list, section, stars, tabs, type Row } from '../blocks.ts';
+import {
+  article,
+  button,
+  buttons,
+  caption,
+  grid,
+  img,
+  list,
+  playMark,
+  section,
+  stars,
+  tabs,
+  type Row,
+} from '../blocks.ts';
 import { a, h } from '../html.ts';
 import { BRANCH, DEPARTMENTS, PARAGRAPHS, PEOPLE, TOPICS, day, dayTime, nth } from '../samples.ts';
 import { screen } from '../screen.ts';
@@ -162,7 +175,7 @@ const video = screen(
     'div.zt-video',
     null,
     img('cover-90', 'zt-video-cover', HEADLINES[3]),
-    h('span.zt-video-play', { 'aria-hidden': 'true' }),
+    playMark(),
     h('span.zt-video-time', null, '08:26'),
   ),
   h('div.zt-video-info', null, h('h2', null, HEADLINES[3]), h('p', null, `${DEPARTMENTS[4]} · ${day(4)} · 876 次播放`)),
