@@ -26,13 +26,16 @@ test('the list orders by views, date and likes; a catalogue chosen on one order 
   await page.locator('.oc-node', { hasText: '职场技能' }).click();
   await expect(panes.nth(1).locator('.oc-row')).toHaveCount(2);
   await tabs.nth(0).click();
-  expect(lists(await server.requests('/app/course/openJson'))).toEqual([
-    ['ies_access_count', ''],
-    ['itm_publish_timestamp', ''],
-    ['itm_publish_timestamp', expect.stringMatching(/^\d+$/)],
-    // Back on the first order, it asks again with the chosen catalogue.
-    ['ies_access_count', expect.stringMatching(/^\d+$/)],
-  ]);
+  // The tap's request goes out after the click has returned.
+  await expect
+    .poll(async () => lists(await server.requests('/app/course/openJson')))
+    .toEqual([
+      ['ies_access_count', ''],
+      ['itm_publish_timestamp', ''],
+      ['itm_publish_timestamp', expect.stringMatching(/^\d+$/)],
+      // Back on the first order, it asks again with the chosen catalogue.
+      ['ies_access_count', expect.stringMatching(/^\d+$/)],
+    ]);
   await expect(panes.nth(0).locator('.oc-row')).toHaveCount(2);
 });
 
